@@ -1,0 +1,49 @@
+// Expo app settings. Build settings come from EXPO_PUBLIC_* variables at build time;
+// without the Firebase ones the app runs on its embedded backend.
+import type { ExpoConfig } from 'expo/config';
+
+const env = process.env;
+
+function firebaseOptions() {
+  const apiKey = env.EXPO_PUBLIC_FIREBASE_API_KEY;
+  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+  const appId = env.EXPO_PUBLIC_FIREBASE_APP_ID;
+  if (!apiKey || !projectId || !appId) return null;
+  return {
+    apiKey,
+    projectId,
+    appId,
+    authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
+    storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || undefined,
+    messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || undefined,
+  };
+}
+
+const config: ExpoConfig = {
+  name: 'Brellum',
+  slug: 'brellum',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon/launcher_icon.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#0D0D0D',
+  splash: { backgroundColor: '#0D0D0D', resizeMode: 'contain' },
+  android: {
+    package: 'com.brellum.app',
+    adaptiveIcon: { foregroundImage: './assets/icon/launcher_icon.png', backgroundColor: '#0D0D0D' },
+    userInterfaceStyle: 'dark',
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon/app_icon_topbar_tight.png', name: 'Brellum', lang: 'en-US' },
+  plugins: [],
+  extra: {
+    firebase: firebaseOptions(),
+    firestoreEmulatorHost: env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || null,
+    authEmulatorUrl: env.EXPO_PUBLIC_AUTH_EMULATOR_URL || null,
+    privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || 'https://brellum.com/privacy-policy',
+    makerWebsiteUrl: env.EXPO_PUBLIC_MAKER_WEBSITE_URL || 'https://brellum.com',
+    makerWebsiteHost: env.EXPO_PUBLIC_MAKER_WEBSITE_HOST || 'brellum.com',
+    mapSearchUrl: env.EXPO_PUBLIC_MAP_SEARCH_URL || 'https://www.google.com/maps/search/?api=1&query=',
+  },
+};
+
+export default config;

@@ -1,0 +1,5 @@
+// Shared set-up of the unit and screen tests.
+// AsyncStorage's own in-memory mock stands in for the device store.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,41 @@
+// Route names and their params. Params stay serialisable: records are plain values.
+
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+
+import type { FacultyItem } from './models/faculty_item';
+import type { ProgramSession } from './models/program_session';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  ForgotPassword: undefined;
+  AppHome: undefined;
+  Home: undefined;
+  More: undefined;
+  Notifications: undefined;
+  Program: undefined;
+  SessionDetail: { session: ProgramSession; eventId: string };
+  Faculty: undefined;
+  FacultyDetail: { faculty: FacultyItem; eventId: string };
+  Saved: undefined;
+  Profile: undefined;
+  Venue: undefined;
+  Sponsors: undefined;
+  AboutConference: undefined;
+  Chennai: undefined;
+  Organizers: undefined;
+  Tours: undefined;
+  Documents: undefined;
+  Feedback: undefined;
+  ContactUs: undefined;
+  Faq: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}

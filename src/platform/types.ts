@@ -1,0 +1,141 @@
+// The facilities the app calls on. Screens and services only ever see these interfaces;
+// the Firebase/device implementations and the embedded backend both provide them.
+
+import type { BuildConfig } from '../config';
+
+/** A string-keyed document body as stored in the cloud database. */
+export type DocData = Record<string, unknown>;
+
+/** An error of the cloud database or the authentication service, with its bare code
+ *  ("not-found", "permission-denied", "wrong-password", ...). */
+export class ServiceError extends Error {
+  readonly code: string;
+  readonly service: 'firestore' | 'auth';
+  constructor(service: 'firestore' | 'auth', code: string, message: string) {
+    super(message);
+    this.code = code;
+    this.service = service;
+    this.name = service === 'firestore' ? 'FirebaseException' : 'FirebaseAuthException';
+  }
+}
+
+export class CloudError extends ServiceError {
+  constructor(code: string, message: string) {
+    super('firestore', code, message);
+  }
+}
+
+export class AuthError extends ServiceError {
+  constructor(code: string, message: string) {
+    super('auth', code, message);
+  }
+}
+
+export function isServiceError(e: unknown): e is ServiceError {
+  return e instanceof ServiceError;
+}
+
+/** A read of one document. `data()` is undefined when the document does not exist. */
+export interface DocSnapshot {
+  readonly id: string;
+  readonly path: string;
+  readonly exists: boolean;
+  data(): DocData | undefined;
+}
+
+/** One document of a query or collection result. */
+export interface QueryDoc {
+  readonly id: string;
+  readonly path: string;
+  data(): DocData;
+}
+
+export interface QueryOrder {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+
+/** A live query: one collection (or sub-collection path), one equality filter and
+ *  zero, one or two orderings. Documents lacking an ordered field are left out. */
+export interface QuerySpec {
+  collection: string;
+  where: { field: string; value: unknown };
+  orderBy?: QueryOrder[];
+}
+
+export type Unsubscribe = () => void;
+
+export interface Transaction {
+  get(path: string): Promise<DocSnapshot>;
+  /** Update named fields; the commit fails with "not-found" when the document is missing. */
+  update(path: string, data: DocData): void;
+}
+
+export interface CloudDatabase {
+  getDoc(path: string): Promise<DocSnapshot>;
+  /** Replace the whole document. */
+  setDoc(path: string, data: DocData): Promise<void>;
+  /** Update named fields; fails with code "not-found" when the document is missing. */
+  updateDoc(path: string, data: DocData): Promise<void>;
+  /** Delete; a missing document is fine. */
+  deleteDoc(path: string): Promise<void>;
+  /** Every document of a collection (or sub-collection path). */
+  getDocs(collectionPath: string): Promise<QueryDoc[]>;
+  /** Delete several documents in one batch. */
+  deleteBatch(paths: string[]): Promise<void>;
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Delivers the full result list on listen and after every change, always asynchronously;
+   *  errors arrive on the same stream. */
+  listen(query: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe;
+  /** A value that the database replaces with its own clock at commit. */
+  serverTimestamp(): unknown;
+}
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+export interface AuthService {
+  /** Resolves once a persisted session has been restored; read currentUser() only after. */
+  ready(): Promise<void>;
+  currentUser(): AuthUser | null;
+  signIn(email: string, password: string): Promise<AuthUser>;
+  createUser(email: string, password: string): Promise<AuthUser | null>;
+  sendPasswordReset(email: string): Promise<void>;
+  reauthenticate(email: string, password: string): Promise<void>;
+  deleteCurrentUser(): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export interface Preferences {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address in an outside application. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface DebugLog {
+  log(line: string): void;
+}
+
+export interface Platform {
+  readonly backend: 'embedded' | 'firebase';
+  readonly config: BuildConfig;
+  /** Initialise the cloud platform's default app; true when ready. Idempotent. */
+  initCloud(): Promise<boolean>;
+  readonly db: CloudDatabase;
+  readonly auth: AuthService;
+  readonly prefs: Preferences;
+  readonly urls: UrlLauncher;
+  readonly log: DebugLog;
+}

@@ -1,0 +1,42 @@
+// Every route of the app and the component that draws it. Each line is wired to its screen
+// as the screen lands; destinations not built yet show NotReadyScreen.
+
+import React from 'react';
+
+import type { RouteName } from './navigation';
+import { NotReadyScreen } from './screens/not_ready_screen';
+
+function notReady(title: string): React.ComponentType {
+  function Screen() {
+    return <NotReadyScreen title={title} />;
+  }
+  Screen.displayName = `NotReady(${title})`;
+  return Screen;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
+  Splash: notReady('Brellum'),
+  Login: notReady('Sign in'),
+  ForgotPassword: notReady('Reset password'),
+  AppHome: notReady('Join an Event'),
+  Home: notReady('Home'),
+  More: notReady('More'),
+  Notifications: notReady('Notifications'),
+  Program: notReady('Scientific Program'),
+  SessionDetail: notReady('Session'),
+  Faculty: notReady('Faculty'),
+  FacultyDetail: notReady('Faculty'),
+  Saved: notReady('Saved'),
+  Profile: notReady('Profile'),
+  Venue: notReady('Venue'),
+  Sponsors: notReady('Sponsors'),
+  AboutConference: notReady('About Conference'),
+  Chennai: notReady('About Chennai'),
+  Organizers: notReady('Organizers'),
+  Tours: notReady('Tours'),
+  Documents: notReady('Documents'),
+  Feedback: notReady('Feedback'),
+  ContactUs: notReady('Contact Us'),
+  Faq: notReady('FAQ'),
+};

@@ -1,0 +1,85 @@
+// The event-content file format (content/*.json): one file per event, holding the event
+// document and that event's sessions, faculty and notifications.
+//
+//   { "event": { "id": "TQ-2026", "data": { ... } },
+//     "sessions": [ { "id": "...", "data": { ... } } ],
+//     "faculty": [ ... ], "notifications": [ ... ] }
+//
+// Plain JSON values stand for themselves. Two tagged objects stand for timestamps:
+//   { "$timestamp": "2026-07-23T09:00:00+05:30" }  an instant (ISO-8601 with an offset or Z;
+//                                                   up to 9 fraction digits are kept to the microsecond)
+//   { "$secondsFromSeed": -7200 }                   an instant relative to the moment the content is loaded
+
+import { Timestamp } from '../platform/timestamp';
+import type { DocData } from '../platform/types';
+
+export interface ContentDoc {
+  id: string;
+  data: DocData;
+}
+
+export interface ContentFile {
+  event: ContentDoc;
+  sessions: ContentDoc[];
+  faculty: ContentDoc[];
+  notifications: ContentDoc[];
+}
+
+export interface ContentWrite {
+  path: string;
+  data: DocData;
+}
+
+const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** Parses an ISO-8601 instant with a zone into a Timestamp, exact to the microsecond. */
+export function parseIsoInstant(text: string): Timestamp {
+  const m = ISO_INSTANT.exec(text);
+  if (!m) throw new Error(`not an ISO-8601 instant with a zone: ${JSON.stringify(text)}`);
+  const [, y, mo, d, h, mi, s = '0', frac = '', zone] = m;
+  let offsetMin = 0;
+  if (zone !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    offsetMin = sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6)));
+  }
+  const utcMs = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - offsetMin * 60_000;
+  const micros = Number(frac.padEnd(6, '0').slice(0, 6));
+  return Timestamp.fromMillisMicros(utcMs + Math.floor(micros / 1000), micros % 1000);
+}
+
+/** Turns tagged values into Timestamps, recursively; `seedMs` is "now" for relative stamps. */
+export function decodeContentValue(value: unknown, seedMs: number): unknown {
+  if (Array.isArray(value)) return value.map((v) => decodeContentValue(v, seedMs));
+  if (value !== null && typeof value === 'object') {
+    const o = value as Record<string, unknown>;
+    const keys = Object.keys(o);
+    if (keys.length === 1 && keys[0] === '$timestamp') {
+      if (typeof o.$timestamp !== 'string') throw new Error('$timestamp must be text');
+      return parseIsoInstant(o.$timestamp);
+    }
+    if (keys.length === 1 && keys[0] === '$secondsFromSeed') {
+      if (typeof o.$secondsFromSeed !== 'number' || !Number.isFinite(o.$secondsFromSeed)) {
+        throw new Error('$secondsFromSeed must be a number');
+      }
+      return Timestamp.fromMillis(seedMs + Math.round(o.$secondsFromSeed * 1000));
+    }
+    const out: Record<string, unknown> = {};
+    for (const k of keys) out[k] = decodeContentValue(o[k], seedMs);
+    return out;
+  }
+  return value;
+}
+
+/** Every document of a content file with its database path, values decoded. */
+export function contentWrites(file: ContentFile, seedMs: number): ContentWrite[] {
+  const doc = (collection: string, d: ContentDoc): ContentWrite => ({
+    path: `${collection}/${d.id}`,
+    data: decodeContentValue(d.data, seedMs) as DocData,
+  });
+  return [
+    doc('events', file.event),
+    ...file.sessions.map((d) => doc('sessions', d)),
+    ...file.faculty.map((d) => doc('faculty', d)),
+    ...file.notifications.map((d) => doc('notifications', d)),
+  ];
+}
