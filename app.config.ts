@@ -27,7 +27,6 @@ const config: ExpoConfig = {
   icon: './assets/icon/launcher_icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#0D0D0D',
-  splash: { backgroundColor: '#0D0D0D', resizeMode: 'contain' },
   android: {
     package: 'com.brellum.app',
     adaptiveIcon: { foregroundImage: './assets/icon/launcher_icon.png', backgroundColor: '#0D0D0D' },

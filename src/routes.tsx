@@ -14,7 +14,6 @@ function notReady(title: string): React.ComponentType {
   return Screen;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   Splash: notReady('Brellum'),
   Login: notReady('Sign in'),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import type { Unsubscribe } from '../platform/types';
 
@@ -12,9 +12,11 @@ export type LiveState<T> =
   | { status: 'data'; data: T }
   | { status: 'error'; error: unknown };
 
+const WAITING = { status: 'waiting' } as const;
+
 /**
  * Subscribes while mounted and whenever `deps` change (a new subscription, starting again
- * at "waiting"). `query` null means nothing to listen to (state stays "waiting").
+ * at "waiting"). `query` null means nothing to listen to (the state stays "waiting").
  * `onError` runs once per error received (for logging).
  */
 export function useLiveQuery<T>(
@@ -22,19 +24,21 @@ export function useLiveQuery<T>(
   deps: readonly unknown[],
   onError?: (error: unknown) => void,
 ): LiveState<T> {
-  const [state, setState] = useState<LiveState<T>>({ status: 'waiting' });
+  // A new token per subscription: results of an older subscription never show.
+  // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo
+  const token = useMemo(() => ({}), deps);
+  const [held, setHeld] = useState<{ token: object; state: LiveState<T> } | null>(null);
   useEffect(() => {
-    setState({ status: 'waiting' });
     if (!query) return undefined;
     let active = true;
     const unsubscribe = query.listen(
       (data) => {
-        if (active) setState({ status: 'data', data });
+        if (active) setHeld({ token, state: { status: 'data', data } });
       },
       (error) => {
         if (!active) return;
         onError?.(error);
-        setState({ status: 'error', error });
+        setHeld({ token, state: { status: 'error', error } });
       },
     );
     return () => {
@@ -42,6 +46,6 @@ export function useLiveQuery<T>(
       unsubscribe();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return state;
+  }, [token]);
+  return held !== null && held.token === token ? held.state : WAITING;
 }

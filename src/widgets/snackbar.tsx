@@ -1,6 +1,6 @@
 // Snack bars: one queue for the app; each message shows for 4 s, one after another.
 
-import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
@@ -13,47 +13,37 @@ interface SnackbarApi {
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
 
+interface Queued {
+  id: number;
+  text: string;
+}
+
+let nextId = 1;
+
 export function SnackbarProvider({ children }: { children: React.ReactNode }) {
-  const [current, setCurrent] = useState<string | null>(null);
-  const queue = useRef<string[]>([]);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [queue, setQueue] = useState<Queued[]>([]);
+  const current = queue.length > 0 ? queue[0] : null;
+  const currentId = current?.id;
 
-  const showNext = useCallback(() => {
-    const next = queue.current.shift();
-    if (next === undefined) {
-      setCurrent(null);
-      timer.current = null;
-      return;
-    }
-    setCurrent(next);
-    timer.current = setTimeout(showNext, SNACKBAR_DURATION_MS);
+  useEffect(() => {
+    if (currentId === undefined) return undefined;
+    const timer = setTimeout(() => setQueue((q) => q.slice(1)), SNACKBAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [currentId]);
+
+  const showMessage = useCallback((text: string) => {
+    const item = { id: nextId++, text };
+    setQueue((q) => [...q, item]);
   }, []);
-
-  const showMessage = useCallback(
-    (text: string) => {
-      queue.current.push(text);
-      if (timer.current === null) showNext();
-    },
-    [showNext],
-  );
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const api = useRef<SnackbarApi>({ showMessage });
-  api.current.showMessage = showMessage;
+  const api = useMemo<SnackbarApi>(() => ({ showMessage }), [showMessage]);
 
   return (
-    <SnackbarContext.Provider value={api.current}>
+    <SnackbarContext.Provider value={api}>
       {children}
       {current !== null ? (
         <View pointerEvents="none" style={styles.host}>
           <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="snackbar">
-            <Text style={styles.text}>{current}</Text>
+            <Text style={styles.text}>{current.text}</Text>
           </View>
         </View>
       ) : null}
