@@ -8,10 +8,11 @@ import type { ProgramSession } from './models/program_session';
 
 export type RootStackParamList = {
   Splash: undefined;
-  Login: undefined;
+  /** `fade`: arrive with the splash's 400 ms cross-fade. */
+  Login: { fade?: boolean } | undefined;
   ForgotPassword: undefined;
   AppHome: undefined;
-  Home: undefined;
+  Home: { fade?: boolean } | undefined;
   More: undefined;
   Notifications: undefined;
   Program: undefined;

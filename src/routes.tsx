@@ -5,6 +5,7 @@ import React from 'react';
 
 import type { RouteName } from './navigation';
 import { NotReadyScreen } from './screens/not_ready_screen';
+import { SplashScreen } from './screens/splash_screen';
 
 function notReady(title: string): React.ComponentType {
   function Screen() {
@@ -15,7 +16,7 @@ function notReady(title: string): React.ComponentType {
 }
 
 export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
-  Splash: notReady('Brellum'),
+  Splash: SplashScreen,
   Login: notReady('Sign in'),
   ForgotPassword: notReady('Reset password'),
   AppHome: notReady('Join an Event'),

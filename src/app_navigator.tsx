@@ -1,0 +1,40 @@
+// The app's one navigation stack: every route of src/routes.tsx, no headers (screens draw
+// their own top bars), the standard page transition, and a 400 ms cross-fade for the
+// screens the splash hands over to.
+
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList, RouteName } from './navigation';
+import { routeComponents } from './routes';
+import { colors } from './widgets/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface AppNavigatorProps {
+  initialRouteName?: RouteName;
+  initialParams?: object;
+}
+
+export function AppNavigator({ initialRouteName = 'Splash', initialParams }: AppNavigatorProps) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+    >
+      {(Object.keys(routeComponents) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={routeComponents[name]}
+          initialParams={name === initialRouteName ? (initialParams as never) : undefined}
+          options={({ route }) =>
+            (route.params as { fade?: boolean } | undefined)?.fade
+              ? { animation: 'fade', animationDuration: 400 }
+              : { animation: 'default' }
+          }
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,127 @@
+// The first screen: the logo fades and scales in while the cloud platform starts and the
+// signed-in state is checked; it stays at least 2.5 s, animates out, and hands over to the
+// sign-in screen or the event home.
+
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Animated, Easing, Image, Platform as RNPlatform, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '../navigation';
+import { usePlatform } from '../platform/context';
+import type { Platform } from '../platform/types';
+import { logError } from '../utils/debug_log';
+import { useMounted } from '../utils/use_mounted';
+import { colors } from '../widgets/theme';
+
+export const SPLASH_ANIMATION_MS = 700;
+export const SPLASH_MINIMUM_MS = 2500;
+
+const logo = require('../../assets/icon/Master_Logo.png');
+const useNativeDriver = RNPlatform.OS !== 'web';
+
+/** Initialises the cloud platform's default app; any failure yields false. */
+export async function _initFirebase(platform: Platform): Promise<boolean> {
+  try {
+    return await platform.initCloud();
+  } catch {
+    return false;
+  }
+}
+
+/** The device flag `isLoggedIn`, checked against the authentication service's current user. */
+export async function _checkLoggedIn(platform: Platform): Promise<boolean> {
+  const flag = (await platform.prefs.getBool('isLoggedIn')) ?? false;
+  if (!flag) return false;
+  await platform.auth.ready();
+  if (platform.auth.currentUser() === null) {
+    await platform.prefs.setBool('isLoggedIn', false);
+    return false;
+  }
+  return true;
+}
+
+function runAnimation(value: Animated.Value, toValue: number): Promise<void> {
+  return new Promise((resolve) => {
+    Animated.timing(value, {
+      toValue,
+      duration: SPLASH_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    }).start(() => resolve());
+  });
+}
+
+function logoAspectRatio(): number {
+  const source = Image.resolveAssetSource(logo);
+  return source && source.width > 0 && source.height > 0 ? source.width / source.height : 1;
+}
+
+export function SplashLogo() {
+  return (
+    <Image
+      source={logo}
+      style={[styles.logo, { aspectRatio: logoAspectRatio() }]}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Brellum"
+    />
+  );
+}
+
+export function SplashScreen() {
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const controller = useRef(new Animated.Value(0)).current;
+  const started = useRef(false);
+
+  const _bootstrap = useCallback(async () => {
+    const startedAt = Date.now();
+    await _initFirebase(platform);
+    let loggedIn = false;
+    try {
+      loggedIn = await _checkLoggedIn(platform);
+    } catch (e) {
+      // Without a readable sign-in state the sign-in screen is the safe place to go.
+      logError(platform.log, 'CHECK LOGGED IN', e);
+      loggedIn = false;
+    }
+    const remainder = SPLASH_MINIMUM_MS - (Date.now() - startedAt);
+    if (remainder > 0) await new Promise((r) => setTimeout(r, remainder));
+    if (!mounted.current) return;
+    await runAnimation(controller, 0);
+    if (!mounted.current) return;
+    if (loggedIn) navigation.replace('Home', { fade: true });
+    else navigation.replace('Login', { fade: true });
+  }, [platform, navigation, mounted, controller]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void runAnimation(controller, 1);
+    void _bootstrap();
+  }, [controller, _bootstrap]);
+
+  const opacity = controller.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    easing: Easing.bezier(0.42, 0, 1, 1),
+  });
+  const scale = controller.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0.85, 1],
+    easing: Easing.out(Easing.back(1.70158)),
+  });
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Animated.View style={{ opacity, transform: [{ scale }] }}>
+        <SplashLogo />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 220 },
+});

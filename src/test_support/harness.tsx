@@ -1,0 +1,163 @@
+// Test harness: an embedded backend with captured log lines and opened addresses, and
+// renderers for the whole app navigator or a single component.
+
+import React from 'react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../app_navigator';
+import { DEFAULT_CONFIG, type BuildConfig } from '../config';
+import type { RootStackParamList, RouteName } from '../navigation';
+import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/embedded';
+import { PlatformProvider } from '../platform/context';
+import type { DocData, Platform, UrlLauncher } from '../platform/types';
+import { routeComponents } from '../routes';
+import type { ContentFile } from '../utils/content_format';
+import { SnackbarProvider } from '../widgets/snackbar';
+import { MemoryPreferences } from './memory_preferences';
+
+export interface TestEnv {
+  platform: Platform;
+  backend: EmbeddedBackend;
+  prefs: MemoryPreferences;
+  /** Every debug-log line, in order. */
+  logLines: string[];
+  /** Every address the URL launcher was asked to open. */
+  openedUrls: string[];
+  /** What the URL launcher answers to canOpen (default true). */
+  urls: { canOpen: boolean; openThrows: Error | null };
+  /** Creates an account, writes its user document (admin) when `profile` is given, and signs in. */
+  signUp(email: string, password: string, profile?: DocData): Promise<string>;
+  /** Creates an account signed in with an active event (user doc with active_event_id). */
+  signUpWithEvent(eventId: string, email?: string): Promise<string>;
+}
+
+export interface TestEnvOptions {
+  seed?: ContentFile[] | false;
+  config?: Partial<BuildConfig>;
+  emailEnumerationProtection?: boolean;
+  clock?: () => number;
+}
+
+let accountCounter = 0;
+
+export async function makeTestEnv(opts: TestEnvOptions = {}): Promise<TestEnv> {
+  const logLines: string[] = [];
+  const openedUrls: string[] = [];
+  const urlState = { canOpen: true, openThrows: null as Error | null };
+  const urls: UrlLauncher = {
+    canOpen: async () => urlState.canOpen,
+    open: async (url: string) => {
+      if (urlState.openThrows) throw urlState.openThrows;
+      openedUrls.push(url);
+      return true;
+    },
+  };
+  const prefs = new MemoryPreferences();
+  const backend = await createEmbeddedBackend({
+    seed: opts.seed ?? false,
+    hashIterations: 2,
+    emailEnumerationProtection: opts.emailEnumerationProtection,
+    clock: opts.clock,
+    log: { log: (line: string) => logLines.push(line) },
+    urls,
+    prefs,
+    config: { ...DEFAULT_CONFIG, ...opts.config },
+  });
+  const platform = backend.platform;
+
+  async function signUp(email: string, password: string, profile?: DocData): Promise<string> {
+    const user = await platform.auth.createUser(email, password);
+    if (!user) throw new Error('account was not created');
+    if (profile) await backend.db.admin.set(`users/${user.uid}`, profile);
+    return user.uid;
+  }
+
+  async function signUpWithEvent(eventId: string, email?: string): Promise<string> {
+    accountCounter += 1;
+    return signUp(email ?? `attendee${accountCounter}@example.com`, 'secret123', {
+      title: 'Dr',
+      name: 'Test Attendee',
+      phone: '',
+      email: email ?? `attendee${accountCounter}@example.com`,
+      country: '',
+      institution: 'General Hospital',
+      designation: 'Surgeon',
+      active_event_id: eventId,
+    });
+  }
+
+  return { platform, backend, prefs, logLines, openedUrls, urls: urlState, signUp, signUpWithEvent };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Providers({ env, children }: { env: TestEnv; children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PlatformProvider platform={env.platform}>
+        <SnackbarProvider>{children}</SnackbarProvider>
+      </PlatformProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export type AppRender = RenderResult & {
+  navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+  /** The names of the routes on the stack, bottom first. */
+  routeNames(): string[];
+};
+
+/** Renders the whole navigator, starting at `initialRoute`. */
+export function renderApp<R extends RouteName>(
+  env: TestEnv,
+  { initialRoute, params }: { initialRoute: R; params?: RootStackParamList[R] },
+): AppRender {
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const result = render(
+    <Providers env={env}>
+      <NavigationContainer ref={navigationRef}>
+        <AppNavigator initialRouteName={initialRoute} initialParams={params as object | undefined} />
+      </NavigationContainer>
+    </Providers>,
+  );
+  return Object.assign(result, {
+    navigationRef,
+    routeNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+  });
+}
+
+/** Renders one component inside the providers and a navigator (so navigation hooks work). */
+export function renderWidget(env: TestEnv, element: React.ReactElement): AppRender {
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const result = render(
+    <Providers env={env}>
+      <NavigationContainer ref={navigationRef}>
+        <WidgetHost element={element} />
+      </NavigationContainer>
+    </Providers>,
+  );
+  return Object.assign(result, {
+    navigationRef,
+    routeNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+  });
+}
+
+const WidgetStack = createNativeStackNavigator();
+
+/** The element as the first route, above which every app route can be pushed. */
+function WidgetHost({ element }: { element: React.ReactElement }) {
+  return (
+    <WidgetStack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Widget">
+      <WidgetStack.Screen name="Widget">{() => element}</WidgetStack.Screen>
+      {(Object.keys(routeComponents) as RouteName[]).map((name) => (
+        <WidgetStack.Screen key={name} name={name} component={routeComponents[name]} />
+      ))}
+    </WidgetStack.Navigator>
+  );
+}
