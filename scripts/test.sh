@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# Every check of the project: type check, lint, content check, unit and screen tests, the
+# emulator suites (Firebase path and access rules) and the browser journeys.
+# Ends with one line "N passed, N failed, N skipped" over all test runners.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export TZ=Asia/Kolkata
+bash scripts/ensure_deps.sh || exit 1
+
+results=.tmp/results
+rm -rf "$results" && mkdir -p "$results"
+failed_stages=()
+
+stage() {
+  local name=$1; shift
+  echo
+  echo "=== $name"
+  local started=$SECONDS
+  if "$@"; then
+    echo "=== $name: ok ($((SECONDS - started)) s)"
+  else
+    echo "=== $name: FAILED ($((SECONDS - started)) s)"
+    failed_stages+=("$name")
+  fi
+}
+
+stage "type check" npx tsc --noEmit -p .
+stage "lint" npx eslint . --max-warnings 0
+if [ -f tools/check_content.ts ]; then
+  stage "content check" npx tsx tools/check_content.ts content
+fi
+stage "unit and screen tests" npx jest --ci --silent --json --outputFile="$results/unit.json"
+if [ -f emulator/run.sh ]; then
+  stage "emulator suites" env RESULTS_FILE="$results/emulator.json" bash emulator/run.sh
+fi
+if [ "${SKIP_E2E:-0}" != "1" ]; then
+  stage "browser journeys" npx jest --ci --config e2e/jest.config.js --json --outputFile="$results/e2e.json"
+fi
+
+node scripts/summarise_results.js "$results" || failed_stages+=("summary")
+if [ ${#failed_stages[@]} -gt 0 ]; then
+  echo "Failed: ${failed_stages[*]}"
+  exit 1
+fi
