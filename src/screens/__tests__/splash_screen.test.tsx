@@ -1,0 +1,108 @@
+import { act } from '@testing-library/react-native';
+
+import type { Preferences } from '../../platform/types';
+import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
+
+jest.useFakeTimers();
+
+/** Advances the fake clock in small steps so that promise continuations run in between. */
+async function advance(ms: number, step = 50) {
+  for (let t = 0; t < ms; t += step) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(step, ms - t));
+    });
+  }
+}
+
+function delayedPrefs(prefs: Preferences, ms: number): Preferences {
+  return new Proxy(prefs, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver);
+      if (prop !== 'getBool' || typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        await new Promise((r) => setTimeout(r, ms));
+        return (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+      };
+    },
+  });
+}
+
+async function envWith(flag: boolean | null, signedIn: boolean): Promise<TestEnv> {
+  const env = await makeTestEnv();
+  if (signedIn) await env.signUp('ada@example.com', 'secret123');
+  else await env.platform.auth.signOut();
+  if (flag !== null) await env.prefs.setBool('isLoggedIn', flag);
+  return env;
+}
+
+describe('splash routing', () => {
+  it.each([
+    ['flag missing, a user still signed in', null, true, 'Login', null],
+    ['flag false, a user still signed in', false, true, 'Login', false],
+    ['flag true without a current user', true, false, 'Login', false],
+    ['flag true with a current user', true, true, 'Home', true],
+  ])('%s → %s', async (_label, flag, signedIn, expected, flagAfter) => {
+    const env = await envWith(flag, signedIn);
+    const app = renderApp(env, { initialRoute: 'Splash' });
+    await advance(3300);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe(expected);
+    // The splash left the stack: Back cannot return to it.
+    expect(app.routeNames()).toEqual([expected]);
+    expect(await env.prefs.getBool('isLoggedIn')).toBe(flagAfter);
+    app.unmount();
+  });
+
+  it('stays 2.5 s when the checks are quick, then animates out for 0.7 s', async () => {
+    const env = await envWith(false, false);
+    const app = renderApp(env, { initialRoute: 'Splash' });
+    await advance(2400);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    await advance(700);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    await advance(300);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
+    app.unmount();
+  });
+
+  it('adds no wait when the checks take 4 s', async () => {
+    const base = await envWith(false, false);
+    const env: TestEnv = {
+      ...base,
+      platform: { ...base.platform, prefs: delayedPrefs(base.platform.prefs, 4000) } as TestEnv['platform'],
+    };
+    const app = renderApp(env, { initialRoute: 'Splash' });
+    await advance(4000);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    await advance(800);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
+    app.unmount();
+  });
+
+  it('goes to sign-in when the sign-in state cannot be read', async () => {
+    const base = await envWith(true, true);
+    const broken: Preferences = {
+      ...base.prefs,
+      getBool: async () => {
+        throw new Error('store unavailable');
+      },
+    } as Preferences;
+    const env: TestEnv = { ...base, platform: { ...base.platform, prefs: broken } as TestEnv['platform'] };
+    const app = renderApp(env, { initialRoute: 'Splash' });
+    await advance(3300);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(base.logLines[0]).toBe('CHECK LOGGED IN ERROR: Error: store unavailable');
+    app.unmount();
+  });
+
+  it('does nothing more once the splash is closed mid-start-up', async () => {
+    const env = await envWith(true, true);
+    const app = renderApp(env, { initialRoute: 'Splash' });
+    await advance(1000);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    app.unmount();
+    await advance(3000);
+    expect(errors).not.toHaveBeenCalled();
+    expect(env.logLines).toEqual([]);
+    errors.mockRestore();
+  });
+});
