@@ -4,6 +4,8 @@
 import React from 'react';
 
 import type { RouteName } from './navigation';
+import { ForgotPasswordScreen } from './screens/forgot_password_screen';
+import { LoginScreen } from './screens/login_screen';
 import { NotReadyScreen } from './screens/not_ready_screen';
 import { SplashScreen } from './screens/splash_screen';
 
@@ -17,8 +19,8 @@ function notReady(title: string): React.ComponentType {
 
 export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   Splash: SplashScreen,
-  Login: notReady('Sign in'),
-  ForgotPassword: notReady('Reset password'),
+  Login: LoginScreen,
+  ForgotPassword: ForgotPasswordScreen,
   AppHome: notReady('Join an Event'),
   Home: notReady('Home'),
   More: notReady('More'),

@@ -1,0 +1,138 @@
+// Asks the authentication service to e-mail a password-reset link. The answer for an address
+// without an account is the same as for a sent link, so the screen never tells which exist.
+
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../navigation';
+import { usePlatform } from '../platform/context';
+import { AuthError } from '../platform/types';
+import { useMounted } from '../utils/use_mounted';
+import { white } from '../widgets/theme';
+import {
+  AccentTextButton,
+  AuthField,
+  AuthPage,
+  GradientBadge,
+  _GradientButton,
+  _isValidEmail,
+  useShowMessage,
+} from './auth_shared';
+
+export const LINK_SENT_MESSAGE = 'If an account exists for this email, a reset link has been sent.';
+export const SPAM_NOTE = 'Please check your email (including your spam/junk folder).';
+
+const GENERAL_FAILURE = 'Something went wrong. Please try again';
+
+/** What a failed request shows, and whether it counts as an answered request. */
+function resetErrorAnswer(code: string): { message: string; linkSent: boolean } {
+  switch (code) {
+    case 'user-not-found':
+      return { message: LINK_SENT_MESSAGE, linkSent: true };
+    case 'invalid-email':
+      return { message: 'That email address looks invalid', linkSent: false };
+    case 'too-many-requests':
+      return { message: 'Too many attempts. Please try again later', linkSent: false };
+    case 'network-request-failed':
+      return { message: 'No internet connection. Please try again', linkSent: false };
+    default:
+      return { message: GENERAL_FAILURE, linkSent: false };
+  }
+}
+
+export function ForgotPasswordScreen() {
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const showMessage = useShowMessage();
+
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+  const [linkSent, setLinkSent] = useState(false);
+  const sendingRef = useRef(false);
+
+  const sendResetLink = useCallback(async () => {
+    if (sendingRef.current) return;
+    const address = email.trim();
+    if (address === '') {
+      showMessage('Please enter your email address');
+      return;
+    }
+    if (!_isValidEmail(address)) {
+      showMessage('Please enter a valid email address');
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await platform.auth.sendPasswordReset(address);
+      if (mounted.current) {
+        showMessage(LINK_SENT_MESSAGE);
+        setLinkSent(true);
+      }
+    } catch (e) {
+      if (mounted.current) {
+        if (e instanceof AuthError) {
+          const answer = resetErrorAnswer(e.code);
+          showMessage(answer.message);
+          if (answer.linkSent) setLinkSent(true);
+        } else {
+          showMessage(GENERAL_FAILURE);
+        }
+      }
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  }, [email, platform, mounted, showMessage]);
+
+  const backToSignIn = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Login');
+  }, [navigation]);
+
+  return (
+    <AuthPage
+      title="Reset your password"
+      subtitle="Enter the email linked to your account and we'll send you a link to reset your password."
+      testID="forgot-password-screen"
+    >
+      <GradientBadge icon="lock-reset" />
+      <AuthField
+        hint="Email Address"
+        icon="email"
+        testID="reset-email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="send"
+        onSubmitEditing={() => void sendResetLink()}
+      />
+      <View style={styles.buttonGap} />
+      <_GradientButton
+        label="Send Reset Link"
+        loading={sending}
+        testID="send-reset-link-button"
+        onPress={() => void sendResetLink()}
+      />
+      {linkSent ? (
+        <Text style={styles.note} testID="reset-spam-note" accessibilityLiveRegion="polite">
+          {SPAM_NOTE}
+        </Text>
+      ) : null}
+      <View style={styles.backRow}>
+        <AccentTextButton label="Back to Sign In" testID="back-to-sign-in" onPress={backToSignIn} />
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttonGap: { height: 22 },
+  note: { color: white(0.7), fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 18 },
+  backRow: { marginTop: 16 },
+});

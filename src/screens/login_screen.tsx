@@ -1,0 +1,673 @@
+// The screen of a user who is not signed in: one card with a sign-in / sign-up toggle.
+// A successful attempt records the signed-in state on the device and replaces this screen
+// with the join screen.
+
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform as RNPlatform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextInput,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { useAppNavigation } from '../navigation';
+import { usePlatform } from '../platform/context';
+import { AuthError, type AuthUser } from '../platform/types';
+import { logError } from '../utils/debug_log';
+import { useMounted } from '../utils/use_mounted';
+import { accent, colors, white } from '../widgets/theme';
+import {
+  AccentTextButton,
+  AuthField,
+  AuthPage,
+  AuthPickerField,
+  GradientBadge,
+  _GradientButton,
+  _isValidEmail,
+  authStyles,
+  useShowMessage,
+} from './auth_shared';
+
+export { _isValidEmail };
+
+export const TITLE_CHOICES = ['Mr', 'Ms', 'Mrs', 'Dr', 'Prof'] as const;
+
+export const SLIDE_DURATION_MS = 350;
+
+const PHONE_RULE = /^[0-9]+$/;
+
+/** The phone rule: ASCII digits only, at least 7 of them. */
+export function _isValidPhone(text: string): boolean {
+  return PHONE_RULE.test(text) && text.length >= 7;
+}
+
+const AUTH_MESSAGES: Record<string, string> = {
+  'user-not-found': 'Incorrect email or password',
+  'wrong-password': 'Incorrect email or password',
+  'invalid-credential': 'Incorrect email or password',
+  'invalid-email': 'That email address looks invalid',
+  'user-disabled': 'This account has been disabled',
+  'email-already-in-use': 'An account already exists with this email',
+  'weak-password': 'Please choose a stronger password (at least 6 characters)',
+  'operation-not-allowed': 'Sign up is currently unavailable. Please try again later',
+  'too-many-requests': 'Too many attempts. Please try again later',
+  'network-request-failed': 'No internet connection. Please try again',
+};
+
+/** The user text for an error code of the authentication service. */
+export function _authErrorMessage(code: string): string {
+  return Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, code)
+    ? AUTH_MESSAGES[code]
+    : 'Something went wrong. Please try again';
+}
+
+const PRIVACY_FAILED = 'Could not open Privacy Policy. Please try again.';
+
+/** Keeps only the digits 0-9 of what was typed or pasted into the phone field. */
+function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+// Flutter-style curves: ease-out for the form coming in, ease-in for the one leaving.
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+
+export function LoginScreen() {
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const showMessage = useShowMessage();
+
+  // Sign-in form.
+  const [signInEmail, setSignInEmail] = useState('');
+  const [signInPassword, setSignInPassword] = useState('');
+  // Sign-up form.
+  const [selectedTitle, setSelectedTitle] = useState<string | null>(null);
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [signUpEmail, setSignUpEmail] = useState('');
+  const [signUpPassword, setSignUpPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [country, setCountry] = useState('');
+  const [institution, setInstitution] = useState('');
+  const [designation, setDesignation] = useState('');
+
+  const [isSignUp, setIsSignUp] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const [signingUp, setSigningUp] = useState(false);
+  // The guards are refs as well, so that two taps in the same tick find the flag set.
+  const signingInRef = useRef(false);
+  const signingUpRef = useRef(false);
+
+  const signIn = useCallback(async () => {
+    if (signingInRef.current) return;
+    const email = signInEmail.trim();
+    const password = signInPassword;
+    if (email === '' || password === '') {
+      showMessage('Please enter your email and password');
+      return;
+    }
+    if (!_isValidEmail(email)) {
+      showMessage('Please enter a valid email address');
+      return;
+    }
+    signingInRef.current = true;
+    setSigningIn(true);
+    try {
+      try {
+        await platform.auth.signIn(email, password);
+      } catch (e) {
+        if (e instanceof AuthError) {
+          if (mounted.current) showMessage(_authErrorMessage(e.code));
+          return;
+        }
+        throw e;
+      }
+      await platform.prefs.setBool('isLoggedIn', true);
+      await platform.prefs.setString('email', email);
+      if (mounted.current) navigation.replace('AppHome');
+    } finally {
+      signingInRef.current = false;
+      if (mounted.current) setSigningIn(false);
+    }
+  }, [signInEmail, signInPassword, platform, navigation, mounted, showMessage]);
+
+  const signUp = useCallback(async () => {
+    if (signingUpRef.current) return;
+    const title = selectedTitle;
+    const name = fullName.trim();
+    const phoneText = phone.trim();
+    const email = signUpEmail.trim();
+    const password = signUpPassword;
+    const confirmation = confirmPassword;
+    const countryText = country.trim();
+    const institutionText = institution.trim();
+    const designationText = designation.trim();
+    if (
+      title === null ||
+      name === '' ||
+      email === '' ||
+      password === '' ||
+      confirmation === '' ||
+      institutionText === '' ||
+      designationText === ''
+    ) {
+      showMessage('Please fill in all fields');
+      return;
+    }
+    if (!_isValidEmail(email)) {
+      showMessage('Please enter a valid email address');
+      return;
+    }
+    if (phoneText !== '' && !_isValidPhone(phoneText)) {
+      showMessage('Please enter a valid phone number');
+      return;
+    }
+    if (password !== confirmation) {
+      showMessage('Passwords do not match');
+      return;
+    }
+    signingUpRef.current = true;
+    setSigningUp(true);
+    try {
+      let user: AuthUser | null;
+      try {
+        user = await platform.auth.createUser(email, password);
+      } catch (e) {
+        if (e instanceof AuthError) {
+          if (mounted.current) showMessage(_authErrorMessage(e.code));
+          return;
+        }
+        throw e;
+      }
+      if (user?.uid) {
+        try {
+          await platform.db.setDoc(`users/${user.uid}`, {
+            title,
+            name,
+            phone: phoneText,
+            email,
+            country: countryText,
+            institution: institutionText,
+            designation: designationText,
+          });
+        } catch (e) {
+          // The account stands without its profile; the profile screen shows its fallbacks.
+          logError(platform.log, 'SIGN UP PROFILE WRITE', e);
+        }
+      }
+      await platform.prefs.setBool('isLoggedIn', true);
+      await platform.prefs.setString('name', name);
+      await platform.prefs.setString('email', email);
+      if (mounted.current) navigation.replace('AppHome');
+    } finally {
+      signingUpRef.current = false;
+      if (mounted.current) setSigningUp(false);
+    }
+  }, [
+    selectedTitle,
+    fullName,
+    phone,
+    signUpEmail,
+    signUpPassword,
+    confirmPassword,
+    country,
+    institution,
+    designation,
+    platform,
+    navigation,
+    mounted,
+    showMessage,
+  ]);
+
+  const openPrivacyPolicy = useCallback(async () => {
+    const url = platform.config.privacyPolicyUrl;
+    try {
+      if (!(await platform.urls.canOpen(url))) throw new Error(`Cannot launch ${url}`);
+      if (!(await platform.urls.open(url))) throw new Error(`Cannot launch ${url}`);
+    } catch {
+      if (mounted.current) showMessage(PRIVACY_FAILED);
+    }
+  }, [platform, mounted, showMessage]);
+
+  // Switching forms: the forms sit on a strip (sign-in left, sign-up right); the new one
+  // slides in while the old one, drawn above it until the slide ends, slides out.
+  const [slide] = useState(() => new Animated.Value(1));
+  const [leaving, setLeaving] = useState<boolean | null>(null);
+  const [areaWidth, setAreaWidth] = useState(360);
+
+  const setAuthMode = useCallback(
+    (signUpMode: boolean) => {
+      if (signUpMode === isSignUp) return;
+      setLeaving(isSignUp);
+      setIsSignUp(signUpMode);
+      slide.stopAnimation();
+      slide.setValue(0);
+      Animated.timing(slide, {
+        toValue: 1,
+        duration: SLIDE_DURATION_MS,
+        easing: Easing.linear,
+        useNativeDriver: RNPlatform.OS !== 'web',
+      }).start(({ finished }) => {
+        if (finished && mounted.current) setLeaving(null);
+      });
+    },
+    [isSignUp, slide, mounted],
+  );
+
+  useEffect(() => () => slide.stopAnimation(), [slide]);
+
+  const onAreaLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0) setAreaWidth(w);
+  }, []);
+
+  // Incoming: from the right when going to sign-up, from the left when going to sign-in.
+  const incomingFrom = isSignUp ? areaWidth : -areaWidth;
+  const incomingStyle =
+    leaving === null
+      ? undefined
+      : {
+          transform: [
+            { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [incomingFrom, 0], easing: EASE_OUT }) },
+          ],
+        };
+  const outgoingStyle = {
+    transform: [
+      { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [0, -incomingFrom], easing: EASE_IN }) },
+    ],
+  };
+
+  const [titleMenuOpen, setTitleMenuOpen] = useState(false);
+
+  const signInPasswordRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInput>(null);
+  const signUpEmailRef = useRef<TextInput>(null);
+  const signUpPasswordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+  const countryRef = useRef<TextInput>(null);
+  const institutionRef = useRef<TextInput>(null);
+  const designationRef = useRef<TextInput>(null);
+
+  const renderSignInForm = () => (
+    <View>
+      <AuthField
+        hint="Email Address"
+        icon="email"
+        testID="signin-email"
+        value={signInEmail}
+        onChangeText={setSignInEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => signInPasswordRef.current?.focus()}
+      />
+      <View style={authStyles.gap} />
+      <AuthField
+        ref={signInPasswordRef}
+        hint="Password"
+        icon="lock"
+        testID="signin-password"
+        value={signInPassword}
+        onChangeText={setSignInPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void signIn()}
+      />
+      <View style={styles.forgotRow}>
+        <AccentTextButton
+          label="Forgot password?"
+          align="right"
+          testID="forgot-password-button"
+          onPress={() => navigation.push('ForgotPassword')}
+        />
+      </View>
+      <_GradientButton label="Sign In" loading={signingIn} testID="sign-in-button" onPress={() => void signIn()} />
+    </View>
+  );
+
+  const renderSignUpForm = () => (
+    <View>
+      <AuthPickerField
+        hint="Title"
+        icon="badge"
+        value={selectedTitle}
+        testID="signup-title"
+        onPress={() => setTitleMenuOpen(true)}
+      />
+      <View style={authStyles.gap} />
+      <AuthField
+        hint="Full Name"
+        icon="person"
+        testID="signup-name"
+        value={fullName}
+        onChangeText={setFullName}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => phoneRef.current?.focus()}
+      />
+      <View style={authStyles.gap} />
+      <AuthField
+        ref={phoneRef}
+        hint="Phone Number (optional)"
+        icon="phone"
+        testID="signup-phone"
+        value={phone}
+        onChangeText={(t) => setPhone(digitsOnly(t))}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => signUpEmailRef.current?.focus()}
+      />
+      <View style={authStyles.gap} />
+      <AuthField
+        ref={signUpEmailRef}
+        hint="Email Address"
+        icon="email"
+        testID="signup-email"
+        value={signUpEmail}
+        onChangeText={setSignUpEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => signUpPasswordRef.current?.focus()}
+      />
+      <View style={authStyles.gap} />
+      <AuthField
+        ref={signUpPasswordRef}
+        hint="Password"
+        icon="lock"
+        testID="signup-password"
+        value={signUpPassword}
+        onChangeText={setSignUpPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+      />
+      <View style={authStyles.gap} />
+      <AuthField
+        ref={confirmRef}
+        hint="Confirm Password"
+        icon="lock"
+        testID="signup-confirm"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => countryRef.current?.focus()}
+      />
+      <View style={styles.rule} />
+      <AuthField
+        ref={countryRef}
+        hint="Country (optional)"
+        icon="public"
+        testID="signup-country"
+        value={country}
+        onChangeText={setCountry}
+        autoCapitalize="words"
+        autoComplete="country"
+        textContentType="countryName"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => institutionRef.current?.focus()}
+      />
+      <View style={authStyles.gap} />
+      <AuthField
+        ref={institutionRef}
+        hint="Institution"
+        icon="school"
+        testID="signup-institution"
+        value={institution}
+        onChangeText={setInstitution}
+        autoCapitalize="words"
+        textContentType="organizationName"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => designationRef.current?.focus()}
+      />
+      <View style={authStyles.gap} />
+      <AuthField
+        ref={designationRef}
+        hint="Designation"
+        icon="work"
+        testID="signup-designation"
+        value={designation}
+        onChangeText={setDesignation}
+        autoCapitalize="words"
+        textContentType="jobTitle"
+        returnKeyType="done"
+      />
+      <View style={styles.buttonGap} />
+      <_GradientButton label="Sign Up" loading={signingUp} testID="sign-up-button" onPress={() => void signUp()} />
+      <Pressable
+        onPress={() => void openPrivacyPolicy()}
+        accessibilityRole="button"
+        accessibilityLabel="Privacy Policy"
+        testID="privacy-policy-link"
+        style={styles.privacyLine}
+      >
+        <Text style={styles.privacyText}>
+          By signing up, you agree to our <Text style={styles.privacyLink}>Privacy Policy</Text>.
+        </Text>
+      </Pressable>
+    </View>
+  );
+
+  const renderForm = (signUpForm: boolean) => (signUpForm ? renderSignUpForm() : renderSignInForm());
+
+  return (
+    <AuthPage title="Welcome to Brellum" subtitle="Sign in to continue your conference experience" testID="login-screen">
+      <GradientBadge icon="lock" />
+      <View style={styles.toggle}>
+        <_AuthToggleOption
+          label="Sign In"
+          selected={!isSignUp}
+          testID="auth-toggle-signin"
+          onPress={() => setAuthMode(false)}
+        />
+        <_AuthToggleOption
+          label="Sign Up"
+          selected={isSignUp}
+          testID="auth-toggle-signup"
+          onPress={() => setAuthMode(true)}
+        />
+      </View>
+      <View style={styles.formArea} onLayout={onAreaLayout}>
+        <Animated.View key={String(isSignUp)} style={incomingStyle} testID={isSignUp ? 'signup-form' : 'signin-form'}>
+          {renderForm(isSignUp)}
+        </Animated.View>
+        {leaving !== null ? (
+          <Animated.View
+            key={String(leaving)}
+            style={[styles.leavingForm, outgoingStyle]}
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            {renderForm(leaving)}
+          </Animated.View>
+        ) : null}
+      </View>
+      <TitleMenu
+        visible={titleMenuOpen}
+        selected={selectedTitle}
+        onClose={() => setTitleMenuOpen(false)}
+        onChoose={(t) => {
+          setSelectedTitle(t);
+          setTitleMenuOpen(false);
+        }}
+      />
+    </AuthPage>
+  );
+}
+
+/** One half of the sign-in / sign-up pill. */
+function _AuthToggleOption({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={[styles.toggleOption, selected && styles.toggleOptionSelected]}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.toggleLabel, selected && styles.toggleLabelSelected]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The title choices, in a small menu over a dimmed page. A choice replaces the previous one. */
+function TitleMenu({
+  visible,
+  selected,
+  onChoose,
+  onClose,
+}: {
+  visible: boolean;
+  selected: string | null;
+  onChoose: (title: string) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.menuHost}>
+        <Pressable
+          style={styles.menuBackdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close title menu"
+          testID="title-menu-backdrop"
+        />
+        <View style={styles.menu} accessibilityRole="menu" testID="title-menu">
+          <Text style={styles.menuHeading}>Title</Text>
+          {TITLE_CHOICES.map((choice) => {
+            const isSelected = choice === selected;
+            return (
+              <Pressable
+                key={choice}
+                onPress={() => onChoose(choice)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={choice}
+                accessibilityState={{ selected: isSelected }}
+                style={({ pressed }) => [styles.menuItem, (pressed || isSelected) && styles.menuItemActive]}
+              >
+                <Text style={[styles.menuItemText, isSelected && styles.menuItemTextSelected]}>{choice}</Text>
+                {isSelected ? <MaterialIcons name="check" size={20} color={colors.accent} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  toggle: {
+    flexDirection: 'row',
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: white(0.05),
+    padding: 4,
+    marginBottom: 24,
+  },
+  toggleOption: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: 8,
+  },
+  toggleOptionSelected: { backgroundColor: accent(0.16), borderColor: accent(0.55) },
+  toggleLabel: { color: white(0.55), fontSize: 15, fontWeight: '500' },
+  toggleLabelSelected: { color: colors.accent, fontWeight: '700' },
+  formArea: { overflow: 'hidden' },
+  leavingForm: { position: 'absolute', top: 0, left: 0, right: 0 },
+  forgotRow: { marginTop: 6, marginBottom: 14 },
+  rule: { width: 48, height: 1, backgroundColor: colors.accent, alignSelf: 'center', marginVertical: 20 },
+  buttonGap: { height: 24 },
+  privacyLine: { marginTop: 16, paddingVertical: 4, alignItems: 'center' },
+  privacyText: { color: white(0.45), fontSize: 12.5, textAlign: 'center', lineHeight: 18 },
+  privacyLink: { color: white(0.85), textDecorationLine: 'underline', fontWeight: '600' },
+  menuHost: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
+  menu: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: colors.surface,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: white(0.08),
+    paddingVertical: 10,
+  },
+  menuHeading: {
+    color: white(0.5),
+    fontSize: 13,
+    fontWeight: '600',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    paddingHorizontal: 22,
+    paddingTop: 8,
+    paddingBottom: 6,
+  },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 22,
+    paddingVertical: 14,
+  },
+  menuItemActive: { backgroundColor: accent(0.1) },
+  menuItemText: { color: colors.white, fontSize: 16 },
+  menuItemTextSelected: { color: colors.accent, fontWeight: '700' },
+});

@@ -1,0 +1,101 @@
+// The notification feed of the active event: newest first and live, only what was posted
+// after the app's first start on this device, with the read state kept on the device.
+
+import React from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { usePlatform } from '../platform/context';
+import { ServiceError } from '../platform/types';
+import { logError } from '../utils/debug_log';
+import { AppTopBar } from '../widgets/app_top_bar';
+import { NotificationCard } from '../widgets/notification_card';
+import { shownNotifications, useNotificationFeed } from '../widgets/notification_feed';
+import { colors, white } from '../widgets/theme';
+
+export { NotificationCard, _formatTimestamp, _isDefaultType } from '../widgets/notification_card';
+
+export const NOTIFICATIONS_UNAVAILABLE_TEXT = 'Notifications are temporarily unavailable. Please try again later.';
+export const GENERIC_ERROR_TEXT = 'Something went wrong';
+export const EMPTY_TEXT = 'No notifications yet';
+
+/** The text shown for an error of the feed. */
+export function feedErrorText(error: unknown): string {
+  if (error instanceof ServiceError && error.service === 'firestore' && error.code === 'failed-precondition') {
+    return NOTIFICATIONS_UNAVAILABLE_TEXT;
+  }
+  return GENERIC_ERROR_TEXT;
+}
+
+export function NotificationsScreen() {
+  const platform = usePlatform();
+  const feed = useNotificationFeed({
+    listening: true,
+    onFeedError: (e) => logError(platform.log, 'NOTIFICATIONS STREAM', e),
+  });
+  const { readIds, _markAsRead } = feed;
+
+  let body: React.ReactNode;
+  const visible = shownNotifications(feed);
+  if (feed.feed.status === 'waiting' || feed.installTime.status === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (feed.installTime.status === 'failed') {
+    // The stored install time could not be read: the list can never be bounded, so say so
+    // instead of waiting for ever.
+    body = <Message text={GENERIC_ERROR_TEXT} />;
+  } else if (feed.feed.status === 'error' || visible === null) {
+    body = <Message text={feed.feed.status === 'error' ? feedErrorText(feed.feed.error) : GENERIC_ERROR_TEXT} />;
+  } else if (visible.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <MaterialIcons name="notifications-none" size={64} color={white(0.24)} />
+        <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={visible}
+        keyExtractor={(n) => n.id}
+        extraData={readIds}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <NotificationCard notification={item} isRead={readIds.has(item.id)} onTap={() => _markAsRead(item.id)} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppTopBar title="Notifications" showBack />
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyText: { marginTop: 16, color: white(0.54), fontSize: 18, textAlign: 'center' },
+  errorText: { color: white(0.7), fontSize: 16, textAlign: 'center' },
+  list: { padding: 20 },
+  separator: { height: 12 },
+});

@@ -1,0 +1,96 @@
+// The floating bar of the four tabs of every event screen. A tab replaces only the topmost
+// route; whatever lay below it stays. Screens that are not one of the tabs give no
+// `currentIndex`: the first tab is then marked as current but drawn dimmed like the others.
+
+import React, { useContext } from 'react';
+import { Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BlurView } from 'expo-blur';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppNavigation, type RouteName } from '../navigation';
+import { colors, white } from './theme';
+
+interface Tab {
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  route: Extract<RouteName, 'Home' | 'Saved' | 'Program' | 'Profile'>;
+}
+
+export const BOTTOM_NAV_TABS: readonly Tab[] = [
+  { label: 'Home', icon: 'home', route: 'Home' },
+  { label: 'Saved', icon: 'bookmark', route: 'Saved' },
+  { label: 'Program', icon: 'calendar-today', route: 'Program' },
+  { label: 'Profile', icon: 'person', route: 'Profile' },
+];
+
+const BAR_HEIGHT = 64;
+const EDGE = 16;
+
+/** Bottom padding that scrolling content leaves so that the floating bar covers nothing. */
+export const BOTTOM_NAV_CLEARANCE = BAR_HEIGHT + EDGE * 2;
+
+export interface AppBottomNavProps {
+  currentIndex?: number;
+}
+
+export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
+  const navigation = useAppNavigation();
+  const insets = useContext(SafeAreaInsetsContext);
+  const markedIndex = currentIndex ?? 0;
+
+  const _onTap = (index: number) => {
+    if (currentIndex !== undefined && currentIndex === index) return;
+    // Replaces only the topmost route, in the standard page transition.
+    navigation.dispatch(StackActions.replace(BOTTOM_NAV_TABS[index].route));
+  };
+
+  return (
+    <View style={[styles.host, { bottom: EDGE + (insets?.bottom ?? 0) }]} pointerEvents="box-none">
+      <View style={styles.bar} accessibilityRole="tablist" testID="bottom-nav">
+        <BlurView
+          intensity={40}
+          tint="dark"
+          blurMethod={RNPlatform.OS === 'android' ? 'dimezisBlurViewSdk31Plus' : undefined}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={[StyleSheet.absoluteFill, styles.fill]} />
+        {BOTTOM_NAV_TABS.map((tab, index) => {
+          const highlighted = currentIndex !== undefined && index === currentIndex;
+          const tint = highlighted ? colors.accent : white(0.5);
+          return (
+            <Pressable
+              key={tab.route}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: index === markedIndex }}
+              onPress={() => _onTap(index)}
+              style={styles.tab}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={tint} />
+              <Text style={[styles.label, { color: tint }, highlighted ? styles.labelCurrent : null]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: EDGE, right: EDGE },
+  bar: {
+    height: BAR_HEIGHT,
+    borderRadius: 24,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: white(0.08),
+  },
+  // Translucent fill over the blur; on its own it is the look where blurring is not available.
+  fill: { backgroundColor: 'rgba(26,26,26,0.72)' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontSize: 12, fontWeight: '500' },
+  labelCurrent: { fontWeight: '700' },
+});

@@ -1,0 +1,208 @@
+// The header row of every signed-in screen. Back layout: a back button and the screen's title.
+// Brand layout (the event home): the conference title, the notification bell with its unread
+// dot, and the platform logo that opens the maker sheet.
+
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '../navigation';
+import { usePlatform } from '../platform/context';
+import { useNotificationFeed, showsUnreadDot } from './notification_feed';
+import { accent, colors, white } from './theme';
+
+const LOGO = require('../../assets/icon/app_icon_topbar_tight.png');
+
+export const BRAND_TITLE = 'TALVERIA 2026';
+
+export interface AppTopBarProps {
+  /** The title of the back layout; not shown in the brand layout. */
+  title?: string;
+  /** true: back layout; false: brand layout. */
+  showBack: boolean;
+  /** Run by the back button instead of closing the screen. */
+  onBack?: () => void;
+}
+
+export function AppTopBar({ title, showBack, onBack }: AppTopBarProps) {
+  const navigation = useAppNavigation();
+  const insets = useContext(SafeAreaInsetsContext);
+  const feed = useNotificationFeed({ listening: !showBack, reloadReadIdsAfterCreate: true });
+  const { _loadReadIds } = feed;
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  // Set while the notification screen opened from this bell is above this screen.
+  const awaitingReturn = useRef(false);
+
+  // Coming back from the notification screen reloads the read set, so the dot follows.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!awaitingReturn.current) return;
+        awaitingReturn.current = false;
+        _loadReadIds();
+      }),
+    [navigation, _loadReadIds],
+  );
+
+  const openNotifications = () => {
+    awaitingReturn.current = true;
+    navigation.push('Notifications');
+  };
+
+  const goBack = () => {
+    if (onBack) onBack();
+    else navigation.goBack();
+  };
+
+  const rowStyle = [styles.row, { marginTop: 16 + (insets?.top ?? 0) }];
+
+  if (showBack) {
+    return (
+      <View style={rowStyle}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.iconButton}>
+          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {title ?? ''}
+        </Text>
+      </View>
+    );
+  }
+
+  const unread = showsUnreadDot(feed);
+  return (
+    <View style={[rowStyle, styles.brandRow]}>
+      <Text style={styles.brand} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        {BRAND_TITLE}
+      </Text>
+      <View style={styles.actions}>
+        <NotificationBell unread={unread} onPress={openNotifications} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Brellum"
+          onPress={() => setSheetOpen(true)}
+          style={styles.logoBox}
+        >
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+        </Pressable>
+      </View>
+      <BrellumSheet visible={sheetOpen} onClose={closeSheet} />
+    </View>
+  );
+}
+
+function NotificationBell({ unread, onPress }: { unread: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Notifications"
+      accessibilityValue={unread ? { text: 'unread' } : undefined}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name="notifications-none" size={24} color={colors.white} />
+      {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+    </Pressable>
+  );
+}
+
+/** The maker sheet: rises from the bottom; dismissed by dragging it down, tapping outside it
+ *  or the system back action. */
+function BrellumSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const platform = usePlatform();
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 60) onClose();
+        },
+      }),
+    [onClose],
+  );
+
+  const openMakerSite = async () => {
+    try {
+      await platform.urls.open(platform.config.makerWebsiteUrl);
+    } catch (e) {
+      platform.log.log(`OPEN BRELLUM ERROR: ${String(e)}`);
+    }
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetHost}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="sheet-backdrop"
+        />
+        <View style={styles.sheet} testID="brellum-sheet" {...drag.panHandlers}>
+          <View style={styles.handle} />
+          <Image source={LOGO} style={styles.sheetLogo} resizeMode="contain" />
+          <Text style={styles.sheetTitle}>Brellum</Text>
+          <Text style={styles.sheetSubtitle}>Conference management platform</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={platform.config.makerWebsiteHost}
+            onPress={() => void openMakerSite()}
+            style={({ pressed }) => [styles.link, pressed ? styles.linkPressed : null]}
+          >
+            <Text style={styles.linkText}>{platform.config.makerWebsiteHost}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 16 },
+  brandRow: { justifyContent: 'space-between' },
+  iconButton: { padding: 12, borderRadius: 18, backgroundColor: white(0.04) },
+  title: { flex: 1, marginLeft: 16, color: colors.white, fontSize: 20, fontWeight: '700' },
+  brand: { flexShrink: 1, color: colors.white, fontSize: 22, fontWeight: '700', letterSpacing: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 12 },
+  dot: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colors.danger,
+    borderWidth: 1.5,
+    borderColor: colors.background,
+  },
+  logoBox: { width: 48, height: 48 },
+  logo: { width: 48, height: 48 },
+  sheetHost: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 28,
+    alignItems: 'center',
+  },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: white(0.2), marginBottom: 24 },
+  sheetLogo: { width: 56, height: 56, marginBottom: 12 },
+  sheetTitle: { color: colors.white, fontSize: 18, fontWeight: '700', marginBottom: 4 },
+  sheetSubtitle: { color: white(0.55), fontSize: 13, marginBottom: 20 },
+  link: {
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    backgroundColor: accent(0.12),
+    borderWidth: 1,
+    borderColor: accent(0.4),
+    borderRadius: 12,
+    marginBottom: 8,
+  },
+  linkPressed: { backgroundColor: accent(0.2) },
+  linkText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,155 @@
+// The notification state shared by the top bar's bell and the notification screen: the three
+// loads (read set, install time, active event id), the live feed of the active event and the
+// install-time bound. Both places use the same rules, so the bell's dot is on exactly when
+// the list would show an unread card.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { NotificationItem } from '../models/notification_item';
+import { usePlatform } from '../platform/context';
+import { loadActiveEventId } from '../services/active_event';
+import { FirestoreService } from '../services/firestore_service';
+import { logError } from '../utils/debug_log';
+import { compareDateTime, type LocalDateTime } from '../utils/date_time';
+import { InstallTime } from '../utils/install_time';
+import { useLiveQuery, type LiveState } from '../utils/use_live_query';
+
+export const READ_NOTIFICATION_IDS_KEY = 'read_notification_ids';
+
+/** The notifications stamped strictly after the install time, in the delivered order. */
+export function visibleNotifications(
+  notifications: readonly NotificationItem[],
+  installTimestamp: LocalDateTime,
+): NotificationItem[] {
+  return notifications.filter((n) => compareDateTime(n.timestamp, installTimestamp) > 0);
+}
+
+/** True when at least one of the notifications is not in the read set. */
+export function _hasUnread(notifications: readonly NotificationItem[], readIds: ReadonlySet<string>): boolean {
+  return notifications.some((n) => !readIds.has(n.id));
+}
+
+export type InstallTimeState =
+  | { status: 'loading' }
+  | { status: 'known'; value: LocalDateTime }
+  | { status: 'failed' };
+
+export interface NotificationFeed {
+  readIds: ReadonlySet<string>;
+  readIdsLoaded: boolean;
+  installTime: InstallTimeState;
+  /** The active event id; null while unset. */
+  activeEventId: string | null;
+  /** The live feed; always "waiting" when the feed is not listened to. */
+  feed: LiveState<NotificationItem[]>;
+  /** Reads the stored read set again and replaces the held one. */
+  _loadReadIds(): void;
+  /** Adds an id to the read set, redraws at once and writes the whole set to the device. */
+  _markAsRead(id: string): void;
+}
+
+/**
+ * Starts the three loads when created, and while `listening` holds one subscription to the
+ * notifications of the active event (the empty id while that is unset; replaced when it
+ * becomes known). `onFeedError` runs once for every error the feed delivers.
+ */
+export function useNotificationFeed({
+  listening,
+  onFeedError,
+  reloadReadIdsAfterCreate = false,
+}: {
+  listening: boolean;
+  onFeedError?: (error: unknown) => void;
+  reloadReadIdsAfterCreate?: boolean;
+}): NotificationFeed {
+  const platform = usePlatform();
+  const service = useMemo(() => new FirestoreService(platform.db), [platform.db]);
+
+  const [readIds, setReadIds] = useState<ReadonlySet<string>>(() => new Set());
+  // The set the next tap adds to, kept beside the state so that two quick taps both count.
+  const readIdsRef = useRef<ReadonlySet<string>>(readIds);
+  const [readIdsLoaded, setReadIdsLoaded] = useState(false);
+  const [installTime, setInstallTime] = useState<InstallTimeState>({ status: 'loading' });
+  const [activeEventId, setActiveEventId] = useState<string | null>(null);
+
+  // Each bump of the generation reads the stored read set again.
+  const [readIdsGeneration, setReadIdsGeneration] = useState(0);
+  const _loadReadIds = useCallback(() => setReadIdsGeneration((g) => g + 1), []);
+
+  useEffect(() => {
+    let active = true;
+    const load = async () => {
+      let stored: string[] | null;
+      try {
+        stored = await platform.prefs.getStringList(READ_NOTIFICATION_IDS_KEY);
+      } catch (e) {
+        logError(platform.log, 'LOAD READ NOTIFICATIONS', e);
+        return;
+      }
+      if (!active) return;
+      const next = new Set(stored ?? []);
+      readIdsRef.current = next;
+      setReadIds(next);
+      setReadIdsLoaded(true);
+    };
+    void load();
+    // The top bar reads the set once more right after its creation.
+    if (readIdsGeneration === 0 && reloadReadIdsAfterCreate) void load();
+    return () => {
+      active = false;
+    };
+  }, [platform, readIdsGeneration, reloadReadIdsAfterCreate]);
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      try {
+        const value = await InstallTime.getInstallTimestamp(platform.prefs);
+        if (active) setInstallTime({ status: 'known', value });
+      } catch (e) {
+        logError(platform.log, 'LOAD INSTALL TIMESTAMP', e);
+        if (active) setInstallTime({ status: 'failed' });
+      }
+    })();
+    void (async () => {
+      const id = await loadActiveEventId(platform);
+      if (active && id !== null) setActiveEventId(id);
+    })();
+    return () => {
+      active = false;
+    };
+  }, [platform]);
+
+  const eventId = activeEventId ?? '';
+  const query = useMemo(
+    () => (listening ? service.getNotifications(eventId) : null),
+    [listening, service, eventId],
+  );
+  const feed = useLiveQuery<NotificationItem[]>(query, [query], onFeedError);
+
+  const _markAsRead = (id: string) => {
+    const next = new Set(readIdsRef.current);
+    next.add(id);
+    readIdsRef.current = next;
+    setReadIds(next);
+    platform.prefs.setStringList(READ_NOTIFICATION_IDS_KEY, [...next]).catch((e: unknown) => {
+      logError(platform.log, 'SAVE READ NOTIFICATIONS', e);
+    });
+  };
+
+  return { readIds, readIdsLoaded, installTime, activeEventId, feed, _loadReadIds, _markAsRead };
+}
+
+/** The notifications to show, or null while the feed or the install time is not known yet
+ *  or the feed's latest event is an error. */
+export function shownNotifications(feed: NotificationFeed): NotificationItem[] | null {
+  if (feed.feed.status !== 'data' || feed.installTime.status !== 'known') return null;
+  return visibleNotifications(feed.feed.data, feed.installTime.value);
+}
+
+/** The bell's unread flag. */
+export function showsUnreadDot(feed: NotificationFeed): boolean {
+  const visible = shownNotifications(feed);
+  if (visible === null || visible.length === 0 || !feed.readIdsLoaded) return false;
+  return _hasUnread(visible, feed.readIds);
+}
