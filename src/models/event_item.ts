@@ -1,7 +1,9 @@
 // Event record, parsed from an `events/{eventId}` document.
-// (Parsers are filled in by the data-layer work; the shapes below are the contract.)
 
+import type { DocData } from '../platform/types';
 import type { LocalDateTime } from '../utils/date_time';
+
+import { FieldReader, snapshotData } from './field_reader';
 
 export interface WelcomeMessage {
   readonly name: string;
@@ -46,3 +48,103 @@ export interface EventItem {
   readonly golfTourHeroImage?: string;
   readonly golfTourGalleryImages: readonly string[];
 }
+
+function parseWelcomeMessage(map: DocData, where: string): WelcomeMessage {
+  const r = new FieldReader(map, where);
+  return Object.freeze({
+    name: r.text('name'),
+    title: r.text('title'),
+    message: r.text('message'),
+    fullMessage: r.text('fullMessage'),
+  });
+}
+
+function parseCommitteeMember(map: DocData, where: string): CommitteeMember {
+  const r = new FieldReader(map, where);
+  const name = r.text('name');
+  const title = r.text('title');
+  const group = r.text('group');
+  const photoUrl = r.optionalText('photoUrl');
+  return Object.freeze(photoUrl === undefined ? { name, title, group } : { name, title, group, photoUrl });
+}
+
+function parseEventDocument(map: DocData, where: string): EventDocument {
+  const r = new FieldReader(map, where);
+  return Object.freeze({
+    title: r.text('title'),
+    subtitle: r.text('subtitle'),
+    fileUrl: r.text('fileUrl'),
+  });
+}
+
+function parseSponsor(map: DocData, where: string): Sponsor {
+  const r = new FieldReader(map, where);
+  const category = r.text('category');
+  r.text('name'); // accepted when it is text; not kept
+  const logoUrl = r.text('logoUrl');
+  return Object.freeze({ category, logoUrl });
+}
+
+export const WelcomeMessage = {
+  fromMap: (map: DocData): WelcomeMessage => parseWelcomeMessage(map, 'WelcomeMessage'),
+};
+
+export const CommitteeMember = {
+  fromMap: (map: DocData): CommitteeMember => parseCommitteeMember(map, 'CommitteeMember'),
+};
+
+export const EventDocument = {
+  fromMap: (map: DocData): EventDocument => parseEventDocument(map, 'EventDocument'),
+};
+
+export const Sponsor = {
+  fromMap: (map: DocData): Sponsor => parseSponsor(map, 'Sponsor'),
+};
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+export const EventItem = {
+  /** Parses an existing event document; throws a RecordParseError at the first broken rule. */
+  fromFirestore(snap: { id: string; data(): DocData | undefined }): EventItem {
+    const where = `events/${snap.id}`;
+    const r = new FieldReader(snapshotData(snap, where), where);
+    // Keys are read in this order; the first broken rule ends the parse.
+    const name = r.text('name');
+    const venueName = r.text('venueName');
+    const startDate = r.requiredDateTime('startDate');
+    const endDate = r.requiredDateTime('endDate');
+    r.text('bannerImageUrl'); // accepted when text, not used
+    const delegateCount = r.text('delegateCount');
+    r.text('workshopCount'); // accepted when text, not used
+    const speakerCount = r.text('speakerCount');
+    const venueHeroImage = r.optionalText('venueHeroImage');
+    const chennaiTourHeroImage = r.optionalText('chennaiTourHeroImage');
+    const chennaiTourGalleryImages = r.texts('chennaiTourGalleryImages');
+    const golfTourHeroImage = r.optionalText('golfTourHeroImage');
+    const golfTourGalleryImages = r.texts('golfTourGalleryImages');
+    const welcomeMessages = r.records('welcomeMessages', parseWelcomeMessage);
+    const committee = r.records('committee', parseCommitteeMember);
+    const documents = r.records('documents', parseEventDocument);
+    const sponsors = r.records('sponsors', parseSponsor);
+
+    const event: Mutable<EventItem> = {
+      id: snap.id,
+      name,
+      venueName,
+      startDate,
+      endDate,
+      delegateCount,
+      speakerCount,
+      welcomeMessages,
+      committee,
+      documents,
+      sponsors,
+      chennaiTourGalleryImages,
+      golfTourGalleryImages,
+    };
+    if (venueHeroImage !== undefined) event.venueHeroImage = venueHeroImage;
+    if (chennaiTourHeroImage !== undefined) event.chennaiTourHeroImage = chennaiTourHeroImage;
+    if (golfTourHeroImage !== undefined) event.golfTourHeroImage = golfTourHeroImage;
+    return Object.freeze(event);
+  },
+};

@@ -1,6 +1,9 @@
 // Notification record, parsed from a `notifications/{notificationId}` document.
 
+import type { DocData } from '../platform/types';
 import type { LocalDateTime } from '../utils/date_time';
+
+import { FieldReader, snapshotData } from './field_reader';
 
 export interface NotificationItem {
   readonly id: string;
@@ -9,3 +12,16 @@ export interface NotificationItem {
   readonly type: string;
   readonly timestamp: LocalDateTime;
 }
+
+export const NotificationItem = {
+  /** Parses a notification document; throws a RecordParseError at the first broken rule. */
+  fromFirestore(snap: { id: string; data(): DocData | undefined }): NotificationItem {
+    const where = `notifications/${snap.id}`;
+    const r = new FieldReader(snapshotData(snap, where), where);
+    const title = r.text('title');
+    const body = r.text('body');
+    const type = r.text('type');
+    const timestamp = r.requiredDateTime('timestamp');
+    return Object.freeze({ id: snap.id, title, body, type, timestamp });
+  },
+};

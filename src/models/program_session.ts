@@ -1,6 +1,9 @@
 // Session record, parsed from a `sessions/{sessionId}` document.
 
-import type { LocalDateTime } from '../utils/date_time';
+import type { DocData } from '../platform/types';
+import { placeholderDateTime, type LocalDateTime } from '../utils/date_time';
+
+import { FieldReader, snapshotData } from './field_reader';
 
 export interface ProgramTopic {
   readonly startTime: LocalDateTime;
@@ -30,3 +33,71 @@ export interface ProgramSession {
   readonly caseDiscussion?: CaseDiscussion;
   readonly flatNames: readonly string[];
 }
+
+function parseTopic(map: DocData, where: string): ProgramTopic {
+  const r = new FieldReader(map, where);
+  return Object.freeze({
+    startTime: r.dateTime('startTime', placeholderDateTime),
+    endTime: r.dateTime('endTime', placeholderDateTime),
+    title: r.text('title'),
+    speaker: r.text('speaker'),
+  });
+}
+
+function parseCaseDiscussion(map: DocData, where: string): CaseDiscussion {
+  const r = new FieldReader(map, where);
+  return Object.freeze({
+    panelists: r.texts('panelists'),
+    moderators: r.texts('moderators'),
+    topics: r.records('topics', parseTopic),
+  });
+}
+
+export const ProgramTopic = {
+  fromMap: (map: DocData): ProgramTopic => parseTopic(map, 'ProgramTopic'),
+};
+
+export const CaseDiscussion = {
+  fromMap: (map: DocData): CaseDiscussion => parseCaseDiscussion(map, 'CaseDiscussion'),
+};
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+export const ProgramSession = {
+  /** Parses a session document; throws a RecordParseError at the first broken rule. */
+  fromFirestore(snap: { id: string; data(): DocData | undefined }): ProgramSession {
+    const where = `sessions/${snap.id}`;
+    const r = new FieldReader(snapshotData(snap, where), where);
+    // Keys are read in this order; the first broken rule ends the parse.
+    const day = r.text('day');
+    const hall = r.text('hall');
+    const title = r.text('title');
+    const startTime = r.dateTime('startTime', placeholderDateTime);
+    const endTime = r.optionalDateTime('endTime');
+    const type = r.text('type', 'session');
+    const chairpersons = r.texts('chairpersons');
+    const moderators = r.texts('moderators');
+    const examiners = r.texts('examiners');
+    const topics = r.records('topics', parseTopic);
+    const caseDiscussion = r.optionalRecord('caseDiscussion', parseCaseDiscussion);
+    const flatNames = r.texts('flatNames');
+    r.text('notes'); // accepted when text, not used
+
+    const session: Mutable<ProgramSession> = {
+      id: snap.id,
+      day,
+      hall,
+      title,
+      startTime,
+      type,
+      chairpersons,
+      moderators,
+      examiners,
+      topics,
+      flatNames,
+    };
+    if (endTime !== undefined) session.endTime = endTime;
+    if (caseDiscussion !== undefined) session.caseDiscussion = caseDiscussion;
+    return Object.freeze(session);
+  },
+};

@@ -1,0 +1,180 @@
+// The app's data access for event content and saved items. Stateless apart from its
+// database handle: every call goes to the database, every live query re-parses the whole
+// delivered list. Nothing is caught here except that a parse failure inside a delivery is
+// turned into an error on that query's stream.
+
+import { EventItem } from '../models/event_item';
+import { FacultyItem } from '../models/faculty_item';
+import { NotificationItem } from '../models/notification_item';
+import { ProgramSession } from '../models/program_session';
+import { CloudError, type CloudDatabase, type QueryDoc, type QuerySpec } from '../platform/types';
+import { compareDateTime, nowDateTime, type LocalDateTime } from '../utils/date_time';
+import type { LiveQuery } from '../utils/use_live_query';
+
+const UPCOMING_LIMIT = 3;
+
+/** Whether `id` can be one segment of a document path (a document id never holds "/"). */
+function isDocumentId(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+}
+
+/** Ids that go into a path must stay one segment, so that no text can address another document. */
+function requireDocumentId(id: string, what: string): string {
+  if (!isDocumentId(id)) throw new CloudError('invalid-argument', `${what} ${JSON.stringify(id)} is not a document id`);
+  return id;
+}
+
+/** A live query whose every delivery is turned into a value by `convert`; a throw there is a stream error. */
+function liveQuery<T>(db: CloudDatabase, spec: QuerySpec, convert: (docs: QueryDoc[]) => T): LiveQuery<T> {
+  return {
+    listen(onNext, onError) {
+      return db.listen(
+        spec,
+        (docs) => {
+          let value: T;
+          try {
+            value = convert(docs);
+          } catch (e) {
+            onError(e);
+            return;
+          }
+          onNext(value);
+        },
+        onError,
+      );
+    },
+  };
+}
+
+/** A live query that fails at once, for inputs that cannot name a collection. */
+function failingQuery<T>(error: unknown): LiveQuery<T> {
+  return {
+    listen(_onNext, onError) {
+      let active = true;
+      void Promise.resolve().then(() => {
+        if (active) onError(error);
+      });
+      return () => {
+        active = false;
+      };
+    },
+  };
+}
+
+function idSet(docs: QueryDoc[]): Set<string> {
+  return new Set(docs.map((d) => d.id));
+}
+
+export class FirestoreService {
+  constructor(
+    private readonly db: CloudDatabase,
+    private readonly now: () => LocalDateTime = nowDateTime,
+  ) {}
+
+  /** The event, or null when there is no such document. Read and parse failures reject. */
+  async getEvent(eventId: string): Promise<EventItem | null> {
+    if (!isDocumentId(eventId)) return null; // no event document can have this id
+    const snap = await this.db.getDoc(`events/${eventId}`);
+    if (!snap.exists) return null;
+    return EventItem.fromFirestore(snap);
+  }
+
+  /** Every session of the event, by start time. */
+  getAllSessions(eventId: string): LiveQuery<ProgramSession[]> {
+    return liveQuery(
+      this.db,
+      { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
+      (docs) => docs.map((d) => ProgramSession.fromFirestore(d)),
+    );
+  }
+
+  /** At most three sessions that end after now and are not breaks, earliest end first. */
+  getUpcomingSessions(eventId: string): LiveQuery<ProgramSession[]> {
+    return liveQuery(
+      this.db,
+      {
+        collection: 'sessions',
+        where: { field: 'eventId', value: eventId },
+        orderBy: [
+          { field: 'endTime', direction: 'asc' },
+          { field: 'hall', direction: 'asc' },
+        ],
+      },
+      (docs) => {
+        const now = this.now();
+        const taken: ProgramSession[] = [];
+        // Documents past the third taken session are never parsed.
+        for (let i = 0; i < docs.length && taken.length < UPCOMING_LIMIT; i++) {
+          const session = ProgramSession.fromFirestore(docs[i]);
+          if (session.endTime !== undefined && compareDateTime(session.endTime, now) > 0 && session.type !== 'break') {
+            taken.push(session);
+          }
+        }
+        return taken;
+      },
+    );
+  }
+
+  /** The event's faculty, by name in the database's text order. */
+  getFaculty(eventId: string): LiveQuery<FacultyItem[]> {
+    return liveQuery(
+      this.db,
+      { collection: 'faculty', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'name', direction: 'asc' }] },
+      (docs) => docs.map((d) => FacultyItem.fromFirestore(d)),
+    );
+  }
+
+  /** The event's notifications, newest first. */
+  getNotifications(eventId: string): LiveQuery<NotificationItem[]> {
+    return liveQuery(
+      this.db,
+      {
+        collection: 'notifications',
+        where: { field: 'eventId', value: eventId },
+        orderBy: [{ field: 'timestamp', direction: 'desc' }],
+      },
+      (docs) => docs.map((d) => NotificationItem.fromFirestore(d)),
+    );
+  }
+
+  /** Ids of the sessions the user saved in this event. */
+  getSavedSessionIds(uid: string, eventId: string): LiveQuery<Set<string>> {
+    return this.savedIds(uid, 'savedSessions', eventId);
+  }
+
+  /** Ids of the faculty members the user saved in this event. */
+  getSavedFacultyIds(uid: string, eventId: string): LiveQuery<Set<string>> {
+    return this.savedIds(uid, 'savedFaculty', eventId);
+  }
+
+  setSessionSaved(eventId: string, saved: boolean, sessionId: string, uid: string): Promise<void> {
+    return this.setSaved(uid, 'savedSessions', sessionId, eventId, saved);
+  }
+
+  setFacultySaved(eventId: string, facultyId: string, saved: boolean, uid: string): Promise<void> {
+    return this.setSaved(uid, 'savedFaculty', facultyId, eventId, saved);
+  }
+
+  private savedIds(uid: string, collection: 'savedSessions' | 'savedFaculty', eventId: string): LiveQuery<Set<string>> {
+    if (!isDocumentId(uid)) {
+      return failingQuery(new CloudError('invalid-argument', `user id ${JSON.stringify(uid)} is not a document id`));
+    }
+    return liveQuery(this.db, { collection: `users/${uid}/${collection}`, where: { field: 'eventId', value: eventId } }, idSet);
+  }
+
+  /** One write: set the saved-item document (replacing it) or delete it. Never reads first. */
+  private async setSaved(
+    uid: string,
+    collection: 'savedSessions' | 'savedFaculty',
+    itemId: string,
+    eventId: string,
+    saved: boolean,
+  ): Promise<void> {
+    const path = `users/${requireDocumentId(uid, 'user id')}/${collection}/${requireDocumentId(itemId, 'item id')}`;
+    if (saved) {
+      await this.db.setDoc(path, { eventId, savedAt: this.db.serverTimestamp() });
+    } else {
+      await this.db.deleteDoc(path);
+    }
+  }
+}

@@ -1,0 +1,112 @@
+// Finding a faculty member's sessions by name: session records hold people as free text,
+// so names are compared after normalising away titles, a trailing parenthetical, a
+// trailing comma clause, extra white space and case.
+
+import type { FacultyItem } from '../models/faculty_item';
+import type { ProgramSession, ProgramTopic } from '../models/program_session';
+
+import { compareDateTime } from './date_time';
+
+// The white-space set of the name rules, spelt out rather than left to an engine's `\s`:
+// tab, line feed, vertical tab, form feed, carriage return, space, U+00A0, U+1680,
+// U+2000-U+200A, U+2028, U+2029, U+202F, U+205F, U+3000 and U+FEFF.
+const WS = '[\\t\\n\\v\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF]';
+
+const LEADING_WS = new RegExp(`^${WS}+`);
+const TRAILING_WS = new RegExp(`${WS}+$`);
+// `[^)]` and `[^,]` also match line breaks; `$` is the end of the whole text (no `m` flag).
+const TRAILING_PARENTHETICAL = new RegExp(`${WS}*\\([^)]*\\)${WS}*$`, 'g');
+const TRAILING_COMMA_CLAUSE = new RegExp(`,${WS}*[^,]+$`, 'g');
+const LEADING_TITLE = new RegExp(`^(?:(?:dr|prof)\\.${WS}*|(?:professor|prof|dr)${WS}+)`, 'i');
+const WS_RUN = new RegExp(`${WS}+`, 'g');
+
+function trimWhiteSpace(text: string): string {
+  return text.replace(LEADING_WS, '').replace(TRAILING_WS, '');
+}
+
+/** The form in which two names are compared: "Dr. Jane Roe (Surgery), UK" → "jane roe (surgery)". */
+export function normalizeName(name: string): string {
+  let s = trimWhiteSpace(name);
+  s = s.replace(TRAILING_PARENTHETICAL, '');
+  s = s.replace(TRAILING_COMMA_CLAUSE, '');
+  s = s.replace(LEADING_TITLE, '');
+  s = s.replace(WS_RUN, ' ');
+  return trimWhiteSpace(s).toLowerCase();
+}
+
+export interface MatchedRole {
+  /** One of "Chairperson", "Moderator", "Examiner", "Speaker", "Case Discussion Panelist",
+   *  "Case Discussion Moderator", "Case Discussion Speaker". */
+  readonly label: string;
+  /** The topic's title, for a topic speaker only. */
+  readonly topicTitle?: string;
+}
+
+export interface SessionMatch {
+  readonly session: ProgramSession;
+  /** In the order found; never empty. */
+  readonly roles: readonly MatchedRole[];
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The sessions in which the person named `facultyName` takes part, each with the roles held
+ * there, ordered by day (text order) and then start time; equal ones keep their given order.
+ */
+export function matchSessions(sessions: readonly ProgramSession[], facultyName: string): SessionMatch[] {
+  const target = normalizeName(facultyName);
+  if (target === '') return [];
+
+  // Each distinct name is normalised once per call: the same people recur across sessions.
+  const cache = new Map<string, boolean>();
+  const matches = (name: string): boolean => {
+    let hit = cache.get(name);
+    if (hit === undefined) {
+      hit = normalizeName(name) === target;
+      cache.set(name, hit);
+    }
+    return hit;
+  };
+  const anyMatches = (names: readonly string[]): boolean => {
+    for (const n of names) if (matches(n)) return true;
+    return false;
+  };
+  const addSpeakers = (roles: MatchedRole[], topics: readonly ProgramTopic[], label: string): void => {
+    for (const t of topics) if (matches(t.speaker)) roles.push({ label, topicTitle: t.title });
+  };
+
+  const found: SessionMatch[] = [];
+  for (const session of sessions) {
+    const roles: MatchedRole[] = [];
+    if (anyMatches(session.chairpersons)) roles.push({ label: 'Chairperson' });
+    if (anyMatches(session.moderators)) roles.push({ label: 'Moderator' });
+    if (anyMatches(session.examiners)) roles.push({ label: 'Examiner' });
+    addSpeakers(roles, session.topics, 'Speaker');
+    if (anyMatches(session.flatNames)) roles.push({ label: 'Speaker' });
+    const cd = session.caseDiscussion;
+    if (cd !== undefined) {
+      if (anyMatches(cd.panelists)) roles.push({ label: 'Case Discussion Panelist' });
+      if (anyMatches(cd.moderators)) roles.push({ label: 'Case Discussion Moderator' });
+      addSpeakers(roles, cd.topics, 'Case Discussion Speaker');
+    }
+    if (roles.length > 0) found.push({ session, roles });
+  }
+
+  // Array.prototype.sort is stable: matches equal in both keys keep the session order.
+  return found.sort(
+    (a, b) => compareText(a.session.day, b.session.day) || compareDateTime(a.session.startTime, b.session.startTime),
+  );
+}
+
+/**
+ * The faculty search: the query trimmed and lower-cased is looked for, as one piece,
+ * anywhere in each lower-cased name. An empty needle keeps everyone.
+ */
+export function filterFacultyByName(faculty: readonly FacultyItem[], query: string): FacultyItem[] {
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return faculty.slice();
+  return faculty.filter((f) => f.name.toLowerCase().includes(needle));
+}
