@@ -34,10 +34,11 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon/app_icon_topbar_tight.png', name: 'Brellum', lang: 'en-US' },
   plugins: [],
+  // Unset settings are left out (a null would reach the app as an empty object).
   extra: {
-    firebase: firebaseOptions(),
-    firestoreEmulatorHost: env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || null,
-    authEmulatorUrl: env.EXPO_PUBLIC_AUTH_EMULATOR_URL || null,
+    firebase: firebaseOptions() ?? undefined,
+    firestoreEmulatorHost: env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || undefined,
+    authEmulatorUrl: env.EXPO_PUBLIC_AUTH_EMULATOR_URL || undefined,
     privacyPolicyUrl: env.EXPO_PUBLIC_PRIVACY_POLICY_URL || 'https://brellum.com/privacy-policy',
     makerWebsiteUrl: env.EXPO_PUBLIC_MAKER_WEBSITE_URL || 'https://brellum.com',
     makerWebsiteHost: env.EXPO_PUBLIC_MAKER_WEBSITE_HOST || 'brellum.com',

@@ -37,8 +37,19 @@ export const DEFAULT_CONFIG: BuildConfig = {
 };
 
 export function readBuildConfig(): BuildConfig {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildConfig>;
-  return { ...DEFAULT_CONFIG, ...stripUndefined(extra) };
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const config = { ...DEFAULT_CONFIG, ...stripUndefined(extra) } as BuildConfig;
+  return {
+    ...config,
+    firebase: isFirebaseOptions(config.firebase) ? config.firebase : null,
+    firestoreEmulatorHost: typeof config.firestoreEmulatorHost === 'string' ? config.firestoreEmulatorHost : null,
+    authEmulatorUrl: typeof config.authEmulatorUrl === 'string' ? config.authEmulatorUrl : null,
+  };
+}
+
+function isFirebaseOptions(v: unknown): v is FirebaseOptions {
+  const o = v as Partial<FirebaseOptions> | null;
+  return !!o && typeof o.apiKey === 'string' && typeof o.projectId === 'string' && typeof o.appId === 'string';
 }
 
 function stripUndefined<T extends object>(o: T): Partial<T> {

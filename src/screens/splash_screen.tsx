@@ -51,8 +51,10 @@ function runAnimation(value: Animated.Value, toValue: number): Promise<void> {
 }
 
 function logoAspectRatio(): number {
-  const source = Image.resolveAssetSource(logo);
-  return source && source.width > 0 && source.height > 0 ? source.width / source.height : 1;
+  // Native resolves the asset's size; on the web the required asset carries it.
+  const source: { width?: number; height?: number } | null =
+    typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(logo) : logo;
+  return source?.width && source.height ? source.width / source.height : 1;
 }
 
 export function SplashLogo() {
