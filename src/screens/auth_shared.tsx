@@ -84,6 +84,15 @@ export function GradientBadge({ icon }: { icon: IconName }) {
   );
 }
 
+/** Keyboard and autofill settings of an e-mail field. */
+export const EMAIL_INPUT: Partial<TextInputProps> = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+};
+
 export type AuthFieldProps = Omit<TextInputProps, 'placeholder' | 'style'> & {
   hint: string;
   icon: IconName;

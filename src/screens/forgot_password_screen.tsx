@@ -13,6 +13,7 @@ import {
   AccentTextButton,
   AuthField,
   AuthPage,
+  EMAIL_INPUT,
   GradientBadge,
   _GradientButton,
   _isValidEmail,
@@ -104,11 +105,7 @@ export function ForgotPasswordScreen() {
         testID="reset-email"
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
         returnKeyType="send"
         onSubmitEditing={() => void sendResetLink()}
       />

@@ -14,6 +14,7 @@ import {
   View,
   type LayoutChangeEvent,
   type TextInput,
+  type TextInputProps,
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
@@ -28,7 +29,9 @@ import {
   AuthField,
   AuthPage,
   AuthPickerField,
+  EMAIL_INPUT,
   GradientBadge,
+  type IconName,
   _GradientButton,
   _isValidEmail,
   authStyles,
@@ -79,6 +82,40 @@ function digitsOnly(text: string): string {
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
+// Keyboard and autofill settings of the kinds of field on the two forms.
+const CURRENT_PASSWORD_INPUT: Partial<TextInputProps> = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'current-password',
+  textContentType: 'password',
+};
+const NEW_PASSWORD_INPUT: Partial<TextInputProps> = {
+  ...CURRENT_PASSWORD_INPUT,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+};
+const WORDS_INPUT: Partial<TextInputProps> = { autoCapitalize: 'words' };
+const NAME_INPUT: Partial<TextInputProps> = { ...WORDS_INPUT, autoComplete: 'name', textContentType: 'name' };
+const COUNTRY_INPUT: Partial<TextInputProps> = { ...WORDS_INPUT, autoComplete: 'country', textContentType: 'countryName' };
+const PHONE_INPUT: Partial<TextInputProps> = {
+  keyboardType: 'phone-pad',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+};
+const NEXT_FIELD: Partial<TextInputProps> = { returnKeyType: 'next', submitBehavior: 'submit' };
+
+interface SignUpField {
+  hint: string;
+  icon: IconName;
+  id: string;
+  value: string;
+  onChange: (text: string) => void;
+  input: Partial<TextInputProps>;
+  /** Draws the short accent rule under this field. */
+  ruleAfter?: boolean;
+}
+
 export function LoginScreen() {
   const platform = usePlatform();
   const navigation = useAppNavigation();
@@ -106,6 +143,17 @@ export function LoginScreen() {
   const signingInRef = useRef(false);
   const signingUpRef = useRef(false);
 
+  /** After a successful sign-in or sign-up: record the signed-in state, then go to the join screen. */
+  const enterApp = useCallback(
+    async (email: string, name?: string) => {
+      await platform.prefs.setBool('isLoggedIn', true);
+      if (name !== undefined) await platform.prefs.setString('name', name);
+      await platform.prefs.setString('email', email);
+      if (mounted.current) navigation.replace('AppHome');
+    },
+    [platform, mounted, navigation],
+  );
+
   const signIn = useCallback(async () => {
     if (signingInRef.current) return;
     const email = signInEmail.trim();
@@ -130,14 +178,12 @@ export function LoginScreen() {
         }
         throw e;
       }
-      await platform.prefs.setBool('isLoggedIn', true);
-      await platform.prefs.setString('email', email);
-      if (mounted.current) navigation.replace('AppHome');
+      await enterApp(email);
     } finally {
       signingInRef.current = false;
       if (mounted.current) setSigningIn(false);
     }
-  }, [signInEmail, signInPassword, platform, navigation, mounted, showMessage]);
+  }, [signInEmail, signInPassword, platform, mounted, showMessage, enterApp]);
 
   const signUp = useCallback(async () => {
     if (signingUpRef.current) return;
@@ -203,10 +249,7 @@ export function LoginScreen() {
           logError(platform.log, 'SIGN UP PROFILE WRITE', e);
         }
       }
-      await platform.prefs.setBool('isLoggedIn', true);
-      await platform.prefs.setString('name', name);
-      await platform.prefs.setString('email', email);
-      if (mounted.current) navigation.replace('AppHome');
+      await enterApp(email, name);
     } finally {
       signingUpRef.current = false;
       if (mounted.current) setSigningUp(false);
@@ -222,9 +265,9 @@ export function LoginScreen() {
     institution,
     designation,
     platform,
-    navigation,
     mounted,
     showMessage,
+    enterApp,
   ]);
 
   const openPrivacyPolicy = useCallback(async () => {
@@ -288,13 +331,35 @@ export function LoginScreen() {
   const [titleMenuOpen, setTitleMenuOpen] = useState(false);
 
   const signInPasswordRef = useRef<TextInput>(null);
-  const phoneRef = useRef<TextInput>(null);
-  const signUpEmailRef = useRef<TextInput>(null);
-  const signUpPasswordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
-  const countryRef = useRef<TextInput>(null);
-  const institutionRef = useRef<TextInput>(null);
-  const designationRef = useRef<TextInput>(null);
+  // The sign-up text fields, top to bottom; a keyboard "next" moves to the following one.
+  const signUpRefs = useRef<(TextInput | null)[]>([]);
+  const focusSignUpField = (index: number) => signUpRefs.current[index]?.focus();
+
+  const signUpFields: SignUpField[] = [
+    { hint: 'Full Name', icon: 'person', id: 'name', value: fullName, onChange: setFullName, input: NAME_INPUT },
+    {
+      hint: 'Phone Number (optional)',
+      icon: 'phone',
+      id: 'phone',
+      value: phone,
+      onChange: (t) => setPhone(digitsOnly(t)),
+      input: PHONE_INPUT,
+    },
+    { hint: 'Email Address', icon: 'email', id: 'email', value: signUpEmail, onChange: setSignUpEmail, input: EMAIL_INPUT },
+    { hint: 'Password', icon: 'lock', id: 'password', value: signUpPassword, onChange: setSignUpPassword, input: NEW_PASSWORD_INPUT },
+    {
+      hint: 'Confirm Password',
+      icon: 'lock',
+      id: 'confirm',
+      value: confirmPassword,
+      onChange: setConfirmPassword,
+      input: NEW_PASSWORD_INPUT,
+      ruleAfter: true,
+    },
+    { hint: 'Country (optional)', icon: 'public', id: 'country', value: country, onChange: setCountry, input: COUNTRY_INPUT },
+    { hint: 'Institution', icon: 'school', id: 'institution', value: institution, onChange: setInstitution, input: WORDS_INPUT },
+    { hint: 'Designation', icon: 'work', id: 'designation', value: designation, onChange: setDesignation, input: WORDS_INPUT },
+  ];
 
   const renderSignInForm = () => (
     <View>
@@ -304,13 +369,8 @@ export function LoginScreen() {
         testID="signin-email"
         value={signInEmail}
         onChangeText={setSignInEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        submitBehavior="submit"
+        {...EMAIL_INPUT}
+        {...NEXT_FIELD}
         onSubmitEditing={() => signInPasswordRef.current?.focus()}
       />
       <View style={authStyles.gap} />
@@ -321,11 +381,7 @@ export function LoginScreen() {
         testID="signin-password"
         value={signInPassword}
         onChangeText={setSignInPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
+        {...CURRENT_PASSWORD_INPUT}
         returnKeyType="go"
         onSubmitEditing={() => void signIn()}
       />
@@ -350,127 +406,28 @@ export function LoginScreen() {
         testID="signup-title"
         onPress={() => setTitleMenuOpen(true)}
       />
-      <View style={authStyles.gap} />
-      <AuthField
-        hint="Full Name"
-        icon="person"
-        testID="signup-name"
-        value={fullName}
-        onChangeText={setFullName}
-        autoCapitalize="words"
-        autoComplete="name"
-        textContentType="name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => phoneRef.current?.focus()}
-      />
-      <View style={authStyles.gap} />
-      <AuthField
-        ref={phoneRef}
-        hint="Phone Number (optional)"
-        icon="phone"
-        testID="signup-phone"
-        value={phone}
-        onChangeText={(t) => setPhone(digitsOnly(t))}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => signUpEmailRef.current?.focus()}
-      />
-      <View style={authStyles.gap} />
-      <AuthField
-        ref={signUpEmailRef}
-        hint="Email Address"
-        icon="email"
-        testID="signup-email"
-        value={signUpEmail}
-        onChangeText={setSignUpEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => signUpPasswordRef.current?.focus()}
-      />
-      <View style={authStyles.gap} />
-      <AuthField
-        ref={signUpPasswordRef}
-        hint="Password"
-        icon="lock"
-        testID="signup-password"
-        value={signUpPassword}
-        onChangeText={setSignUpPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmRef.current?.focus()}
-      />
-      <View style={authStyles.gap} />
-      <AuthField
-        ref={confirmRef}
-        hint="Confirm Password"
-        icon="lock"
-        testID="signup-confirm"
-        value={confirmPassword}
-        onChangeText={setConfirmPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => countryRef.current?.focus()}
-      />
-      <View style={styles.rule} />
-      <AuthField
-        ref={countryRef}
-        hint="Country (optional)"
-        icon="public"
-        testID="signup-country"
-        value={country}
-        onChangeText={setCountry}
-        autoCapitalize="words"
-        autoComplete="country"
-        textContentType="countryName"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => institutionRef.current?.focus()}
-      />
-      <View style={authStyles.gap} />
-      <AuthField
-        ref={institutionRef}
-        hint="Institution"
-        icon="school"
-        testID="signup-institution"
-        value={institution}
-        onChangeText={setInstitution}
-        autoCapitalize="words"
-        textContentType="organizationName"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => designationRef.current?.focus()}
-      />
-      <View style={authStyles.gap} />
-      <AuthField
-        ref={designationRef}
-        hint="Designation"
-        icon="work"
-        testID="signup-designation"
-        value={designation}
-        onChangeText={setDesignation}
-        autoCapitalize="words"
-        textContentType="jobTitle"
-        returnKeyType="done"
-      />
+      {signUpFields.map((field, index) => {
+        const last = index === signUpFields.length - 1;
+        return (
+          <React.Fragment key={field.id}>
+            <View style={authStyles.gap} />
+            <AuthField
+              ref={(el) => {
+                signUpRefs.current[index] = el;
+              }}
+              hint={field.hint}
+              icon={field.icon}
+              testID={`signup-${field.id}`}
+              value={field.value}
+              onChangeText={field.onChange}
+              {...field.input}
+              {...(last ? { returnKeyType: 'done' as const } : NEXT_FIELD)}
+              onSubmitEditing={last ? undefined : () => focusSignUpField(index + 1)}
+            />
+            {field.ruleAfter ? <View style={styles.rule} /> : null}
+          </React.Fragment>
+        );
+      })}
       <View style={styles.buttonGap} />
       <_GradientButton label="Sign Up" loading={signingUp} testID="sign-up-button" onPress={() => void signUp()} />
       <Pressable
