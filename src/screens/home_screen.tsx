@@ -1,0 +1,429 @@
+// The event home: the hero card of the active event with its status badge and figures, the
+// countdown or the welcome messages, the quick-access cards and the next sessions. It is also
+// the gate of the event screens: without a usable active event it moves to the join screen.
+
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { EventItem } from '../models/event_item';
+import type { ProgramSession } from '../models/program_session';
+import { useAppNavigation, type AppNavigation } from '../navigation';
+import { usePlatform } from '../platform/context';
+import type { Platform } from '../platform/types';
+import { loadActiveEventId, readActiveEventId } from '../services/active_event';
+import { FirestoreService } from '../services/firestore_service';
+import { logError } from '../utils/debug_log';
+import { localDateKey, nowDateTime, type LocalDateTime } from '../utils/date_time';
+import { formatTimeOfDay } from '../utils/program_format';
+import { useLiveQuery } from '../utils/use_live_query';
+import { useMounted } from '../utils/use_mounted';
+import { AppBottomNav, BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
+import { AppTopBar } from '../widgets/app_top_bar';
+import { ConferenceCountdown } from '../widgets/conference_countdown';
+import { HomeMenuCard, type HomeMenuCardProps } from '../widgets/home_menu_card';
+import { SaveToggleButton } from '../widgets/save_toggle_button';
+import { accent, colors, gradientEnd, gradientStart, white } from '../widgets/theme';
+import { WelcomeMessageCarousel } from '../widgets/welcome_message_carousel';
+
+const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');
+
+export type EventStatus = 'Upcoming' | 'Conference Ended' | 'Live';
+
+/** The badge by calendar dates in local time: before the start day, after the end day, or between. */
+export function eventStatus(event: Pick<EventItem, 'startDate' | 'endDate'>, now: LocalDateTime): EventStatus {
+  const today = localDateKey(now);
+  if (today < localDateKey(event.startDate)) return 'Upcoming';
+  if (today > localDateKey(event.endDate)) return 'Conference Ended';
+  return 'Live';
+}
+
+/** The countdown is shown while today's date is before the start day. */
+export function showsCountdown(event: Pick<EventItem, 'startDate'>, now: LocalDateTime): boolean {
+  return localDateKey(now) < localDateKey(event.startDate);
+}
+
+/** The session card's second line: the first topic's speaker, else the first chairperson, else the first flat name. */
+export function sessionSubtitle(session: Pick<ProgramSession, 'topics' | 'chairpersons' | 'flatNames'>): string {
+  if (session.topics.length > 0) return session.topics[0].speaker;
+  if (session.chairpersons.length > 0) return session.chairpersons[0];
+  if (session.flatNames.length > 0) return session.flatNames[0];
+  return '';
+}
+
+/** Moves to the join screen once the current frame has been drawn, if the screen is still shown. */
+function _redirectToAppHome(navigation: AppNavigation, mounted: React.RefObject<boolean>): void {
+  requestAnimationFrame(() => {
+    if (mounted.current) navigation.replace('AppHome');
+  });
+}
+
+type ActiveEventResult = { event: EventItem | null; redirect: boolean };
+
+/** The active event, or none; `redirect` is set when the user has no usable active event. */
+async function _loadActiveEvent(platform: Platform, service: FirestoreService): Promise<ActiveEventResult> {
+  try {
+    const id = await readActiveEventId(platform);
+    if (id === null || id === '') return { event: null, redirect: true };
+    // A missing event document is no reason to leave: the hero keeps waiting.
+    return { event: await service.getEvent(id), redirect: false };
+  } catch (e) {
+    logError(platform.log, 'LOAD ACTIVE EVENT', e);
+    return { event: null, redirect: true };
+  }
+}
+
+/** The active event id as stored (absent, null or empty all possible); never redirects. */
+const _loadActiveEventId = loadActiveEventId;
+
+const STATUS_LOOK: Record<EventStatus, { text: string; fill: string; border: string; dot: string }> = {
+  Upcoming: { text: colors.accent, fill: accent(0.18), border: accent(0.4), dot: colors.accent },
+  'Conference Ended': { text: white(0.7), fill: white(0.12), border: white(0.22), dot: white(0.6) },
+  Live: { text: colors.green, fill: 'rgba(105,240,174,0.16)', border: 'rgba(105,240,174,0.4)', dot: colors.green },
+};
+
+function _buildStatusBadge(event: EventItem, now: LocalDateTime) {
+  const status = eventStatus(event, now);
+  const look = STATUS_LOOK[status];
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: look.fill, borderColor: look.border }]}
+      testID="status-badge"
+      accessibilityLabel={`Status: ${status}`}
+    >
+      <View style={[styles.badgeDot, { backgroundColor: look.dot }]} />
+      <Text style={[styles.badgeText, { color: look.text }]}>{status}</Text>
+    </View>
+  );
+}
+
+function _StatTile({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.statTile} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.statValue} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function _buildHero(event: EventItem, countdown: boolean, now: LocalDateTime) {
+  return (
+    <View>
+      <View style={styles.hero} testID="event-hero">
+        <Image source={HERO_BANNER} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+        <LinearGradient colors={['rgba(0,0,0,0.3)', 'rgba(0,0,0,0.85)']} style={StyleSheet.absoluteFill} />
+        <View style={styles.heroBody}>
+          {_buildStatusBadge(event, now)}
+          <Text style={styles.eventName} accessibilityRole="header">
+            {event.name}
+          </Text>
+          <View style={styles.venueRow}>
+            <MaterialIcons name="place" size={16} color={white(0.75)} />
+            <Text style={styles.venue}>{event.venueName}</Text>
+          </View>
+          <View style={styles.stats}>
+            <_StatTile label="Delegates" value={event.delegateCount} />
+            <View style={styles.statGap} />
+            <_StatTile label="Speakers" value={event.speakerCount} />
+          </View>
+        </View>
+      </View>
+      <LinearGradient colors={colors.accentGradient} start={gradientStart} end={gradientEnd} style={styles.highlight}>
+        {countdown ? (
+          <ConferenceCountdown target={event.startDate} />
+        ) : (
+          <WelcomeMessageCarousel messages={event.welcomeMessages} />
+        )}
+      </LinearGradient>
+    </View>
+  );
+}
+
+type HeroState = { status: 'loading' } | { status: 'event'; event: EventItem; countdown: boolean; builtAt: LocalDateTime };
+
+const QUICK_ACCESS: readonly { label: string; icon: HomeMenuCardProps['icon']; route: 'Organizers' | 'Venue' | 'Faculty' | 'More' }[] = [
+  { label: 'Organizers', icon: 'groups', route: 'Organizers' },
+  { label: 'Venue', icon: 'location-on', route: 'Venue' },
+  { label: 'Faculty', icon: 'school', route: 'Faculty' },
+  { label: 'More', icon: 'grid-view', route: 'More' },
+];
+
+export function HomeScreen({ service: given }: { service?: FirestoreService }) {
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [service] = useState(() => given ?? new FirestoreService(platform.db));
+  const [hero, setHero] = useState<HeroState>({ status: 'loading' });
+  const [activeId, setActiveId] = useState<{ loaded: false } | { loaded: true; id: string | null }>({ loaded: false });
+
+  // The two loads run side by side; each reads the user document on its own.
+  useEffect(() => {
+    let active = true;
+    void _loadActiveEvent(platform, service).then(({ event, redirect }) => {
+      if (!active) return;
+      if (event) {
+        const now = nowDateTime();
+        setHero({ status: 'event', event, countdown: showsCountdown(event, now), builtAt: now });
+      }
+      if (redirect) _redirectToAppHome(navigation, mounted);
+    });
+    void _loadActiveEventId(platform).then((id) => {
+      if (active) setActiveId({ loaded: true, id });
+    });
+    return () => {
+      active = false;
+    };
+  }, [platform, service, navigation, mounted]);
+
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <AppTopBar showBack={false} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {hero.status === 'event' ? (
+          _buildHero(hero.event, hero.countdown, hero.builtAt)
+        ) : (
+          <View style={styles.heroLoading}>
+            <ActivityIndicator color={colors.accent} size="large" testID="hero-progress" />
+          </View>
+        )}
+
+        <Text style={styles.sectionHeading} accessibilityRole="header">
+          Quick Access
+        </Text>
+        <View style={styles.grid}>
+          {[0, 2].map((row) => (
+            <View key={row} style={styles.gridRow}>
+              {QUICK_ACCESS.slice(row, row + 2).map((item, i) => (
+                <View key={item.route} style={[styles.gridCell, i > 0 && styles.gridCellGap]}>
+                  <HomeMenuCard label={item.label} icon={item.icon} onTap={() => navigation.push(item.route)} />
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+
+        <Text style={styles.sectionHeading} accessibilityRole="header">
+          Upcoming Session
+        </Text>
+        {!activeId.loaded ? (
+          <ActivityIndicator color={colors.accent} style={styles.listProgress} testID="upcoming-progress" />
+        ) : activeId.id !== null && activeId.id !== '' ? (
+          <UpcomingSessions key={activeId.id} eventId={activeId.id} service={service} />
+        ) : null}
+      </ScrollView>
+      <AppBottomNav currentIndex={0} />
+    </View>
+  );
+}
+
+function UpcomingSessions({ eventId, service }: { eventId: string; service: FirestoreService }) {
+  const platform = usePlatform();
+  const onError = useCallback((e: unknown) => logError(platform.log, 'UPCOMING SESSIONS STREAM', e), [platform]);
+  const sessions = useLiveQuery(service.getUpcomingSessions(eventId), [service, eventId], onError);
+
+  if (sessions.status === 'error') {
+    return (
+      <View style={styles.stateBox}>
+        <MaterialIcons name="error-outline" size={36} color={white(0.35)} />
+        <Text style={styles.stateText}>Something went wrong</Text>
+      </View>
+    );
+  }
+  if (sessions.status === 'waiting') {
+    return <ActivityIndicator color={colors.accent} style={styles.listProgress} testID="upcoming-progress" />;
+  }
+  if (sessions.data.length === 0) {
+    return (
+      <View style={styles.stateBox}>
+        <MaterialIcons name="event-busy" size={36} color={white(0.35)} />
+        <Text style={styles.stateText}>No upcoming sessions</Text>
+      </View>
+    );
+  }
+  return <SessionList sessions={sessions.data} eventId={eventId} service={service} />;
+}
+
+const NO_SAVED: ReadonlySet<string> = new Set();
+
+function SessionList({
+  sessions,
+  eventId,
+  service,
+}: {
+  sessions: readonly ProgramSession[];
+  eventId: string;
+  service: FirestoreService;
+}) {
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const uid = platform.auth.currentUser()?.uid ?? null;
+  const saved = useLiveQuery(uid !== null ? service.getSavedSessionIds(uid, eventId) : null, [service, uid, eventId]);
+  // Until the set arrives (or when it fails) nothing counts as saved.
+  const savedIds = saved.status === 'data' ? saved.data : NO_SAVED;
+
+  return (
+    <View>
+      {sessions.map((session, i) => {
+        const isSaved = savedIds.has(session.id);
+        const onToggle =
+          uid === null
+            ? undefined
+            : () => {
+                // Not awaited: the live set redraws the bookmark when the write lands.
+                service
+                  .setSessionSaved(eventId, !isSaved, session.id, uid)
+                  .catch((e: unknown) => logError(platform.log, 'SAVE SESSION', e));
+              };
+        return (
+          <_SessionCard
+            key={session.id}
+            session={session}
+            saved={isSaved}
+            onToggle={onToggle}
+            onTap={() => navigation.push('SessionDetail', { session, eventId })}
+            first={i === 0}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function _SessionCard({
+  session,
+  saved,
+  onToggle,
+  onTap,
+  first,
+}: {
+  session: ProgramSession;
+  saved: boolean;
+  onToggle?: () => void;
+  onTap: () => void;
+  first: boolean;
+}) {
+  const subtitle = sessionSubtitle(session);
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={session.title}
+      testID={`session-card-${session.id}`}
+      style={({ pressed }) => [styles.sessionCard, !first && styles.sessionGap, pressed && styles.sessionPressed]}
+    >
+      <View style={styles.sessionTop}>
+        <View style={styles.playTile}>
+          <MaterialIcons name="play-arrow" size={22} color={colors.accent} />
+        </View>
+        <View style={styles.sessionText}>
+          <Text style={styles.sessionTitle}>{session.title}</Text>
+          {subtitle !== '' ? (
+            <Text style={styles.sessionSubtitle} numberOfLines={1} testID="session-subtitle">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        <SaveToggleButton saved={saved} onPressed={onToggle} />
+      </View>
+      <View style={styles.strip}>
+        <View style={styles.stripItem}>
+          <MaterialIcons name="location-on" size={15} color={colors.accent} />
+          <Text style={styles.stripText} numberOfLines={1}>
+            {session.hall}
+          </Text>
+        </View>
+        <View style={styles.stripItem}>
+          <MaterialIcons name="schedule" size={15} color={colors.accent} />
+          <Text style={styles.stripText}>{formatTimeOfDay(session.startTime)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: BOTTOM_NAV_CLEARANCE + 16 },
+  heroLoading: { height: 280, alignItems: 'center', justifyContent: 'center' },
+  hero: { borderRadius: 24, overflow: 'hidden', backgroundColor: colors.surface, minHeight: 280 },
+  heroBody: { padding: 20, paddingTop: 18 },
+  badge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  badgeDot: { width: 7, height: 7, borderRadius: 4, marginRight: 7 },
+  badgeText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.4 },
+  eventName: { color: colors.white, fontSize: 26, lineHeight: 32, fontWeight: '800', marginTop: 56 },
+  venueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  venue: { color: white(0.8), fontSize: 14, marginLeft: 4, flex: 1 },
+  stats: { flexDirection: 'row', marginTop: 18 },
+  statGap: { width: 12 },
+  statTile: {
+    flex: 1,
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    backgroundColor: white(0.1),
+    borderWidth: 1,
+    borderColor: white(0.14),
+  },
+  statValue: { color: colors.white, fontSize: 22, fontWeight: '800' },
+  statLabel: { color: white(0.7), fontSize: 12, fontWeight: '600', marginTop: 2, letterSpacing: 0.3 },
+  highlight: { borderRadius: 24, padding: 20, marginTop: 14 },
+  sectionHeading: { color: colors.white, fontSize: 20, fontWeight: '800', marginTop: 28, marginBottom: 14 },
+  grid: {},
+  gridRow: { flexDirection: 'row', marginBottom: 12 },
+  gridCell: { flex: 1 },
+  gridCellGap: { marginLeft: 12 },
+  listProgress: { marginVertical: 24 },
+  stateBox: {
+    alignItems: 'center',
+    paddingVertical: 28,
+    borderRadius: 20,
+    backgroundColor: white(0.03),
+    borderWidth: 1,
+    borderColor: white(0.06),
+  },
+  stateText: { color: white(0.6), fontSize: 15, marginTop: 10 },
+  sessionCard: {
+    borderRadius: 20,
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: white(0.06),
+  },
+  sessionGap: { marginTop: 12 },
+  sessionPressed: { borderColor: accent(0.35), backgroundColor: '#202020' },
+  sessionTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  playTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: accent(0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  sessionText: { flex: 1, marginRight: 8 },
+  sessionTitle: { color: colors.white, fontSize: 17, lineHeight: 22, fontWeight: '800' },
+  sessionSubtitle: { color: white(0.6), fontSize: 13, marginTop: 4 },
+  strip: {
+    flexDirection: 'row',
+    marginTop: 14,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: white(0.06),
+  },
+  stripItem: { flexDirection: 'row', alignItems: 'center', marginRight: 18, flexShrink: 1 },
+  stripText: { color: white(0.75), fontSize: 13, marginLeft: 5, fontWeight: '500' },
+});

@@ -1,0 +1,120 @@
+// The event's welcome messages, one at a time, advancing every 5 seconds with a 400 ms
+// cross-fade, and a row of dots marking the one shown.
+
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Platform as RNPlatform, StyleSheet, Text, View } from 'react-native';
+
+import type { WelcomeMessage } from '../models/event_item';
+import { colors, white } from './theme';
+
+export const CAROUSEL_INTERVAL_MS = 5000;
+export const CAROUSEL_FADE_MS = 400;
+
+const MESSAGE_FONT_SIZE = 18;
+const MESSAGE_LINE_HEIGHT = MESSAGE_FONT_SIZE * 1.3;
+const MESSAGE_LINES = 4;
+
+export function _WelcomeMessageContent({ message }: { message: WelcomeMessage }) {
+  return (
+    <View>
+      <View style={styles.messageBox}>
+        <Text style={styles.message} numberOfLines={MESSAGE_LINES} ellipsizeMode="tail">
+          {message.message}
+        </Text>
+      </View>
+      <Text style={styles.name}>{message.name}</Text>
+      <Text style={styles.title}>{message.title}</Text>
+    </View>
+  );
+}
+
+/** One message of the stack; fades itself in or out when it becomes (or stops being) current. */
+function CarouselSlide({ message, visible, first }: { message: WelcomeMessage; visible: boolean; first: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: CAROUSEL_FADE_MS,
+      useNativeDriver: RNPlatform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, visible]);
+  return (
+    <Animated.View
+      style={[styles.slide, !first && styles.stacked, { opacity }]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+    >
+      <_WelcomeMessageContent message={message} />
+    </Animated.View>
+  );
+}
+
+export function WelcomeMessageCarousel({ messages }: { messages: readonly WelcomeMessage[] }) {
+  const [index, setIndex] = useState(0);
+  const count = messages.length;
+  // The timer lives as long as the carousel; it reads the current length when it fires.
+  const countRef = useRef(count);
+  useEffect(() => {
+    countRef.current = count;
+  }, [count]);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const n = countRef.current;
+      if (n === 0) return;
+      setIndex((i) => (i + 1) % n);
+    }, CAROUSEL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  if (count === 0) return null;
+  // A list that became shorter than the index is drawn from its start again, never past its end.
+  const shown = index % count;
+  return (
+    <View testID="welcome-carousel">
+      {/* Every message is laid out in the same place so the area is as tall as the tallest one. */}
+      <View style={styles.stack}>
+        {messages.map((m, i) => (
+          <CarouselSlide key={i} message={m} visible={i === shown} first={i === 0} />
+        ))}
+      </View>
+      <View style={styles.dotsRow}>
+        <View style={styles.dots} accessibilityLabel={`Message ${shown + 1} of ${count}`} accessible>
+          {messages.map((_, i) => (
+            <View
+              key={i}
+              testID={`carousel-dot-${i}`}
+              accessibilityState={{ selected: i === shown }}
+              style={[styles.dot, i > 0 && styles.dotGap, { backgroundColor: i === shown ? colors.accent : white(0.3) }]}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const ink = '#1A1206';
+
+const styles = StyleSheet.create({
+  stack: { flexDirection: 'row', alignItems: 'stretch' },
+  slide: { width: '100%', flexShrink: 0 },
+  // Pulls every later message back over the first, so all share one box.
+  stacked: { marginLeft: '-100%' },
+  messageBox: { height: MESSAGE_LINE_HEIGHT * MESSAGE_LINES, justifyContent: 'flex-start' },
+  message: { color: ink, fontSize: MESSAGE_FONT_SIZE, lineHeight: MESSAGE_LINE_HEIGHT, fontWeight: '600' },
+  name: { color: ink, fontSize: 15, fontWeight: '800', marginTop: 12 },
+  title: { color: 'rgba(26,18,6,0.62)', fontSize: 13, fontWeight: '500', marginTop: 2 },
+  dotsRow: { alignItems: 'center', marginTop: 14 },
+  dots: {
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    borderRadius: 10,
+    backgroundColor: 'rgba(13,13,13,0.72)',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  dotGap: { marginLeft: 6 },
+});
