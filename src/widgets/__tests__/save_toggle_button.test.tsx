@@ -1,0 +1,48 @@
+import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderSettled } from './render_settled';
+
+import { SaveToggleButton } from '../save_toggle_button';
+import { colors } from '../theme';
+
+function icon() {
+  // The vector icon renders as a Text whose glyph differs per name; the wrapper keeps the props.
+  return screen.UNSAFE_getByProps({ size: 24 });
+}
+
+describe('SaveToggleButton', () => {
+  it.each([
+    [true, 'bookmark', 'Remove bookmark'],
+    [false, 'bookmark-border', 'Save'],
+  ])('saved=%s draws the %s icon', async (saved, name, label) => {
+    await renderSettled(<SaveToggleButton saved={saved} onPressed={() => {}} />);
+    expect(icon().props.name).toBe(name);
+    const button = screen.getByRole('button');
+    expect(button.props.accessibilityLabel).toBe(label);
+    expect(button.props.accessibilityState).toEqual({ selected: saved, disabled: false });
+    if (saved) expect(icon().props.color).toBe(colors.accent);
+    else expect(icon().props.color).not.toBe(colors.accent);
+  });
+
+  it('runs its action on each press and leaves the icon to the saved value', async () => {
+    const onPressed = jest.fn();
+    await renderSettled(<SaveToggleButton saved={false} onPressed={onPressed} />);
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPressed).toHaveBeenCalledTimes(2);
+    // The button has no state: the icon changes only when the screen passes a new value.
+    expect(icon().props.name).toBe('bookmark-border');
+    screen.rerender(<SaveToggleButton saved onPressed={onPressed} />);
+    expect(icon().props.name).toBe('bookmark');
+  });
+
+  it.each([true, false])('without an action (saved=%s) is drawn the same and ignores presses', async (saved) => {
+    await renderSettled(<SaveToggleButton saved={saved} />);
+    const button = screen.getByRole('button');
+    expect(button.props.accessibilityState).toEqual({ selected: saved, disabled: true });
+    expect(icon().props.name).toBe(saved ? 'bookmark' : 'bookmark-border');
+    expect(() => fireEvent.press(button)).not.toThrow();
+    expect(icon().props.name).toBe(saved ? 'bookmark' : 'bookmark-border');
+  });
+});
