@@ -4,6 +4,11 @@
 import React from 'react';
 
 import type { RouteName } from './navigation';
+import { FacultyDetailScreen } from './screens/faculty_detail_screen';
+import { FacultyScreen } from './screens/faculty_screen';
+import { SavedScreen } from './screens/saved_screen';
+import { ScientificProgramScreen } from './screens/scientific_program_screen';
+import { SessionDetailScreen } from './screens/session_detail_screen';
 import { ForgotPasswordScreen } from './screens/forgot_password_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NotReadyScreen } from './screens/not_ready_screen';
@@ -25,11 +30,11 @@ export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   Home: notReady('Home'),
   More: notReady('More'),
   Notifications: notReady('Notifications'),
-  Program: notReady('Scientific Program'),
-  SessionDetail: notReady('Session'),
-  Faculty: notReady('Faculty'),
-  FacultyDetail: notReady('Faculty'),
-  Saved: notReady('Saved'),
+  Program: ScientificProgramScreen,
+  SessionDetail: SessionDetailScreen,
+  Faculty: FacultyScreen,
+  FacultyDetail: FacultyDetailScreen,
+  Saved: SavedScreen,
   Profile: notReady('Profile'),
   Venue: notReady('Venue'),
   Sponsors: notReady('Sponsors'),

@@ -1,0 +1,216 @@
+// One faculty member with a bookmark and every session of the event in which their name
+// appears (after normalisation), each with the roles held there. The matching runs again on
+// every delivery of the live session list.
+
+import React, { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { ProgramSession } from '../models/program_session';
+import { useAppNavigation, type ScreenProps } from '../navigation';
+import { usePlatform } from '../platform/context';
+import { FirestoreService } from '../services/firestore_service';
+import { logError } from '../utils/debug_log';
+import { matchSessions, type SessionMatch } from '../utils/name_match';
+import { formatProgramDate, formatSessionTimeRange } from '../utils/program_format';
+import { useLiveQuery } from '../utils/use_live_query';
+import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
+import { SaveToggleButton } from '../widgets/save_toggle_button';
+import { accent, colors, white } from '../widgets/theme';
+import { CentredSpinner, EventScreenFrame, startSaveWrite, type IconName } from './event_content_parts';
+
+const NO_IDS: ReadonlySet<string> = new Set<string>();
+
+export function FacultyDetailScreen({ route }: ScreenProps<'FacultyDetail'>) {
+  const { faculty, eventId } = route.params;
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
+  const uid = platform.auth.currentUser()?.uid ?? null;
+
+  const savedQuery = useMemo(
+    () => (uid !== null ? service.getSavedFacultyIds(uid, eventId) : null),
+    [service, uid, eventId],
+  );
+  const savedLive = useLiveQuery(savedQuery, [savedQuery]);
+  const saved = (savedLive.status === 'data' ? savedLive.data : NO_IDS).has(faculty.id);
+  const onSave = useCallback(() => {
+    if (uid === null) return;
+    startSaveWrite(platform, 'SAVE FACULTY', () => service.setFacultySaved(eventId, faculty.id, !saved, uid));
+  }, [platform, service, eventId, faculty.id, saved, uid]);
+
+  const sessionsQuery = useMemo(() => service.getAllSessions(eventId), [service, eventId]);
+  const onError = useCallback((e: unknown) => logError(platform.log, 'FACULTY SESSIONS STREAM', e), [platform]);
+  const live = useLiveQuery(sessionsQuery, [sessionsQuery], onError);
+  const matches = useMemo(
+    () => (live.status === 'data' ? matchSessions(live.data ?? [], faculty.name) : null),
+    [live, faculty.name],
+  );
+
+  const openSession = useCallback(
+    (session: ProgramSession) => navigation.push('SessionDetail', { session, eventId }),
+    [navigation, eventId],
+  );
+  const renderItem = useCallback<ListRenderItem<SessionMatch>>(
+    ({ item }) => <_MatchedSessionCard match={item} onTap={openSession} />,
+    [openSession],
+  );
+
+  let emptyArea: React.ReactElement | null = null;
+  if (live.status === 'error') {
+    emptyArea = (
+      <_SessionsMessageCard
+        icon="error-outline"
+        title="Something went wrong"
+        line="Could not load sessions for this faculty member"
+      />
+    );
+  } else if (matches === null) {
+    emptyArea = <CentredSpinner />;
+  } else if (matches.length === 0) {
+    emptyArea = <_SessionsMessageCard icon="event-busy" title="No sessions found for this faculty member" />;
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.nameRow}>
+        <Text style={styles.name} accessibilityRole="header">
+          {faculty.name}
+        </Text>
+        <View style={styles.bookmark}>
+          <SaveToggleButton saved={saved} onPressed={uid !== null ? onSave : undefined} />
+        </View>
+      </View>
+      {faculty.region !== '' ? (
+        <View style={styles.regionChip} testID="region-chip">
+          <Text style={styles.regionText}>{faculty.region}</Text>
+        </View>
+      ) : null}
+      <Text style={styles.sessionsHeading}>Sessions</Text>
+    </View>
+  );
+
+  return (
+    <EventScreenFrame title={faculty.name} testID="faculty-detail-screen">
+      <FlatList
+        data={live.status === 'error' ? [] : (matches ?? [])}
+        keyExtractor={matchKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={emptyArea}
+        ItemSeparatorComponent={CardGap}
+        contentContainerStyle={styles.content}
+        testID="faculty-sessions"
+      />
+    </EventScreenFrame>
+  );
+}
+
+function matchKey(match: SessionMatch): string {
+  return match.session.id;
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+const _MatchedSessionCard = memo(function MatchedSessionCard({
+  match,
+  onTap,
+}: {
+  match: SessionMatch;
+  onTap: (session: ProgramSession) => void;
+}) {
+  const { session, roles } = match;
+  const topicRoles = roles.filter((r) => r.topicTitle !== undefined);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={session.title}
+      onPress={() => onTap(session)}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      testID={`matched-session-${session.id}`}
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.cardTitle}>{session.title}</Text>
+        <MaterialIcons name="chevron-right" size={22} color={white(0.45)} />
+      </View>
+      <Text style={styles.when}>
+        {`${formatProgramDate(session.day)} \u2022 ${formatSessionTimeRange(session.startTime, session.endTime)}`}
+      </Text>
+      <View style={styles.hallRow}>
+        <MaterialIcons name="location-on" size={15} color={colors.accent} />
+        <Text style={styles.hall}>{session.hall}</Text>
+      </View>
+      <View style={styles.chips}>
+        {roles.map((role, i) => (
+          <View key={i} style={styles.chip} testID="role-chip">
+            <Text style={styles.chipText}>{role.label}</Text>
+          </View>
+        ))}
+      </View>
+      {topicRoles.map((role, i) => (
+        <Text key={i} style={styles.topicLine} testID="topic-line">
+          {`${role.label} \u00B7 ${role.topicTitle}`}
+        </Text>
+      ))}
+    </Pressable>
+  );
+});
+
+function _SessionsMessageCard({ icon, title, line }: { icon: IconName; title: string; line?: string }) {
+  return (
+    <View style={styles.messageCard} testID="sessions-message">
+      <MaterialIcons name={icon} size={36} color={white(0.35)} />
+      <Text style={styles.messageTitle}>{title}</Text>
+      {line !== undefined ? <Text style={styles.messageLine}>{line}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
+  header: { marginBottom: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { flex: 1, color: colors.white, fontSize: 24, fontWeight: '700', lineHeight: 31 },
+  bookmark: { marginLeft: 12, paddingTop: 4 },
+  regionChip: {
+    alignSelf: 'flex-start',
+    backgroundColor: accent(0.14),
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginTop: 10,
+  },
+  regionText: { color: colors.accent, fontSize: 12, fontWeight: '600' },
+  sessionsHeading: { color: colors.accent, fontSize: 17, fontWeight: '700', marginTop: 24, marginBottom: 12 },
+  gap: { height: 12 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: white(0.06),
+  },
+  pressed: { opacity: 0.85 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  cardTitle: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700', marginRight: 8 },
+  when: { color: white(0.6), fontSize: 13, marginTop: 6 },
+  hallRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  hall: { color: white(0.6), fontSize: 13 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  chip: { backgroundColor: accent(0.14), borderRadius: 10, paddingHorizontal: 9, paddingVertical: 4 },
+  chipText: { color: colors.accent, fontSize: 11, fontWeight: '600' },
+  topicLine: { color: white(0.55), fontSize: 12, marginTop: 6 },
+  messageCard: {
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    paddingVertical: 28,
+    paddingHorizontal: 20,
+    borderWidth: 1,
+    borderColor: white(0.06),
+  },
+  messageTitle: { color: white(0.6), fontSize: 15, fontWeight: '700', textAlign: 'center', marginTop: 10 },
+  messageLine: { color: white(0.4), fontSize: 13, textAlign: 'center', marginTop: 6 },
+});

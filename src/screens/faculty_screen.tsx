@@ -1,0 +1,283 @@
+// The faculty directory: the active event's faculty of one region, sorted by name and
+// narrowed by a name search. When the search finds nobody here but someone in the other
+// region, the screen offers to switch.
+
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { FacultyItem } from '../models/faculty_item';
+import { useAppNavigation } from '../navigation';
+import { usePlatform } from '../platform/context';
+import { FirestoreService } from '../services/firestore_service';
+import { logError } from '../utils/debug_log';
+import { filterFacultyByName } from '../utils/name_match';
+import { useLiveQuery } from '../utils/use_live_query';
+import { AppToggle } from '../widgets/app_toggle';
+import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
+import { SaveToggleButton } from '../widgets/save_toggle_button';
+import { accent, colors, white } from '../widgets/theme';
+import {
+  CentredSpinner,
+  CentredText,
+  EventScreenFrame,
+  compareNames,
+  IconMessage,
+  startSaveWrite,
+  useActiveEventIdPerBuild,
+} from './event_content_parts';
+
+const REGIONS = ['National', 'International'] as const;
+const NO_IDS: ReadonlySet<string> = new Set<string>();
+
+export function FacultyScreen() {
+  const navigation = useAppNavigation();
+  const platform = usePlatform();
+  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
+  const [region, setRegion] = useState<string>(REGIONS[0]);
+  const [query, setQuery] = useState('');
+  // Every keystroke, toggle tap and clear is a rebuild: the active event id is read again
+  // and the faculty list is listened to afresh.
+  const [rebuild, setRebuild] = useState(0);
+  const bump = useCallback(() => setRebuild((n) => n + 1), []);
+  const onRegion = useCallback((r: string) => {
+    setRegion(r);
+    setRebuild((n) => n + 1);
+  }, []);
+  const onQuery = useCallback((text: string) => {
+    setQuery(text);
+    setRebuild((n) => n + 1);
+  }, []);
+  const onClear = useCallback(() => {
+    setQuery('');
+    bump();
+  }, [bump]);
+
+  const load = useActiveEventIdPerBuild(platform, [rebuild]);
+  const eventId = load.status === 'done' ? load.eventId : null;
+  const loadToken = load.status === 'done' ? load.token : null;
+  const uid = platform.auth.currentUser()?.uid ?? null;
+
+  const facultyQuery = useMemo(
+    () => (eventId !== null ? service.getFaculty(eventId) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [service, eventId, loadToken],
+  );
+  const onError = useCallback((e: unknown) => logError(platform.log, 'FACULTY STREAM', e), [platform]);
+  const live = useLiveQuery(facultyQuery, [facultyQuery], onError);
+  const delivered = useMemo(() => (live.status === 'data' ? (live.data ?? []) : null), [live]);
+
+  // Derived lists are recomputed only when the delivered list, the region or the query change.
+  const inRegion = useMemo(
+    () => (delivered !== null ? delivered.filter((f) => f.region === region).sort(compareNames) : null),
+    [delivered, region],
+  );
+  const visible = useMemo(() => (inRegion !== null ? filterFacultyByName(inRegion, query) : null), [inRegion, query]);
+  const otherRegion = REGIONS.find((r) => r !== region) ?? REGIONS[0];
+  const foundElsewhere = useMemo(
+    () =>
+      delivered !== null &&
+      visible !== null &&
+      visible.length === 0 &&
+      query.trim() !== '' &&
+      filterFacultyByName(
+        delivered.filter((f) => f.region === otherRegion),
+        query,
+      ).length > 0,
+    [delivered, visible, query, otherRegion],
+  );
+
+  const hasRows = visible !== null && visible.length > 0;
+  const savedQuery = useMemo(
+    () => (hasRows && uid !== null && eventId !== null ? service.getSavedFacultyIds(uid, eventId) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [service, uid, eventId, loadToken, hasRows],
+  );
+  const savedLive = useLiveQuery(savedQuery, [savedQuery]);
+  const savedIds = savedLive.status === 'data' ? savedLive.data : NO_IDS;
+
+  const openMember = useCallback(
+    (faculty: FacultyItem) => {
+      if (eventId !== null) navigation.push('FacultyDetail', { faculty, eventId });
+    },
+    [navigation, eventId],
+  );
+  const saveMember = useCallback(
+    (faculty: FacultyItem, shownSaved: boolean) => {
+      if (uid === null || eventId === null) return;
+      startSaveWrite(platform, 'SAVE FACULTY', () => service.setFacultySaved(eventId, faculty.id, !shownSaved, uid));
+    },
+    [platform, service, uid, eventId],
+  );
+  const renderItem = useCallback<ListRenderItem<FacultyItem>>(
+    ({ item }) => (
+      <_FacultyRow
+        faculty={item}
+        saved={savedIds.has(item.id)}
+        onTap={openMember}
+        onSave={uid !== null ? saveMember : undefined}
+      />
+    ),
+    [savedIds, openMember, saveMember, uid],
+  );
+
+  let body: React.ReactNode;
+  if (load.status === 'loading') body = <CentredSpinner />;
+  else if (eventId === null) body = <_EmptyState text="No faculty listed yet." />;
+  else if (live.status === 'error') body = <CentredText text="Something went wrong" />;
+  else if (inRegion === null || visible === null) body = <CentredSpinner />;
+  else if (inRegion.length === 0) body = <_EmptyState text="No faculty listed yet." />;
+  else if (visible.length > 0) {
+    body = (
+      <FlatList
+        data={visible}
+        keyExtractor={facultyKey}
+        renderItem={renderItem}
+        extraData={savedIds}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={7}
+        testID="faculty-list"
+      />
+    );
+  } else if (foundElsewhere) {
+    body = <_CrossRegionHint selected={region} other={otherRegion} onSwitch={() => onRegion(otherRegion)} />;
+  } else body = <_EmptyState text="No faculty found" />;
+
+  return (
+    <EventScreenFrame title="Faculty" testID="faculty-screen">
+      <View style={styles.controls}>
+        <AppToggle options={REGIONS} selected={region} onChange={onRegion} labelSize={15} />
+        <View style={styles.search}>
+          <MaterialIcons name="search" size={20} color={white(0.5)} />
+          <TextInput
+            value={query}
+            onChangeText={onQuery}
+            placeholder="Search faculty by name"
+            placeholderTextColor={white(0.4)}
+            accessibilityLabel="Search faculty by name"
+            style={styles.searchInput}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            numberOfLines={1}
+          />
+          {query !== '' ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} hitSlop={10}>
+              <MaterialIcons name="close" size={20} color={white(0.6)} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {body}
+    </EventScreenFrame>
+  );
+}
+
+function facultyKey(f: FacultyItem): string {
+  return f.id;
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const _FacultyRow = memo(function FacultyRow({
+  faculty,
+  saved,
+  onTap,
+  onSave,
+}: {
+  faculty: FacultyItem;
+  saved: boolean;
+  onTap: (faculty: FacultyItem) => void;
+  onSave?: (faculty: FacultyItem, shownSaved: boolean) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={faculty.name}
+      onPress={() => onTap(faculty)}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      testID={`faculty-row-${faculty.id}`}
+    >
+      <View style={styles.tile}>
+        <MaterialIcons name="school" size={22} color={colors.accent} />
+      </View>
+      <Text style={styles.name}>{faculty.name}</Text>
+      <SaveToggleButton saved={saved} onPressed={onSave ? () => onSave(faculty, saved) : undefined} />
+      <MaterialIcons name="chevron-right" size={22} color={white(0.45)} style={styles.chevron} />
+    </Pressable>
+  );
+});
+
+function _CrossRegionHint({ selected, other, onSwitch }: { selected: string; other: string; onSwitch: () => void }) {
+  return (
+    <View style={styles.hint} testID="cross-region-hint">
+      <MaterialIcons name="info-outline" size={44} color={white(0.35)} />
+      <Text style={styles.hintText}>{`Not found in ${selected}`}</Text>
+      <Text
+        style={styles.hintLink}
+        accessibilityRole="button"
+        onPress={onSwitch}
+        suppressHighlighting
+      >{`This name is listed under ${other} \u2014 tap to switch`}</Text>
+    </View>
+  );
+}
+
+function _EmptyState({ text }: { text: string }) {
+  return <IconMessage icon="school" text={text} />;
+}
+
+const styles = StyleSheet.create({
+  controls: { paddingHorizontal: 20, paddingBottom: 12, gap: 12 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: white(0.05),
+    borderWidth: 1,
+    borderColor: white(0.08),
+    gap: 10,
+  },
+  searchInput: { flex: 1, color: colors.white, fontSize: 15, paddingVertical: 0, height: '100%' },
+  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
+  gap: { height: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: white(0.06),
+  },
+  pressed: { opacity: 0.85 },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: accent(0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  name: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700', marginRight: 8 },
+  chevron: { marginLeft: 6 },
+  hint: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  hintText: { color: white(0.7), fontSize: 15, textAlign: 'center', marginTop: 12 },
+  hintLink: {
+    color: colors.accent,
+    fontSize: 14,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    marginTop: 8,
+    paddingVertical: 6,
+  },
+});

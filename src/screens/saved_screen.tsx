@@ -1,0 +1,300 @@
+// The user's bookmarks under the active event: saved sessions grouped by day, and saved
+// faculty members by name. Each entry's bookmark removes it; the lists follow the live
+// saved-id sets, so a bookmark made or removed anywhere shows here at once.
+
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, SectionList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { FacultyItem } from '../models/faculty_item';
+import type { ProgramSession } from '../models/program_session';
+import { useAppNavigation } from '../navigation';
+import { usePlatform } from '../platform/context';
+import { FirestoreService } from '../services/firestore_service';
+import { compareDateTime } from '../utils/date_time';
+import { logError } from '../utils/debug_log';
+import { formatProgramDate, formatSessionTimeRange } from '../utils/program_format';
+import { useLiveQuery } from '../utils/use_live_query';
+import { AppToggle } from '../widgets/app_toggle';
+import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
+import { SaveToggleButton } from '../widgets/save_toggle_button';
+import { colors, white } from '../widgets/theme';
+import {
+  CentredSpinner,
+  CentredText,
+  compareNames,
+  EventScreenFrame,
+  IconMessage,
+  startSaveWrite,
+  useActiveEventIdPerBuild,
+} from './event_content_parts';
+
+const TABS = ['Programs', 'Faculty'] as const;
+const NO_PROGRAMS = 'No saved programs yet.';
+const NO_FACULTY = 'No saved faculty yet.';
+
+export function SavedScreen() {
+  const navigation = useAppNavigation();
+  const platform = usePlatform();
+  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
+  const [tab, setTab] = useState<string>('Programs');
+  // Each tab tap (the selected one included) rebuilds the screen and reads the active id again.
+  const [rebuild, setRebuild] = useState(0);
+  const onTab = useCallback((t: string) => {
+    setTab(t);
+    setRebuild((n) => n + 1);
+  }, []);
+  const load = useActiveEventIdPerBuild(platform, [rebuild]);
+
+  let body: React.ReactNode;
+  if (load.status === 'loading') body = <CentredSpinner />;
+  else if (load.eventId === null) body = <_EmptyState text={tab === 'Faculty' ? NO_FACULTY : NO_PROGRAMS} />;
+  else if (tab === 'Faculty') body = <_SavedFacultyTab key={rebuild} eventId={load.eventId} service={service} />;
+  else body = <_SavedEventsTab key={rebuild} eventId={load.eventId} service={service} />;
+
+  return (
+    <EventScreenFrame title="Saved" onBack={() => navigation.replace('Home')} currentIndex={1} testID="saved-screen">
+      <View style={styles.toggle}>
+        <AppToggle options={TABS} selected={tab} onChange={onTab} labelSize={15} />
+      </View>
+      {body}
+    </EventScreenFrame>
+  );
+}
+
+/** A stable text for a set's content, so that an unchanged re-delivery re-opens nothing. */
+function setKey(ids: ReadonlySet<string>): string {
+  return [...ids].sort().join('\u0000');
+}
+
+export interface DayGroup {
+  day: string;
+  data: ProgramSession[];
+}
+
+/** The saved sessions that still exist, by start time, grouped under their day texts
+ *  (days in character-code order; sessions keep the start-time order). */
+export function groupSavedSessions(sessions: readonly ProgramSession[], savedIds: ReadonlySet<string>): DayGroup[] {
+  const kept = sessions
+    .filter((s) => savedIds.has(s.id))
+    .sort((a, b) => compareDateTime(a.startTime, b.startTime));
+  const byDay = new Map<string, ProgramSession[]>();
+  for (const s of kept) {
+    const group = byDay.get(s.day);
+    if (group) group.push(s);
+    else byDay.set(s.day, [s]);
+  }
+  return [...byDay.keys()]
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((day) => ({ day, data: byDay.get(day)! }));
+}
+
+const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId: string; service: FirestoreService }) {
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const uid = platform.auth.currentUser()?.uid ?? null;
+
+  const savedQuery = useMemo(
+    () => (uid !== null ? service.getSavedSessionIds(uid, eventId) : null),
+    [service, uid, eventId],
+  );
+  const savedLive = useLiveQuery(savedQuery, [savedQuery]);
+  const savedIds = savedLive.status === 'data' ? (savedLive.data ?? null) : null;
+  const savedKey = savedIds !== null ? setKey(savedIds) : '';
+
+  // The session list is listened to afresh whenever the saved set changes.
+  const sessionsQuery = useMemo(
+    () => (savedKey !== '' ? service.getAllSessions(eventId) : null),
+    [service, eventId, savedKey],
+  );
+  const onError = useCallback((e: unknown) => logError(platform.log, 'SAVED SESSIONS STREAM', e), [platform]);
+  const live = useLiveQuery(sessionsQuery, [sessionsQuery], onError);
+  const groups = useMemo(
+    () => (live.status === 'data' && savedIds !== null ? groupSavedSessions(live.data ?? [], savedIds) : null),
+    [live, savedIds],
+  );
+
+  const openSession = useCallback(
+    (session: ProgramSession) => navigation.push('SessionDetail', { session, eventId }),
+    [navigation, eventId],
+  );
+  const unsave = useCallback(
+    (session: ProgramSession) => {
+      if (uid === null) return;
+      startSaveWrite(platform, 'SAVE SESSION', () => service.setSessionSaved(eventId, false, session.id, uid));
+    },
+    [platform, service, eventId, uid],
+  );
+
+  if (uid === null) return <_EmptyState text={NO_PROGRAMS} />;
+  if (savedLive.status === 'waiting') return <CentredSpinner />;
+  // A failed or absent set counts as empty.
+  if (savedIds === null || savedIds.size === 0) return <_EmptyState text={NO_PROGRAMS} />;
+  if (live.status === 'error') return <CentredText text="Something went wrong" />;
+  if (groups === null) return <CentredSpinner />;
+  if (groups.length === 0) return <_EmptyState text={NO_PROGRAMS} />;
+  return (
+    <SectionList
+      sections={groups}
+      keyExtractor={sessionKey}
+      renderSectionHeader={({ section }) => (
+        <Text style={[styles.dayHeading, section.day !== groups[0].day ? styles.dayHeadingLater : null]}>
+          {formatProgramDate(section.day)}
+        </Text>
+      )}
+      renderItem={({ item }) => <_SavedSessionCard session={item} onTap={openSession} onUnsave={unsave} />}
+      ItemSeparatorComponent={SmallGap}
+      stickySectionHeadersEnabled={false}
+      contentContainerStyle={styles.list}
+      testID="saved-sessions"
+    />
+  );
+};
+
+function sessionKey(session: ProgramSession): string {
+  return session.id;
+}
+
+function SmallGap() {
+  return <View style={styles.smallGap} />;
+}
+
+const _SavedSessionCard = memo(function SavedSessionCard({
+  session,
+  onTap,
+  onUnsave,
+}: {
+  session: ProgramSession;
+  onTap: (session: ProgramSession) => void;
+  onUnsave: (session: ProgramSession) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={session.title}
+      onPress={() => onTap(session)}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      testID={`saved-session-${session.id}`}
+    >
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{session.title}</Text>
+        <Text style={styles.cardLine}>
+          {`${session.hall} \u2022 ${formatSessionTimeRange(session.startTime, session.endTime)}`}
+        </Text>
+      </View>
+      <SaveToggleButton saved onPressed={() => onUnsave(session)} />
+    </Pressable>
+  );
+});
+
+const _SavedFacultyTab = function SavedFacultyTab({ eventId, service }: { eventId: string; service: FirestoreService }) {
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const uid = platform.auth.currentUser()?.uid ?? null;
+
+  const savedQuery = useMemo(
+    () => (uid !== null ? service.getSavedFacultyIds(uid, eventId) : null),
+    [service, uid, eventId],
+  );
+  const savedLive = useLiveQuery(savedQuery, [savedQuery]);
+  const savedIds = savedLive.status === 'data' ? (savedLive.data ?? null) : null;
+  const savedKey = savedIds !== null ? setKey(savedIds) : '';
+
+  const facultyQuery = useMemo(
+    () => (savedKey !== '' ? service.getFaculty(eventId) : null),
+    [service, eventId, savedKey],
+  );
+  const onError = useCallback((e: unknown) => logError(platform.log, 'SAVED FACULTY STREAM', e), [platform]);
+  const live = useLiveQuery(facultyQuery, [facultyQuery], onError);
+  const members = useMemo(
+    () =>
+      live.status === 'data' && savedIds !== null
+        ? (live.data ?? []).filter((f) => savedIds.has(f.id)).sort(compareNames)
+        : null,
+    [live, savedIds],
+  );
+
+  const openMember = useCallback(
+    (faculty: FacultyItem) => navigation.push('FacultyDetail', { faculty, eventId }),
+    [navigation, eventId],
+  );
+  const unsave = useCallback(
+    (faculty: FacultyItem) => {
+      if (uid === null) return;
+      startSaveWrite(platform, 'SAVE FACULTY', () => service.setFacultySaved(eventId, faculty.id, false, uid));
+    },
+    [platform, service, eventId, uid],
+  );
+  const renderItem = useCallback<ListRenderItem<FacultyItem>>(
+    ({ item }) => <_SavedFacultyCard faculty={item} onTap={openMember} onUnsave={unsave} />,
+    [openMember, unsave],
+  );
+
+  if (uid === null) return <_EmptyState text={NO_FACULTY} />;
+  if (savedLive.status === 'waiting') return <CentredSpinner />;
+  if (savedIds === null || savedIds.size === 0) return <_EmptyState text={NO_FACULTY} />;
+  if (live.status === 'error') return <CentredText text="Something went wrong" />;
+  if (members === null) return <CentredSpinner />;
+  if (members.length === 0) return <_EmptyState text={NO_FACULTY} />;
+  return (
+    <FlatList
+      data={members}
+      keyExtractor={facultyKey}
+      renderItem={renderItem}
+      ItemSeparatorComponent={SmallGap}
+      contentContainerStyle={styles.list}
+      testID="saved-faculty"
+    />
+  );
+};
+
+function facultyKey(f: FacultyItem): string {
+  return f.id;
+}
+
+const _SavedFacultyCard = memo(function SavedFacultyCard({
+  faculty,
+  onTap,
+  onUnsave,
+}: {
+  faculty: FacultyItem;
+  onTap: (faculty: FacultyItem) => void;
+  onUnsave: (faculty: FacultyItem) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={faculty.name}
+      onPress={() => onTap(faculty)}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      testID={`saved-faculty-${faculty.id}`}
+    >
+      <Text style={[styles.cardTitle, styles.cardText]}>{faculty.name}</Text>
+      <SaveToggleButton saved onPressed={() => onUnsave(faculty)} />
+    </Pressable>
+  );
+});
+
+function _EmptyState({ text }: { text: string }) {
+  return <IconMessage icon="bookmark-border" text={text} />;
+}
+
+const styles = StyleSheet.create({
+  toggle: { paddingHorizontal: 20, paddingBottom: 12 },
+  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
+  dayHeading: { color: colors.accent, fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  dayHeadingLater: { marginTop: 28 },
+  smallGap: { height: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: white(0.06),
+  },
+  pressed: { opacity: 0.85 },
+  cardText: { flex: 1, marginRight: 12 },
+  cardTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  cardLine: { color: white(0.6), fontSize: 13, marginTop: 6 },
+});

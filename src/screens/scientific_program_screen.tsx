@@ -1,0 +1,335 @@
+// The conference program, one day and one hall at a time: a "Details" page and the three
+// fixed days, each with the three fixed halls. Sessions come from the active event's live
+// session list; breaks are shown but do not open a detail.
+
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { ProgramSession } from '../models/program_session';
+import { useAppNavigation } from '../navigation';
+import { usePlatform } from '../platform/context';
+import { FirestoreService } from '../services/firestore_service';
+import { compareDateTime } from '../utils/date_time';
+import { logError } from '../utils/debug_log';
+import { formatSessionTimeRange } from '../utils/program_format';
+import { useLiveQuery } from '../utils/use_live_query';
+import { AppToggle } from '../widgets/app_toggle';
+import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
+import { accent, colors, white } from '../widgets/theme';
+import {
+  CentredSpinner,
+  CentredText,
+  EventScreenFrame,
+  IconMessage,
+  useActiveEventIdPerBuild,
+  type IconName,
+} from './event_content_parts';
+
+const DETAILS = 'Details';
+const OPTIONS = [DETAILS, 'July 23', 'July 24', 'July 25'] as const;
+const DAY_TABLE: Readonly<Record<string, string>> = {
+  'July 23': '2026-07-23',
+  'July 24': '2026-07-24',
+  'July 25': '2026-07-25',
+};
+const HALLS = ['Agasthiyar Hall', 'Bogar Hall', 'Royal Ballroom Hall'] as const;
+
+export function ScientificProgramScreen() {
+  const navigation = useAppNavigation();
+  const platform = usePlatform();
+  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
+  const [selectedOption, setSelectedOption] = useState<string>(DETAILS);
+  const [selectedHall, setSelectedHall] = useState<string>(HALLS[0]);
+  // Any toggle tap rebuilds the schedule, the already selected segment included.
+  const [rebuild, setRebuild] = useState(0);
+
+  const onOption = useCallback((option: string) => {
+    setSelectedOption(option);
+    setRebuild((n) => n + 1);
+  }, []);
+  const onHall = useCallback((hall: string) => {
+    setSelectedHall(hall);
+    setRebuild((n) => n + 1);
+  }, []);
+
+  const day = DAY_TABLE[selectedOption];
+  return (
+    <EventScreenFrame
+      title="Scientific Program"
+      onBack={() => navigation.replace('Home')}
+      currentIndex={2}
+      testID="program-screen"
+    >
+      <View style={styles.toggle}>
+        <AppToggle options={OPTIONS} selected={selectedOption} onChange={onOption} labelSize={15} />
+      </View>
+      {day === undefined ? (
+        <_DetailsPlaceholder />
+      ) : (
+        <_DaySchedule
+          halls={HALLS}
+          selectedHall={selectedHall}
+          onHallChange={onHall}
+          day={day}
+          service={service}
+          rebuild={rebuild}
+        />
+      )}
+    </EventScreenFrame>
+  );
+}
+
+/** The sessions of one day and hall, in start-time order (ties keep the delivered order). */
+export function selectDaySessions(sessions: readonly ProgramSession[], day: string, hall: string): ProgramSession[] {
+  return sessions
+    .filter((s) => s.day === day && s.hall === hall)
+    .sort((a, b) => compareDateTime(a.startTime, b.startTime));
+}
+
+interface DayScheduleProps {
+  halls: readonly string[];
+  selectedHall: string;
+  onHallChange: (hall: string) => void;
+  day: string;
+  service: FirestoreService;
+  rebuild: number;
+}
+
+const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, day, service, rebuild }: DayScheduleProps) {
+  const platform = usePlatform();
+  const navigation = useAppNavigation();
+  const load = useActiveEventIdPerBuild(platform, [day, selectedHall, rebuild]);
+  const eventId = load.status === 'done' ? load.eventId : null;
+  const loadToken = load.status === 'done' ? load.token : null;
+
+  // A new subscription for every completed lookup.
+  const query = useMemo(
+    () => (eventId !== null ? service.getAllSessions(eventId) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [service, eventId, loadToken],
+  );
+  const onError = useCallback((e: unknown) => logError(platform.log, 'PROGRAM SESSIONS STREAM', e), [platform]);
+  const live = useLiveQuery(query, [query], onError);
+
+  const sessions = useMemo(
+    () => (live.status === 'data' ? selectDaySessions(live.data ?? [], day, selectedHall) : null),
+    [live, day, selectedHall],
+  );
+
+  const openSession = useCallback(
+    (session: ProgramSession) => {
+      if (eventId !== null) navigation.push('SessionDetail', { session, eventId });
+    },
+    [navigation, eventId],
+  );
+  const renderItem = useCallback<ListRenderItem<ProgramSession>>(
+    ({ item }) => <_ProgramSessionCard session={item} onTap={openSession} />,
+    [openSession],
+  );
+
+  let body: React.ReactNode;
+  if (load.status === 'loading') body = <CentredSpinner />;
+  else if (eventId === null) body = <_ProgramEmptyState />;
+  else if (live.status === 'error') body = <CentredText text="Something went wrong" />;
+  else if (sessions === null) body = <CentredSpinner />;
+  else if (sessions.length === 0) body = <_ProgramEmptyState />;
+  else {
+    body = (
+      <FlatList
+        data={sessions}
+        keyExtractor={sessionKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={CardGap}
+        contentContainerStyle={styles.list}
+        testID="program-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.hallToggle}>
+        <_GradientToggle options={halls} selected={selectedHall} onChange={onHallChange} fontSize={12} />
+      </View>
+      {body}
+    </View>
+  );
+};
+
+function sessionKey(session: ProgramSession): string {
+  return session.id;
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+/** A label as one line, or as two split at its last space. */
+export function _splitLastWord(label: string): string[] {
+  const at = label.lastIndexOf(' ');
+  return at < 0 ? [label] : [label.slice(0, at), label.slice(at + 1)];
+}
+
+const GRADIENT = ['#8E2DE2', '#4A00E0', '#2F80ED'] as const;
+
+function _GradientToggle({
+  options,
+  selected,
+  onChange,
+  fontSize,
+}: {
+  options: readonly string[];
+  selected: string;
+  onChange: (option: string) => void;
+  fontSize: number;
+}) {
+  return (
+    <View style={styles.gradientBar} accessibilityRole="tablist">
+      {options.map((option, index) => {
+        const isSelected = option === selected;
+        return (
+          <Pressable
+            key={`${index}:${option}`}
+            accessibilityRole="tab"
+            accessibilityLabel={option}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onChange(option)}
+            style={styles.gradientSegment}
+          >
+            {isSelected ? (
+              <LinearGradient
+                colors={GRADIENT}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 1 }}
+                style={[StyleSheet.absoluteFill, styles.gradientHighlight]}
+              />
+            ) : null}
+            <Text
+              style={[
+                styles.gradientLabel,
+                { fontSize },
+                isSelected ? styles.gradientLabelSelected : styles.gradientLabelPlain,
+              ]}
+            >
+              {_splitLastWord(option).join('\n')}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The icon of a break, by its lower-cased title; the first rule wins. */
+export function _breakIcon(title: string): IconName {
+  const lower = title.toLowerCase();
+  if (lower.includes('lunch')) return 'lunch-dining';
+  if (lower.includes('dinner')) return 'dinner-dining';
+  return 'free-breakfast';
+}
+
+const _ProgramSessionCard = memo(function ProgramSessionCard({
+  session,
+  onTap,
+}: {
+  session: ProgramSession;
+  onTap?: (session: ProgramSession) => void;
+}) {
+  const time = formatSessionTimeRange(session.startTime, session.endTime);
+  if (session.type === 'break') {
+    const icon = _breakIcon(session.title);
+    return (
+      <View style={[styles.card, styles.breakCard]} testID={`session-card-${session.id}`}>
+        <View style={styles.breakTile} testID={`break-icon-${icon}`}>
+          <MaterialIcons name={icon} size={24} color={colors.accent} />
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.breakTitle}>{session.title}</Text>
+          <Text style={styles.breakTime}>{time}</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={session.title}
+      onPress={onTap ? () => onTap(session) : undefined}
+      style={({ pressed }) => [styles.card, styles.sessionCard, pressed ? styles.pressed : null]}
+      testID={`session-card-${session.id}`}
+    >
+      <View style={styles.cardText}>
+        <Text style={styles.sessionTitle}>{session.title}</Text>
+        <Text style={styles.sessionTime}>{time}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={white(0.5)} testID="chevron" />
+    </Pressable>
+  );
+});
+
+function _ProgramEmptyState() {
+  return <IconMessage icon="event-busy" text="No sessions scheduled here yet." />;
+}
+
+function _DetailsPlaceholder() {
+  return (
+    <ScrollView contentContainerStyle={styles.details}>
+      <Text style={styles.detailsText}>
+        Full program details for TALVERIA-QUENDRIS-BEXAMOR 2026 will be published here soon. Check back closer to
+        the event for the complete session-by-session scheduling across all three halls.
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  toggle: { paddingHorizontal: 20, paddingBottom: 12 },
+  hallToggle: { paddingHorizontal: 20, paddingBottom: 12 },
+  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
+  gap: { height: 12 },
+  gradientBar: {
+    flexDirection: 'row',
+    padding: 4,
+    borderRadius: 18,
+    backgroundColor: white(0.04),
+    borderWidth: 1,
+    borderColor: white(0.06),
+  },
+  gradientSegment: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  gradientHighlight: { borderRadius: 14, borderWidth: 1, borderColor: white(0.18) },
+  gradientLabel: { textAlign: 'center', color: colors.white },
+  gradientLabelSelected: { fontWeight: '700', color: colors.white },
+  gradientLabelPlain: { fontWeight: '500', color: white(0.6) },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 16 },
+  sessionCard: { backgroundColor: colors.surface, borderWidth: 1, borderColor: white(0.06) },
+  pressed: { opacity: 0.85 },
+  breakCard: { backgroundColor: accent(0.1), borderWidth: 1, borderColor: accent(0.25) },
+  breakTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: accent(0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  cardText: { flex: 1 },
+  sessionTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  sessionTime: { color: white(0.6), fontSize: 13, marginTop: 6 },
+  breakTitle: { color: colors.accent, fontSize: 16, fontWeight: '700' },
+  breakTime: { color: accent(0.8), fontSize: 13, marginTop: 6 },
+  details: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
+  detailsText: { color: white(0.75), fontSize: 15, lineHeight: 23 },
+});
