@@ -1,4 +1,6 @@
 // Faculty record, parsed from a `faculty/{facultyId}` document.
+// A record's type and the value object holding its parsers share the record's name.
+/* eslint-disable @typescript-eslint/no-redeclare */
 
 import type { DocData } from '../platform/types';
 

@@ -1,4 +1,6 @@
 // Notification record, parsed from a `notifications/{notificationId}` document.
+// A record's type and the value object holding its parsers share the record's name.
+/* eslint-disable @typescript-eslint/no-redeclare */
 
 import type { DocData } from '../platform/types';
 import type { LocalDateTime } from '../utils/date_time';

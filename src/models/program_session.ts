@@ -1,4 +1,6 @@
 // Session record, parsed from a `sessions/{sessionId}` document.
+// A record's type and the value object holding its parsers share the record's name.
+/* eslint-disable @typescript-eslint/no-redeclare */
 
 import type { DocData } from '../platform/types';
 import { placeholderDateTime, type LocalDateTime } from '../utils/date_time';
