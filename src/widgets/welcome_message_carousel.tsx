@@ -2,7 +2,7 @@
 // cross-fade, and a row of dots marking the one shown.
 
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Platform as RNPlatform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { WelcomeMessage } from '../models/event_item';
 import { colors, white } from './theme';
@@ -17,7 +17,7 @@ const MESSAGE_LINES = 4;
 export function _WelcomeMessageContent({ message }: { message: WelcomeMessage }) {
   return (
     <View>
-      <View style={styles.messageBox}>
+      <View style={styles.messageBox} testID="welcome-message-box">
         <Text style={styles.message} numberOfLines={MESSAGE_LINES} ellipsizeMode="tail">
           {message.message}
         </Text>
@@ -31,11 +31,16 @@ export function _WelcomeMessageContent({ message }: { message: WelcomeMessage })
 /** One message of the stack; fades itself in or out when it becomes (or stops being) current. */
 function CarouselSlide({ message, visible, first }: { message: WelcomeMessage; visible: boolean; first: boolean }) {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const wasVisible = useRef(visible);
   useEffect(() => {
+    // Created in place; only a change of the current message fades.
+    if (wasVisible.current === visible) return undefined;
+    wasVisible.current = visible;
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: CAROUSEL_FADE_MS,
-      useNativeDriver: RNPlatform.OS !== 'web',
+      // A few small views; the JS driver keeps the value readable everywhere.
+      useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
