@@ -4,6 +4,7 @@
 import React from 'react';
 
 import type { RouteName } from './navigation';
+import { AppHomeScreen } from './screens/app_home_screen';
 import { FacultyDetailScreen } from './screens/faculty_detail_screen';
 import { FacultyScreen } from './screens/faculty_screen';
 import { SavedScreen } from './screens/saved_screen';
@@ -26,7 +27,7 @@ export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   Splash: SplashScreen,
   Login: LoginScreen,
   ForgotPassword: ForgotPasswordScreen,
-  AppHome: notReady('Join an Event'),
+  AppHome: AppHomeScreen,
   Home: notReady('Home'),
   More: notReady('More'),
   Notifications: notReady('Notifications'),
