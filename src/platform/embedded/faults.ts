@@ -1,0 +1,136 @@
+// Fault hook of the embedded backend: tests make the next matching call fail with a code,
+// or wait, so that every failure path of the app can be shown.
+
+import { AuthError, CloudError, type ServiceError } from '../types';
+
+export type FaultOp =
+  | 'getDoc'
+  | 'setDoc'
+  | 'updateDoc'
+  | 'deleteDoc'
+  | 'getDocs'
+  | 'deleteBatch'
+  | 'transaction'
+  | 'listen'
+  | 'signIn'
+  | 'createUser'
+  | 'sendPasswordReset'
+  | 'reauthenticate'
+  | 'deleteCurrentUser'
+  | 'signOut';
+
+const AUTH_OPS: ReadonlySet<FaultOp> = new Set<FaultOp>([
+  'signIn',
+  'createUser',
+  'sendPasswordReset',
+  'reauthenticate',
+  'deleteCurrentUser',
+  'signOut',
+]);
+
+export interface FailSpec {
+  op: FaultOp;
+  /** The document path, the query's collection, or (for auth calls) the e-mail address. */
+  path?: string | RegExp;
+  code: string;
+  message?: string;
+  /** How many matching calls fail (default 1). */
+  times?: number;
+}
+
+export interface DelaySpec {
+  op: FaultOp;
+  path?: string | RegExp;
+  ms: number;
+}
+
+/** An open subscription as the fault hook sees it. */
+export interface FaultTarget {
+  collection: string;
+  fail(error: CloudError): void;
+}
+
+export interface FaultHook {
+  failNext(spec: FailSpec): void;
+  delayNext(spec: DelaySpec): void;
+  /** Delivers an error on every open subscription of a matching collection, now. */
+  failListenNow(spec: { path?: string | RegExp; code: string; message?: string }): void;
+  clear(): void;
+}
+
+function matches(pattern: string | RegExp | undefined, paths: readonly string[]): boolean {
+  if (pattern === undefined) return true;
+  return paths.some((p) => (typeof pattern === 'string' ? p === pattern : pattern.test(p)));
+}
+
+const DEFAULT_MESSAGES: Record<string, string> = {
+  'permission-denied': 'Missing or insufficient permissions.',
+  unavailable: 'The service is currently unavailable.',
+  'not-found': 'No document to update.',
+};
+
+export function makeError(op: FaultOp, code: string, message?: string): ServiceError {
+  const text = message ?? DEFAULT_MESSAGES[code] ?? `Injected failure (${code}).`;
+  return AUTH_OPS.has(op) ? new AuthError(code, text) : new CloudError(code, text);
+}
+
+/** What a call must do before it runs: wait `delayMs`, then fail with `error` if set. */
+export interface FaultPlan {
+  delayMs: number;
+  error: ServiceError | null;
+}
+
+export class Faults implements FaultHook {
+  private fails: (FailSpec & { left: number })[] = [];
+  private delays: DelaySpec[] = [];
+  private targets = new Set<FaultTarget>();
+
+  failNext(spec: FailSpec): void {
+    this.fails.push({ ...spec, left: spec.times ?? 1 });
+  }
+
+  delayNext(spec: DelaySpec): void {
+    this.delays.push({ ...spec });
+  }
+
+  failListenNow(spec: { path?: string | RegExp; code: string; message?: string }): void {
+    for (const t of [...this.targets]) {
+      if (matches(spec.path, [t.collection])) t.fail(makeError('listen', spec.code, spec.message) as CloudError);
+    }
+  }
+
+  clear(): void {
+    this.fails = [];
+    this.delays = [];
+  }
+
+  /** Consumes the faults that match this call. */
+  plan(op: FaultOp, paths: readonly string[]): FaultPlan {
+    let delayMs = 0;
+    const d = this.delays.findIndex((s) => s.op === op && matches(s.path, paths));
+    if (d >= 0) {
+      delayMs = this.delays[d].ms;
+      this.delays.splice(d, 1);
+    }
+    let error: ServiceError | null = null;
+    const f = this.fails.find((s) => s.op === op && matches(s.path, paths));
+    if (f) {
+      error = makeError(op, f.code, f.message);
+      f.left -= 1;
+      if (f.left <= 0) this.fails.splice(this.fails.indexOf(f), 1);
+    }
+    return { delayMs, error };
+  }
+
+  /** Waits and fails as planned for this call. */
+  async apply(op: FaultOp, paths: readonly string[]): Promise<void> {
+    const { delayMs, error } = this.plan(op, paths);
+    if (delayMs > 0) await new Promise<void>((resolve) => setTimeout(resolve, delayMs));
+    if (error) throw error;
+  }
+
+  track(target: FaultTarget): () => void {
+    this.targets.add(target);
+    return () => this.targets.delete(target);
+  }
+}

@@ -1,0 +1,502 @@
+// The embedded cloud database: Firestore's semantics in process. Documents are immutable
+// once stored (a write stores a new body), so snapshots can share them and copy on read.
+
+import { SERVER_TIMESTAMP, Timestamp } from '../timestamp';
+import {
+  CloudError,
+  type CloudDatabase,
+  type DocData,
+  type DocSnapshot,
+  type QueryDoc,
+  type QueryOrder,
+  type QuerySpec,
+  type Transaction,
+  type Unsubscribe,
+} from '../types';
+import { Faults } from './faults';
+import { parseCollectionPath, parseDocPath } from './paths';
+import { isAllowed, mayWritePath, type AccessRequest } from './rules';
+import { compareStrings, compareValues, copyOut, prepareValue, prepareWrite, readField, stampServerTimes, valuesEqual } from './values';
+
+const MAX_TRANSACTION_ATTEMPTS = 5;
+const DENIED = 'Missing or insufficient permissions.';
+
+interface StoredDoc {
+  readonly path: string;
+  readonly id: string;
+  readonly parent: string;
+  /** Never changed once stored: a write stores a new StoredDoc, which also tells a
+   *  transaction that a document it read has changed. */
+  readonly data: DocData;
+  /** The one query result object for this version (its data() copies). */
+  readonly snap: QueryDoc;
+}
+
+/** A write of one document: the new body, or null to delete. */
+interface Change {
+  path: string;
+  before: StoredDoc | undefined;
+  after: StoredDoc | undefined;
+}
+
+class Snapshot implements DocSnapshot {
+  constructor(
+    readonly id: string,
+    readonly path: string,
+    private readonly body: DocData | undefined,
+  ) {}
+  get exists(): boolean {
+    return this.body !== undefined;
+  }
+  data(): DocData | undefined {
+    return this.body === undefined ? undefined : copyOut(this.body);
+  }
+}
+
+class ResultDoc implements QueryDoc {
+  constructor(
+    readonly id: string,
+    readonly path: string,
+    private readonly body: DocData,
+  ) {}
+  data(): DocData {
+    return copyOut(this.body);
+  }
+}
+
+function makeComparator(orders: readonly QueryOrder[]): (a: StoredDoc, b: StoredDoc) => number {
+  const lastDesc = orders.length > 0 && orders[orders.length - 1].direction === 'desc';
+  return (a, b) => {
+    for (const o of orders) {
+      const c = compareValues(readField(a.data, o.field), readField(b.data, o.field));
+      if (c !== 0) return o.direction === 'desc' ? -c : c;
+    }
+    const c = compareStrings(a.id, b.id);
+    return lastDesc ? -c : c;
+  };
+}
+
+/** A live query: its current result kept sorted, updated per change. */
+class Listener {
+  results: StoredDoc[] = [];
+  active = true;
+  /** Deliveries wait until a delayed subscription starts. */
+  started = false;
+  private scheduled = false;
+  readonly compare: (a: StoredDoc, b: StoredDoc) => number;
+  readonly collection: string;
+  private readonly field: string;
+  private readonly value: unknown;
+  private readonly orderFields: string[];
+  untrack: () => void = () => {};
+
+  constructor(
+    spec: QuerySpec,
+    private readonly onNext: (docs: QueryDoc[]) => void,
+    private readonly onError: (error: unknown) => void,
+  ) {
+    this.collection = spec.collection;
+    this.field = spec.where.field;
+    this.value = spec.where.value;
+    const orders = spec.orderBy ?? [];
+    this.orderFields = orders.map((o) => o.field);
+    this.compare = makeComparator(orders);
+  }
+
+  matches(doc: StoredDoc): boolean {
+    const v = readField(doc.data, this.field);
+    if (v === undefined || !valuesEqual(v, this.value)) return false;
+    for (const f of this.orderFields) if (readField(doc.data, f) === undefined) return false;
+    return true;
+  }
+
+  reset(docs: Iterable<StoredDoc>): void {
+    const out: StoredDoc[] = [];
+    for (const d of docs) if (this.matches(d)) out.push(d);
+    out.sort(this.compare);
+    this.results = out;
+  }
+
+  /** Position of `doc` in the sorted results (or where it would go). */
+  private search(doc: StoredDoc): number {
+    let lo = 0;
+    let hi = this.results.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.compare(this.results[mid], doc) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** Applies one change; true when the visible result changed. */
+  apply(change: Change): boolean {
+    const was = change.before !== undefined && this.matches(change.before);
+    const now = change.after !== undefined && this.matches(change.after);
+    if (!was && !now) return false;
+    if (was && now && valuesEqual(change.before!.data, change.after!.data)) {
+      // Same content: keep the position, refresh the stored version.
+      const i = this.search(change.before!);
+      this.results[i] = change.after!;
+      return false;
+    }
+    if (was) {
+      const i = this.search(change.before!);
+      this.results.splice(i, 1);
+    }
+    if (now) {
+      const i = this.search(change.after!);
+      this.results.splice(i, 0, change.after!);
+    }
+    return true;
+  }
+
+  /** Delivers the current result on a later microtask (once for any number of changes). */
+  schedule(): void {
+    if (this.scheduled || !this.started) return;
+    this.scheduled = true;
+    void Promise.resolve().then(() => {
+      this.scheduled = false;
+      if (!this.active) return;
+      const docs = new Array<QueryDoc>(this.results.length);
+      for (let i = 0; i < docs.length; i++) docs[i] = this.results[i].snap;
+      this.onNext(docs);
+    });
+  }
+
+  /** Ends the subscription with an error, delivered on a later microtask. */
+  fail(error: unknown): void {
+    if (!this.active) return;
+    this.close();
+    void Promise.resolve().then(() => this.onError(error));
+  }
+
+  close(): void {
+    this.active = false;
+    this.untrack();
+  }
+}
+
+export interface EmbeddedFirestoreOptions {
+  /** The signed-in user's id, for the access rules (null: signed out). */
+  identity: () => string | null;
+  /** Epoch milliseconds (fractions give microseconds). */
+  clock: () => number;
+  faults?: Faults;
+  /** Called after every commit with the paths it wrote. */
+  onCommit?: (paths: string[]) => void;
+}
+
+/** Writes that skip the access rules: tests stage content and play the organisers with them. */
+export interface AdminAccess {
+  set(path: string, data: DocData): Promise<void>;
+  get(path: string): Promise<DocData | undefined>;
+  update(path: string, data: DocData): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+type UpdateFields = [string[], unknown][];
+
+export class EmbeddedFirestore implements CloudDatabase {
+  private readonly docs = new Map<string, StoredDoc>();
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private lastCommitMicros = 0;
+  private readonly faults: Faults;
+  readonly admin: AdminAccess;
+
+  constructor(private readonly opts: EmbeddedFirestoreOptions) {
+    this.faults = opts.faults ?? new Faults();
+    this.admin = {
+      set: async (path, data) => {
+        const p = parseDocPath(path);
+        const body = prepareWrite(data, p.path);
+        this.commit([{ path: p.path, body: () => body }]);
+      },
+      get: async (path) => {
+        const d = this.docs.get(parseDocPath(path).path);
+        return d === undefined ? undefined : copyOut(d.data);
+      },
+      update: async (path, data) => {
+        const p = parseDocPath(path);
+        const fields = this.prepareUpdate(p.path, data);
+        const existing = this.docs.get(p.path);
+        if (!existing) throw notFound(p.path);
+        this.commit([{ path: p.path, body: () => applyUpdate(existing.data, fields) }]);
+      },
+      delete: async (path) => {
+        this.commit([{ path: parseDocPath(path).path, body: () => null }]);
+      },
+    };
+  }
+
+  // ---- CloudDatabase --------------------------------------------------------------
+
+  serverTimestamp(): unknown {
+    return SERVER_TIMESTAMP;
+  }
+
+  async getDoc(path: string): Promise<DocSnapshot> {
+    const p = parseDocPath(path);
+    await this.faults.apply('getDoc', [p.path]);
+    this.require({ kind: 'get', uid: this.uid(), path: p.path });
+    const d = this.docs.get(p.path);
+    return new Snapshot(p.id, p.path, d?.data);
+  }
+
+  async setDoc(path: string, data: DocData): Promise<void> {
+    const p = parseDocPath(path);
+    const body = prepareWrite(data, p.path);
+    await this.faults.apply('setDoc', [p.path]);
+    this.writeChecked([{ path: p.path, body: () => body, kind: 'set' }]);
+  }
+
+  async updateDoc(path: string, data: DocData): Promise<void> {
+    const p = parseDocPath(path);
+    const fields = this.prepareUpdate(p.path, data);
+    await this.faults.apply('updateDoc', [p.path]);
+    this.writeChecked([{ path: p.path, fields, kind: 'update' }]);
+  }
+
+  async deleteDoc(path: string): Promise<void> {
+    const p = parseDocPath(path);
+    await this.faults.apply('deleteDoc', [p.path]);
+    this.writeChecked([{ path: p.path, kind: 'delete' }]);
+  }
+
+  async getDocs(collectionPath: string): Promise<QueryDoc[]> {
+    const c = parseCollectionPath(collectionPath);
+    await this.faults.apply('getDocs', [c]);
+    this.require({ kind: 'list', uid: this.uid(), collection: c });
+    const docs = [...(this.collections.get(c)?.values() ?? [])];
+    docs.sort((a, b) => compareStrings(a.id, b.id));
+    return docs.map((d) => d.snap);
+  }
+
+  async deleteBatch(paths: string[]): Promise<void> {
+    const parsed = paths.map((p) => parseDocPath(p).path);
+    await this.faults.apply('deleteBatch', parsed);
+    this.writeChecked(parsed.map((path) => ({ path, kind: 'delete' as const })));
+  }
+
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    const plan = this.faults.plan('transaction', []);
+    if (plan.delayMs > 0) await new Promise<void>((r) => setTimeout(r, plan.delayMs));
+    if (plan.error) throw plan.error;
+    for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      const reads = new Map<string, StoredDoc | undefined>();
+      const updates: { path: string; fields: UpdateFields }[] = [];
+      const tx: Transaction = {
+        get: async (path: string) => {
+          const p = parseDocPath(path);
+          if (updates.length > 0) {
+            throw new CloudError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+          }
+          this.require({ kind: 'get', uid: this.uid(), path: p.path });
+          if (!reads.has(p.path)) reads.set(p.path, this.docs.get(p.path));
+          return new Snapshot(p.id, p.path, reads.get(p.path)?.data);
+        },
+        update: (path: string, data: DocData) => {
+          const p = parseDocPath(path);
+          updates.push({ path: p.path, fields: this.prepareUpdate(p.path, data) });
+        },
+      };
+      const result = await fn(tx);
+      const conflict = [...reads].some(([path, seen]) => this.docs.get(path) !== seen);
+      if (conflict) continue;
+      this.writeChecked(updates.map((u) => ({ path: u.path, fields: u.fields, kind: 'update' as const })));
+      return result;
+    }
+    throw new CloudError('aborted', 'Transaction failed: the documents it read kept changing.');
+  }
+
+  listen(query: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
+    const collection = parseCollectionPath(query.collection);
+    const orders = query.orderBy ?? [];
+    if (orders.length > 2 || !query.where || typeof query.where.field !== 'string' || query.where.field === '') {
+      throw new CloudError('invalid-argument', 'A live query takes one equality filter and at most two orderings.');
+    }
+    const where = { field: query.where.field, value: prepareValue(query.where.value, collection, query.where.field) };
+    const listener = new Listener({ collection, where, orderBy: orders }, onNext, onError);
+    const plan = this.faults.plan('listen', [collection]);
+    let set = this.listeners.get(collection);
+    if (!set) this.listeners.set(collection, (set = new Set()));
+    const open = set;
+    open.add(listener);
+    const untrack = this.faults.track(listener);
+    listener.untrack = () => {
+      untrack();
+      open.delete(listener);
+    };
+    const start = () => {
+      if (!listener.active) return;
+      if (plan.error) return listener.fail(plan.error);
+      if (!this.allowedToList(collection)) return listener.fail(new CloudError('permission-denied', DENIED));
+      listener.started = true;
+      listener.reset(this.collections.get(collection)?.values() ?? []);
+      listener.schedule();
+    };
+    if (plan.delayMs > 0) setTimeout(start, plan.delayMs);
+    else start();
+    return () => listener.close();
+  }
+
+  // ---- identity and persistence hooks ---------------------------------------------
+
+  /** The signed-in user changed: open queries the new user may not run end with an error. */
+  identityChanged(): void {
+    for (const set of this.listeners.values()) {
+      for (const l of set) {
+        if (l.started && !this.allowedToList(l.collection)) l.fail(new CloudError('permission-denied', DENIED));
+      }
+    }
+  }
+
+  /** Every stored document (for persistence). */
+  allDocs(): Iterable<{ path: string; data: DocData }> {
+    return this.docs.values();
+  }
+
+  /** The stored body of one document, shared, not copied (for persistence). */
+  peek(path: string): DocData | undefined {
+    return this.docs.get(path)?.data;
+  }
+
+  /** Loads documents as they were persisted (no listeners, no commit hook). */
+  load(docs: Iterable<{ path: string; data: DocData }>): void {
+    for (const { path, data } of docs) this.store(parseDocPath(path).path, data);
+  }
+
+  // ---- internals ------------------------------------------------------------------
+
+  private uid(): string | null {
+    return this.opts.identity();
+  }
+
+  private allowedToList(collection: string): boolean {
+    return isAllowed({ kind: 'list', uid: this.uid(), collection });
+  }
+
+  private require(req: AccessRequest): void {
+    if (!isAllowed(req)) throw new CloudError('permission-denied', DENIED);
+  }
+
+  private prepareUpdate(path: string, data: DocData): UpdateFields {
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      throw new CloudError('invalid-argument', `Update data for document ${path} must be an object.`);
+    }
+    return Object.keys(data).map((key) => {
+      const fieldPath = key.split('.');
+      if (fieldPath.some((s) => s === '')) throw new CloudError('invalid-argument', `Invalid field path "${key}".`);
+      if (data[key] === undefined) {
+        throw new CloudError('invalid-argument', `Unsupported field value: undefined (found in field ${key} in document ${path})`);
+      }
+      return [fieldPath, prepareValue(data[key], path, key)];
+    });
+  }
+
+  private nextCommitTime(): Timestamp {
+    let micros = Math.floor(this.opts.clock() * 1000);
+    if (micros <= this.lastCommitMicros) micros = this.lastCommitMicros + 1;
+    this.lastCommitMicros = micros;
+    const ms = Math.floor(micros / 1000);
+    return Timestamp.fromMillisMicros(ms, micros - ms * 1000);
+  }
+
+  /** Checks a client's writes against the rules and existence, then commits all or none. */
+  private writeChecked(
+    writes: (
+      | { path: string; kind: 'set'; body: () => DocData }
+      | { path: string; kind: 'update'; fields: UpdateFields }
+      | { path: string; kind: 'delete' }
+    )[],
+  ): void {
+    const uid = this.uid();
+    const time = this.nextCommitTime();
+    const planned: { path: string; body: () => DocData | null }[] = [];
+    for (const w of writes) {
+      const existing = this.docs.get(w.path);
+      if (w.kind === 'delete') {
+        this.require({ kind: 'delete', uid, path: w.path });
+        planned.push({ path: w.path, body: () => null });
+        continue;
+      }
+      if (w.kind === 'update') {
+        if (!mayWritePath(uid, w.path)) throw new CloudError('permission-denied', DENIED);
+        if (!existing) throw notFound(w.path);
+      }
+      const body = w.kind === 'set' ? stampServerTimes(w.body(), time) : stampServerTimes(applyUpdate(existing!.data, w.fields), time);
+      this.require({
+        kind: existing ? 'update' : 'create',
+        uid,
+        path: w.path,
+        data: body,
+        existing: existing?.data,
+        requestTime: time,
+      });
+      planned.push({ path: w.path, body: () => body });
+    }
+    this.commit(planned, time);
+  }
+
+  private commit(writes: { path: string; body: () => DocData | null }[], time?: Timestamp): void {
+    const commitTime = time ?? this.nextCommitTime();
+    const changes: Change[] = [];
+    for (const w of writes) {
+      const body = w.body();
+      const before = this.docs.get(w.path);
+      if (body === null) {
+        if (!before) continue;
+        this.unstore(before);
+        changes.push({ path: w.path, before, after: undefined });
+      } else {
+        const after = this.store(w.path, stampServerTimes(body, commitTime));
+        changes.push({ path: w.path, before, after });
+      }
+    }
+    if (changes.length === 0) return;
+    for (const c of changes) {
+      const set = this.listeners.get((c.after ?? c.before)!.parent);
+      if (!set) continue;
+      for (const l of set) if (l.started && l.apply(c)) l.schedule();
+    }
+    this.opts.onCommit?.(changes.map((c) => c.path));
+  }
+
+  private store(path: string, data: DocData): StoredDoc {
+    const p = parseDocPath(path);
+    const doc: StoredDoc = { path, id: p.id, parent: p.parent, data, snap: new ResultDoc(p.id, path, data) };
+    this.docs.set(path, doc);
+    let c = this.collections.get(p.parent);
+    if (!c) this.collections.set(p.parent, (c = new Map()));
+    c.set(p.id, doc);
+    return doc;
+  }
+
+  private unstore(doc: StoredDoc): void {
+    this.docs.delete(doc.path);
+    this.collections.get(doc.parent)?.delete(doc.id);
+  }
+}
+
+function notFound(path: string): CloudError {
+  return new CloudError('not-found', `No document to update: ${path}`);
+}
+
+/** The body after an update: named fields replaced (a dotted name reaches into maps). */
+function applyUpdate(existing: DocData, fields: UpdateFields): DocData {
+  const out = copyOut(existing);
+  for (const [fieldPath, value] of fields) {
+    let target: Record<string, unknown> = out;
+    for (let i = 0; i < fieldPath.length - 1; i++) {
+      const next = target[fieldPath[i]];
+      if (next === null || typeof next !== 'object' || Array.isArray(next) || next instanceof Timestamp) {
+        target[fieldPath[i]] = {};
+      }
+      target = target[fieldPath[i]] as Record<string, unknown>;
+    }
+    // `value` was copied when the update was prepared.
+    target[fieldPath[fieldPath.length - 1]] = value;
+  }
+  return out;
+}
