@@ -12,6 +12,8 @@ import { ScientificProgramScreen } from './screens/scientific_program_screen';
 import { SessionDetailScreen } from './screens/session_detail_screen';
 import { ForgotPasswordScreen } from './screens/forgot_password_screen';
 import { LoginScreen } from './screens/login_screen';
+import { MoreScreen } from './screens/more_screen';
+import { NotificationsScreen } from './screens/notifications_screen';
 import { NotReadyScreen } from './screens/not_ready_screen';
 import { SplashScreen } from './screens/splash_screen';
 
@@ -29,8 +31,8 @@ export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   ForgotPassword: ForgotPasswordScreen,
   AppHome: AppHomeScreen,
   Home: notReady('Home'),
-  More: notReady('More'),
-  Notifications: notReady('Notifications'),
+  More: MoreScreen,
+  Notifications: NotificationsScreen,
   Program: ScientificProgramScreen,
   SessionDetail: SessionDetailScreen,
   Faculty: FacultyScreen,

@@ -16,6 +16,8 @@ import { useLiveQuery, type LiveState } from '../utils/use_live_query';
 
 export const READ_NOTIFICATION_IDS_KEY = 'read_notification_ids';
 
+const NO_NOTIFICATIONS: LiveState<NotificationItem[]> = { status: 'data', data: [] };
+
 /** The notifications stamped strictly after the install time, in the delivered order. */
 export function visibleNotifications(
   notifications: readonly NotificationItem[],
@@ -104,7 +106,7 @@ export function useNotificationFeed({
     let active = true;
     void (async () => {
       try {
-        const value = await InstallTime.getInstallTimestamp(platform.prefs);
+        const value = await InstallTime.getInstallTimestamp(platform.prefs, undefined, platform.log);
         if (active) setInstallTime({ status: 'known', value });
       } catch (e) {
         logError(platform.log, 'LOAD INSTALL TIMESTAMP', e);
@@ -120,12 +122,16 @@ export function useNotificationFeed({
     };
   }, [platform]);
 
+  // Signed-out clients may not read event content at all, so with nobody signed in there is
+  // nothing to listen to: the feed is simply empty.
+  const [signedIn] = useState(() => platform.auth.currentUser() !== null);
   const eventId = activeEventId ?? '';
   const query = useMemo(
-    () => (listening ? service.getNotifications(eventId) : null),
-    [listening, service, eventId],
+    () => (listening && signedIn ? service.getNotifications(eventId) : null),
+    [listening, signedIn, service, eventId],
   );
-  const feed = useLiveQuery<NotificationItem[]>(query, [query], onFeedError);
+  const live = useLiveQuery<NotificationItem[]>(query, [query], onFeedError);
+  const feed: LiveState<NotificationItem[]> = listening && !signedIn ? NO_NOTIFICATIONS : live;
 
   const _markAsRead = (id: string) => {
     const next = new Set(readIdsRef.current);
