@@ -1,0 +1,144 @@
+// The cloud database on the modular Firestore SDK. Paths are slash-separated
+// ("users/u1/savedSessions/s1"); values are converted both ways (values.ts) and failures
+// reach callers as CloudErrors with bare codes.
+
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentSnapshot,
+  type Firestore,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
+
+import { SERVER_TIMESTAMP } from '../timestamp';
+import type { CloudDatabase, DocData, DocSnapshot, QueryDoc, QuerySpec, Transaction, Unsubscribe } from '../types';
+import { toCloudError } from './errors';
+import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './values';
+
+// A write whose server timestamp the server has not confirmed yet reads back with the
+// local estimate, never as null.
+const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
+
+function snapshotOf(snap: DocumentSnapshot): DocSnapshot {
+  const exists = snap.exists();
+  return {
+    id: snap.id,
+    path: snap.ref.path,
+    exists,
+    data: () => {
+      const d = snap.data(READ_OPTIONS);
+      return d === undefined ? undefined : fromFirestoreData(d);
+    },
+  };
+}
+
+function queryDocOf(snap: QueryDocumentSnapshot): QueryDoc {
+  return { id: snap.id, path: snap.ref.path, data: () => fromFirestoreData(snap.data(READ_OPTIONS)) };
+}
+
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw toCloudError(e);
+  }
+}
+
+export class FirebaseCloudDatabase implements CloudDatabase {
+  /** `firestore` gives the SDK instance; it is called on each operation, so the app may be
+   *  initialised after this object is made. */
+  constructor(private readonly firestore: () => Firestore) {}
+
+  private ref(path: string) {
+    return doc(this.firestore(), path);
+  }
+
+  getDoc(path: string): Promise<DocSnapshot> {
+    return guarded(async () => snapshotOf(await getDoc(this.ref(path))));
+  }
+
+  setDoc(path: string, data: DocData): Promise<void> {
+    return guarded(() => setDoc(this.ref(path), toFirestoreData(data)));
+  }
+
+  updateDoc(path: string, data: DocData): Promise<void> {
+    return guarded(() => updateDoc(this.ref(path), toFirestoreData(data)));
+  }
+
+  deleteDoc(path: string): Promise<void> {
+    return guarded(() => deleteDoc(this.ref(path)));
+  }
+
+  getDocs(collectionPath: string): Promise<QueryDoc[]> {
+    return guarded(async () => (await getDocs(collection(this.firestore(), collectionPath))).docs.map(queryDocOf));
+  }
+
+  deleteBatch(paths: string[]): Promise<void> {
+    return guarded(() => {
+      const batch = writeBatch(this.firestore());
+      for (const p of paths) batch.delete(this.ref(p));
+      return batch.commit();
+    });
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    // Inside the transaction the SDK's own errors are passed on untouched: the SDK retries
+    // the attempt on some of them ("aborted", contention) and recognises them by their type.
+    return guarded(() =>
+      runTransaction(this.firestore(), (t) =>
+        fn({
+          get: async (path) => snapshotOf(await t.get(this.ref(path))),
+          update: (path, data) => {
+            t.update(this.ref(path), toFirestoreData(data));
+          },
+        }),
+      ),
+    );
+  }
+
+  listen(spec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
+    let active = true;
+    let stop: Unsubscribe = () => {};
+    try {
+      const q = query(
+        collection(this.firestore(), spec.collection),
+        where(spec.where.field, '==', toFirestoreValue(spec.where.value)),
+        ...(spec.orderBy ?? []).map((o) => orderBy(o.field, o.direction)),
+      );
+      stop = onSnapshot(
+        q,
+        (snap) => {
+          if (active) onNext(snap.docs.map(queryDocOf));
+        },
+        (e) => {
+          if (active) onError(toCloudError(e));
+        },
+      );
+    } catch (e) {
+      // A query that cannot even be built fails on the stream, like every other failure.
+      const error = toCloudError(e);
+      void Promise.resolve().then(() => {
+        if (active) onError(error);
+      });
+    }
+    return () => {
+      active = false;
+      stop();
+    };
+  }
+
+  serverTimestamp(): unknown {
+    return SERVER_TIMESTAMP;
+  }
+}

@@ -1,0 +1,88 @@
+// The platform on a Firebase project: Firestore and Firebase Auth of the default app, made
+// from the build's options, optionally connected to the local emulators.
+
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+
+import type { BuildConfig } from '../../config';
+import type { DebugLog, Platform, Preferences, UrlLauncher } from '../types';
+import { FirebaseAuthService } from './auth';
+import { createAuth } from './auth_instance';
+import { FirebaseCloudDatabase } from './database';
+
+export { FirebaseAuthService } from './auth';
+export { FirebaseCloudDatabase } from './database';
+
+export interface DeviceFacilities {
+  prefs: Preferences;
+  urls: UrlLauncher;
+  log: DebugLog;
+}
+
+/** "127.0.0.1:8080" → host and port; the host may be a bracketed IPv6 address. */
+export function parseHostPort(text: string): { host: string; port: number } {
+  const m = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(text.trim());
+  const port = m ? Number(m[2]) : NaN;
+  if (!m || port < 1 || port > 65535) throw new Error(`Not a host:port address: ${JSON.stringify(text)}`);
+  return { host: m[1], port };
+}
+
+/** The default app, Firestore and Auth, each made once on first use. */
+class FirebaseHandles {
+  private firestoreInstance: Firestore | null = null;
+  private authInstance: Auth | null = null;
+
+  constructor(private readonly config: BuildConfig) {}
+
+  /** `_initFirebase`: initialise the default app when there is none. */
+  initApp(): boolean {
+    try {
+      this.app();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  app(): FirebaseApp {
+    if (getApps().length > 0) return getApp();
+    if (!this.config.firebase) throw new Error('No Firebase options in this build');
+    return initializeApp(this.config.firebase);
+  }
+
+  firestore(): Firestore {
+    if (!this.firestoreInstance) {
+      const db = getFirestore(this.app());
+      if (this.config.firestoreEmulatorHost) {
+        const { host, port } = parseHostPort(this.config.firestoreEmulatorHost);
+        connectFirestoreEmulator(db, host, port);
+      }
+      this.firestoreInstance = db;
+    }
+    return this.firestoreInstance;
+  }
+
+  auth(): Auth {
+    if (!this.authInstance) {
+      const auth = createAuth(this.app());
+      if (this.config.authEmulatorUrl) connectAuthEmulator(auth, this.config.authEmulatorUrl, { disableWarnings: true });
+      this.authInstance = auth;
+    }
+    return this.authInstance;
+  }
+}
+
+export function createFirebasePlatform(config: BuildConfig, device: DeviceFacilities): Platform {
+  const handles = new FirebaseHandles(config);
+  return {
+    backend: 'firebase',
+    config,
+    initCloud: async () => handles.initApp(),
+    db: new FirebaseCloudDatabase(() => handles.firestore()),
+    auth: new FirebaseAuthService(() => handles.auth()),
+    prefs: device.prefs,
+    urls: device.urls,
+    log: device.log,
+  };
+}
