@@ -3,7 +3,7 @@
 // fire-and-forget bookmark writes.
 
 import React, { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import type { Platform } from '../platform/types';
@@ -90,6 +90,33 @@ export function IconMessage({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
+/** A card that reacts to a tap as a whole (a button for screen readers, named by `label`). */
+export function TappableCard({
+  label,
+  onPress,
+  style,
+  testID,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [style, pressed ? styles.pressed : null]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** An event screen: near-black background, the top bar, the body and the floating bottom bar. */
 export function EventScreenFrame({
   title,
@@ -119,4 +146,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 160 },
   centredText: { color: white(0.7), fontSize: 15, textAlign: 'center' },
   iconText: { marginTop: 12 },
+  pressed: { opacity: 0.85 },
 });

@@ -3,7 +3,7 @@
 // every delivery of the live session list.
 
 import React, { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import type { ProgramSession } from '../models/program_session';
@@ -17,7 +17,7 @@ import { useLiveQuery } from '../utils/use_live_query';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { accent, colors, white } from '../widgets/theme';
-import { CentredSpinner, EventScreenFrame, startSaveWrite, type IconName } from './event_content_parts';
+import { CentredSpinner, EventScreenFrame, startSaveWrite, TappableCard, type IconName } from './event_content_parts';
 
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 
@@ -124,11 +124,10 @@ const _MatchedSessionCard = memo(function MatchedSessionCard({
   const { session, roles } = match;
   const topicRoles = roles.filter((r) => r.topicTitle !== undefined);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={session.title}
+    <TappableCard
+      label={session.title}
       onPress={() => onTap(session)}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={styles.card}
       testID={`matched-session-${session.id}`}
     >
       <View style={styles.titleRow}>
@@ -154,7 +153,7 @@ const _MatchedSessionCard = memo(function MatchedSessionCard({
           {`${role.label} \u00B7 ${role.topicTitle}`}
         </Text>
       ))}
-    </Pressable>
+    </TappableCard>
   );
 });
 
@@ -192,7 +191,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: white(0.06),
   },
-  pressed: { opacity: 0.85 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   cardTitle: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700', marginRight: 8 },
   when: { color: white(0.6), fontSize: 13, marginTop: 6 },

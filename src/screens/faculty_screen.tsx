@@ -24,6 +24,7 @@ import {
   compareNames,
   IconMessage,
   startSaveWrite,
+  TappableCard,
   useActiveEventIdPerBuild,
 } from './event_content_parts';
 
@@ -196,11 +197,10 @@ const _FacultyRow = memo(function FacultyRow({
   onSave?: (faculty: FacultyItem, shownSaved: boolean) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={faculty.name}
+    <TappableCard
+      label={faculty.name}
       onPress={() => onTap(faculty)}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      style={styles.row}
       testID={`faculty-row-${faculty.id}`}
     >
       <View style={styles.tile}>
@@ -209,7 +209,7 @@ const _FacultyRow = memo(function FacultyRow({
       <Text style={styles.name}>{faculty.name}</Text>
       <SaveToggleButton saved={saved} onPressed={onSave ? () => onSave(faculty, saved) : undefined} />
       <MaterialIcons name="chevron-right" size={22} color={white(0.45)} style={styles.chevron} />
-    </Pressable>
+    </TappableCard>
   );
 });
 
@@ -258,7 +258,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: white(0.06),
   },
-  pressed: { opacity: 0.85 },
   tile: {
     width: 40,
     height: 40,

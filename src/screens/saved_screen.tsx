@@ -3,7 +3,7 @@
 // saved-id sets, so a bookmark made or removed anywhere shows here at once.
 
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, SectionList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, SectionList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { FacultyItem } from '../models/faculty_item';
 import type { ProgramSession } from '../models/program_session';
@@ -25,6 +25,7 @@ import {
   EventScreenFrame,
   IconMessage,
   startSaveWrite,
+  TappableCard,
   useActiveEventIdPerBuild,
 } from './event_content_parts';
 
@@ -168,11 +169,10 @@ const _SavedSessionCard = memo(function SavedSessionCard({
   onUnsave: (session: ProgramSession) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={session.title}
+    <TappableCard
+      label={session.title}
       onPress={() => onTap(session)}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={styles.card}
       testID={`saved-session-${session.id}`}
     >
       <View style={styles.cardText}>
@@ -182,7 +182,7 @@ const _SavedSessionCard = memo(function SavedSessionCard({
         </Text>
       </View>
       <SaveToggleButton saved onPressed={() => onUnsave(session)} />
-    </Pressable>
+    </TappableCard>
   );
 });
 
@@ -261,16 +261,15 @@ const _SavedFacultyCard = memo(function SavedFacultyCard({
   onUnsave: (faculty: FacultyItem) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={faculty.name}
+    <TappableCard
+      label={faculty.name}
       onPress={() => onTap(faculty)}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={styles.card}
       testID={`saved-faculty-${faculty.id}`}
     >
       <Text style={[styles.cardTitle, styles.cardText]}>{faculty.name}</Text>
       <SaveToggleButton saved onPressed={() => onUnsave(faculty)} />
-    </Pressable>
+    </TappableCard>
   );
 });
 
@@ -293,7 +292,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: white(0.06),
   },
-  pressed: { opacity: 0.85 },
   cardText: { flex: 1, marginRight: 12 },
   cardTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
   cardLine: { color: white(0.6), fontSize: 13, marginTop: 6 },

@@ -23,6 +23,7 @@ import {
   CentredText,
   EventScreenFrame,
   IconMessage,
+  TappableCard,
   useActiveEventIdPerBuild,
   type IconName,
 } from './event_content_parts';
@@ -253,11 +254,10 @@ const _ProgramSessionCard = memo(function ProgramSessionCard({
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={session.title}
-      onPress={onTap ? () => onTap(session) : undefined}
-      style={({ pressed }) => [styles.card, styles.sessionCard, pressed ? styles.pressed : null]}
+    <TappableCard
+      label={session.title}
+      onPress={() => onTap?.(session)}
+      style={[styles.card, styles.sessionCard]}
       testID={`session-card-${session.id}`}
     >
       <View style={styles.cardText}>
@@ -265,7 +265,7 @@ const _ProgramSessionCard = memo(function ProgramSessionCard({
         <Text style={styles.sessionTime}>{time}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={white(0.5)} testID="chevron" />
-    </Pressable>
+    </TappableCard>
   );
 });
 
@@ -314,7 +314,6 @@ const styles = StyleSheet.create({
   gradientLabelPlain: { fontWeight: '500', color: white(0.6) },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 16 },
   sessionCard: { backgroundColor: colors.surface, borderWidth: 1, borderColor: white(0.06) },
-  pressed: { opacity: 0.85 },
   breakCard: { backgroundColor: accent(0.1), borderWidth: 1, borderColor: accent(0.25) },
   breakTile: {
     width: 44,
