@@ -1,0 +1,241 @@
+// Checks event-content files before they are loaded:
+//
+//   npx tsx tools/check_content.ts <file-or-folder>...      (a folder: every *.json in it)
+//
+// Every document is decoded and parsed with the app's own record parsers, because one
+// malformed session makes the app's whole program for that event fail to load. Each
+// failing document is printed with its file, path, key and reason, as are structural
+// problems (not JSON, not the content format, an eventId that differs from the file's
+// event, duplicate ids). Exits 1 when anything fails, 2 on wrong usage, 0 otherwise.
+
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { EventItem } from '../src/models/event_item';
+import { isPlainMap } from '../src/models/field_reader';
+import { FacultyItem } from '../src/models/faculty_item';
+import { NotificationItem } from '../src/models/notification_item';
+import { ProgramSession } from '../src/models/program_session';
+import type { DocData } from '../src/platform/types';
+import { decodeContentValue } from '../src/utils/content_format';
+
+type Collection = 'events' | 'sessions' | 'faculty' | 'notifications';
+type ListKey = 'sessions' | 'faculty' | 'notifications';
+
+const LISTS: readonly ListKey[] = ['sessions', 'faculty', 'notifications'];
+const TOP_KEYS = new Set(['event', ...LISTS]);
+const ENTRY_KEYS = new Set(['id', 'data']);
+
+const PARSERS: Record<Collection, (snap: { id: string; data(): DocData }) => unknown> = {
+  events: (s) => EventItem.fromFirestore(s),
+  sessions: (s) => ProgramSession.fromFirestore(s),
+  faculty: (s) => FacultyItem.fromFirestore(s),
+  notifications: (s) => NotificationItem.fromFirestore(s),
+};
+
+export interface ContentProblem {
+  file: string;
+  /** What is wrong, starting with the document ("sessions/s-12: ...") where there is one. */
+  message: string;
+}
+
+export interface ContentCheck {
+  files: number;
+  counts: Record<Collection, number>;
+  /** Failures: the app would fail to load (or would not find) this content. */
+  problems: ContentProblem[];
+  /** Content the app accepts but leaves out of a list. */
+  warnings: ContentProblem[];
+}
+
+function emptyCheck(): ContentCheck {
+  return { files: 0, counts: { events: 0, sessions: 0, faculty: 0, notifications: 0 }, problems: [], warnings: [] };
+}
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isDocumentId(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+}
+
+/** Ids seen so far per collection, across every file of one check, with the file that had each. */
+type SeenIds = Record<Collection, Map<string, string>>;
+
+function newSeenIds(): SeenIds {
+  return { events: new Map(), sessions: new Map(), faculty: new Map(), notifications: new Map() };
+}
+
+/**
+ * Checks one content file's parsed JSON value, adding to `into`. `seen` carries the ids of
+ * earlier files, since every file writes into the same collections.
+ */
+export function checkContentValue(
+  value: unknown,
+  file: string,
+  into: ContentCheck = emptyCheck(),
+  seen: SeenIds = newSeenIds(),
+  seedMs: number = Date.now(),
+): ContentCheck {
+  into.files++;
+  const problem = (message: string) => into.problems.push({ file, message });
+  const warning = (message: string) => into.warnings.push({ file, message });
+
+  if (!isPlainMap(value)) {
+    problem('not a content file: the top level must be an object with "event", "sessions", "faculty" and "notifications"');
+    return into;
+  }
+  for (const key of Object.keys(value)) {
+    if (!TOP_KEYS.has(key)) problem(`unknown top-level key ${JSON.stringify(key)} (expected "event", "sessions", "faculty", "notifications")`);
+  }
+
+  /** Checks one {id, data} entry and parses its document; returns the decoded data when usable. */
+  const checkEntry = (collection: Collection, entry: unknown, where: string): { id: string; data: DocData } | null => {
+    if (!isPlainMap(entry)) {
+      problem(`${where}: must be an object with "id" and "data"`);
+      return null;
+    }
+    for (const key of Object.keys(entry)) {
+      if (!ENTRY_KEYS.has(key)) problem(`${where}: unknown key ${JSON.stringify(key)} (expected "id" and "data")`);
+    }
+    const { id, data } = entry;
+    if (typeof id !== 'string' || !isDocumentId(id)) {
+      problem(`${where}: "id" must be a document id (non-empty text without "/"); found ${JSON.stringify(id)}`);
+      return null;
+    }
+    const docPath = `${collection}/${id}`;
+    const earlier = seen[collection].get(id);
+    if (earlier !== undefined) {
+      problem(`${docPath}: duplicate id (also ${earlier === file ? 'earlier in this file' : `in ${earlier}`}); one would replace the other`);
+    } else {
+      seen[collection].set(id, file);
+    }
+    if (!isPlainMap(data)) {
+      problem(`${docPath}: "data" must be an object of fields`);
+      return null;
+    }
+    let decoded: DocData;
+    try {
+      decoded = decodeContentValue(data, seedMs) as DocData;
+    } catch (e) {
+      problem(`${docPath}: cannot decode a value: ${errorMessage(e)}`);
+      return null;
+    }
+    into.counts[collection]++;
+    try {
+      PARSERS[collection]({ id, data: () => decoded });
+    } catch (e) {
+      problem(errorMessage(e));
+    }
+    return { id, data: decoded };
+  };
+
+  let eventId: string | null = null;
+  if (value.event === undefined) {
+    problem('"event" is missing');
+  } else {
+    const event = checkEntry('events', value.event, 'event');
+    if (event) eventId = event.id;
+  }
+
+  for (const list of LISTS) {
+    const entries = value[list];
+    if (!Array.isArray(entries)) {
+      problem(`"${list}" must be an array${entries === undefined ? ' (it is missing)' : ''}`);
+      continue;
+    }
+    entries.forEach((entry: unknown, i: number) => {
+      const doc = checkEntry(list, entry, `${list}[${i}]`);
+      if (!doc) return;
+      const docPath = `${list}/${doc.id}`;
+      const owner = doc.data.eventId;
+      if (owner === undefined || owner === null) {
+        problem(`${docPath}: has no "eventId"; the app will never show it`);
+      } else if (eventId !== null && owner !== eventId) {
+        problem(`${docPath}: "eventId" is ${JSON.stringify(owner)} but the file's event is ${JSON.stringify(eventId)}`);
+      }
+      // The app's queries are ordered by these fields, and an ordered query leaves out documents without them.
+      if (list === 'sessions' && doc.data.startTime === undefined) warning(`${docPath}: has no "startTime"; the program leaves it out`);
+      if (list === 'faculty' && doc.data.name === undefined) warning(`${docPath}: has no "name"; the faculty list leaves it out`);
+    });
+  }
+  return into;
+}
+
+/** The content files a path stands for: the file itself, or every *.json of a folder. */
+function filesOf(p: string, into: ContentCheck): string[] {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(p);
+  } catch {
+    into.problems.push({ file: p, message: 'no such file or folder' });
+    return [];
+  }
+  if (!stat.isDirectory()) return [p];
+  const files = fs
+    .readdirSync(p)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => path.join(p, name));
+  if (files.length === 0) into.problems.push({ file: p, message: 'the folder holds no .json content files' });
+  return files;
+}
+
+/** Checks every content file under the given files and folders. */
+export function checkContentPaths(paths: readonly string[], seedMs: number = Date.now()): ContentCheck {
+  const result = emptyCheck();
+  const seen = newSeenIds();
+  for (const p of paths) {
+    for (const file of filesOf(p, result)) {
+      let text: string;
+      try {
+        text = fs.readFileSync(file, 'utf8');
+      } catch (e) {
+        result.problems.push({ file, message: `cannot read: ${errorMessage(e)}` });
+        continue;
+      }
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch (e) {
+        result.files++;
+        result.problems.push({ file, message: `not valid JSON: ${errorMessage(e)}` });
+        continue;
+      }
+      checkContentValue(value, file, result, seen, seedMs);
+    }
+  }
+  return result;
+}
+
+/** The lines to print: each problem and warning, then a one-line summary. */
+export function reportLines(check: ContentCheck): string[] {
+  const lines = [
+    ...check.problems.map((p) => `${p.file}: ${p.message}`),
+    ...check.warnings.map((w) => `${w.file}: warning: ${w.message}`),
+  ];
+  const c = check.counts;
+  const contents = `${check.files} file${check.files === 1 ? '' : 's'}: ${c.events} event${c.events === 1 ? '' : 's'}, ${c.sessions} sessions, ${c.faculty} faculty, ${c.notifications} notifications`;
+  lines.push(
+    check.problems.length === 0
+      ? `Content OK: ${contents}.`
+      : `Content check FAILED: ${check.problems.length} problem${check.problems.length === 1 ? '' : 's'} in ${contents}.`,
+  );
+  return lines;
+}
+
+/** Runs the command; returns the exit code. */
+export function main(args: readonly string[], print: (line: string) => void = (l) => console.log(l)): number {
+  if (args.length === 0) {
+    print('usage: npx tsx tools/check_content.ts <content file or folder>...');
+    return 2;
+  }
+  const check = checkContentPaths(args);
+  for (const line of reportLines(check)) print(line);
+  return check.problems.length === 0 ? 0 : 1;
+}
+
+if (typeof require !== 'undefined' && require.main === module) {
+  process.exitCode = main(process.argv.slice(2));
+}
