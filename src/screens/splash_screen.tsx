@@ -3,7 +3,7 @@
 // sign-in screen or the event home.
 
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Animated, Easing, Image, Platform as RNPlatform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
@@ -16,7 +16,8 @@ export const SPLASH_ANIMATION_MS = 700;
 export const SPLASH_MINIMUM_MS = 2500;
 
 const logo = require('../../assets/icon/Master_Logo.png');
-const useNativeDriver = RNPlatform.OS !== 'web';
+// JS-driven: the logo animation is small, and its timing then holds on every platform.
+const useNativeDriver = false;
 
 /** Initialises the cloud platform's default app; any failure yields false. */
 export async function _initFirebase(platform: Platform): Promise<boolean> {

@@ -29,7 +29,8 @@ function delayedPrefs(prefs: Preferences, ms: number): Preferences {
 
 async function envWith(flag: boolean | null, signedIn: boolean): Promise<TestEnv> {
   const env = await makeTestEnv();
-  if (signedIn) await env.signUp('ada@example.com', 'secret123');
+  // An active event whose document is not there: the event home stays put (no redirect).
+  if (signedIn) await env.signUpWithEvent('TQ-2026', 'ada@example.com');
   else await env.platform.auth.signOut();
   if (flag !== null) await env.prefs.setBool('isLoggedIn', flag);
   return env;
@@ -37,11 +38,11 @@ async function envWith(flag: boolean | null, signedIn: boolean): Promise<TestEnv
 
 describe('splash routing', () => {
   it.each([
-    ['flag missing, a user still signed in', null, true, 'Login', null],
-    ['flag false, a user still signed in', false, true, 'Login', false],
-    ['flag true without a current user', true, false, 'Login', false],
-    ['flag true with a current user', true, true, 'Home', true],
-  ])('%s → %s', async (_label, flag, signedIn, expected, flagAfter) => {
+    ['flag missing, a user still signed in: sign-in', null, true, 'Login', null],
+    ['flag false, a user still signed in: sign-in', false, true, 'Login', false],
+    ['flag true without a current user: flag reset, sign-in', true, false, 'Login', false],
+    ['flag true with a current user: event home', true, true, 'Home', true],
+  ])('%s', async (_label, flag, signedIn, expected, flagAfter) => {
     const env = await envWith(flag, signedIn);
     const app = renderApp(env, { initialRoute: 'Splash' });
     await advance(3300);
