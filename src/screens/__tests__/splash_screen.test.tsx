@@ -81,12 +81,16 @@ describe('splash routing', () => {
 
   it('goes to sign-in when the sign-in state cannot be read', async () => {
     const base = await envWith(true, true);
-    const broken: Preferences = {
-      ...base.prefs,
-      getBool: async () => {
-        throw new Error('store unavailable');
+    const broken = new Proxy(base.prefs as Preferences, {
+      get(target, prop, receiver) {
+        if (prop === 'getBool') {
+          return async () => {
+            throw new Error('store unavailable');
+          };
+        }
+        return Reflect.get(target, prop, receiver);
       },
-    } as Preferences;
+    });
     const env: TestEnv = { ...base, platform: { ...base.platform, prefs: broken } as TestEnv['platform'] };
     const app = renderApp(env, { initialRoute: 'Splash' });
     await advance(3300);
