@@ -230,10 +230,11 @@ function hotelScene(w: number, h: number, seed: number): string {
   const horizon = h * 0.7;
   let windows = '';
   const bx = w * 0.2, bw = w * 0.6, by = h * 0.28;
+  const rowH = (horizon - by - 50) / 9;
   for (let row = 0; row < 9; row++) {
     for (let col = 0; col < 16; col++) {
       const lit = r() > 0.35;
-      windows += `<rect x="${bx + 20 + col * ((bw - 40) / 16)}" y="${by + 60 + row * 28}" width="${(bw - 40) / 16 - 10}" height="14" rx="2" fill="${lit ? '#FFC977' : '#3A3140'}" opacity="${lit ? (0.55 + r() * 0.4).toFixed(2) : 0.8}"/>`;
+      windows += `<rect x="${bx + 20 + col * ((bw - 40) / 16)}" y="${(by + 30 + row * rowH).toFixed(1)}" width="${(bw - 40) / 16 - 10}" height="${(rowH * 0.5).toFixed(1)}" rx="2" fill="${lit ? '#FFC977' : '#3A3140'}" opacity="${lit ? (0.55 + r() * 0.4).toFixed(2) : 0.8}"/>`;
     }
   }
   const body = `<rect width="${w}" height="${h}" fill="url(#sky)"/>
@@ -342,6 +343,106 @@ function colonialScene(w: number, h: number): string {
     <rect x="0" y="${h * 0.84}" width="${w}" height="${h * 0.16}" fill="#3A3A34"/>
     ${palm(w * 0.04, h * 0.92, h * 0.5, '#1E2A1A', 16)}${palm(w * 0.96, h * 0.92, h * 0.46, '#1E2A1A', -18)}`;
   return svgDoc(w, h, body, defs);
+}
+
+/** A shore temple: a stepped pyramidal tower on a rocky shore by the sea. */
+function shoreTempleScene(w: number, h: number, seed: number): string {
+  const defs = skyDefs('sky', '#28406E', '#D88A6A', '#FFD494') + linear('sea', [[0, '#35607F'], [1, '#142331']])
+    + linear('stone', [[0, '#8C6B52'], [1, '#4A3426']]);
+  const base = h * 0.74;
+  const tower = (cx: number, tw: number, th: number) => {
+    let t = '';
+    for (let i = 0; i < 6; i++) {
+      const ww = tw * (1 - i * 0.15);
+      const y = base - (th * (i + 1)) / 7;
+      t += `<rect x="${cx - ww / 2}" y="${y}" width="${ww}" height="${th / 7 + 1}" fill="url(#stone)"/><rect x="${cx - ww / 2 - 4}" y="${y}" width="${ww + 8}" height="5" fill="#A88466"/>`;
+    }
+    return t + `<path d="M${cx - tw * 0.12},${base - th * 6 / 7} Q ${cx},${base - th * 1.08} ${cx + tw * 0.12},${base - th * 6 / 7} Z" fill="#6E5040"/>`;
+  };
+  const body = `<rect width="${w}" height="${h}" fill="url(#sky)"/>
+    <circle cx="${w * 0.2}" cy="${h * 0.62}" r="${h * 0.3}" fill="url(#skySun)"/>
+    <rect x="0" y="${h * 0.62}" width="${w}" height="${h * 0.38}" fill="url(#sea)"/>
+    ${seaBands(w, h * 0.63, h * 0.3, seed, '#FFE0A8')}
+    <path d="M${w * 0.25},${base + 10} Q ${w * 0.3},${base - 20} ${w * 0.45},${base - 16} L ${w * 0.9},${base - 12} Q ${w},${base} ${w},${base + 20} L ${w},${h} L ${w * 0.2},${h} Z" fill="#3B2C22"/>
+    ${tower(w * 0.52, w * 0.2, h * 0.5)}${tower(w * 0.74, w * 0.12, h * 0.3)}
+    <rect x="${w * 0.38}" y="${base - 6}" width="${w * 0.46}" height="10" fill="#5A4232"/>`;
+  return svgDoc(w, h, body, defs);
+}
+
+/** A temple tower painted in bright bands, against a clear evening sky. */
+function colourfulTempleScene(w: number, h: number): string {
+  const defs = skyDefs('sky', '#1E3A6B', '#6E8FC0', '#F3C98E');
+  const base = h * 0.86;
+  const colours = ['#D94F3D', '#F2B33D', '#3D9AD9', '#5BB56A', '#E07BB5', '#F2E4C4', '#D94F3D'];
+  let tiers = '';
+  const tw = w * 0.36, th = h * 0.72;
+  for (let i = 0; i < 7; i++) {
+    const y0 = base - (th * 0.85 * i) / 7, y1 = base - (th * 0.85 * (i + 1)) / 7;
+    const w0 = tw * (1 - i * 0.1), w1 = tw * (1 - (i + 1) * 0.1);
+    tiers += `<polygon points="${w / 2 - w0 / 2},${y0} ${w / 2 + w0 / 2},${y0} ${w / 2 + w1 / 2 + 4},${y1} ${w / 2 - w1 / 2 - 4},${y1}" fill="${colours[i]}"/>`;
+    for (let k = 0; k < 6; k++) tiers += `<rect x="${w / 2 - w0 / 2 + 8 + (k * (w0 - 24)) / 6}" y="${y1 + 6}" width="${(w0 - 24) / 12}" height="${(y0 - y1) * 0.55}" rx="3" fill="#2A1A20" opacity="0.35"/>`;
+  }
+  const top = base - th * 0.85;
+  const body = `<rect width="${w}" height="${h}" fill="url(#sky)"/>
+    <circle cx="${w * 0.8}" cy="${h * 0.7}" r="${h * 0.3}" fill="url(#skySun)" opacity="0.6"/>
+    ${tiers}
+    <path d="M${w / 2 - tw * 0.16},${top} Q ${w / 2},${top - th * 0.2} ${w / 2 + tw * 0.16},${top} Z" fill="#F2B33D"/>
+    <rect x="0" y="${base}" width="${w}" height="${h - base}" fill="#3A2A24"/>
+    ${palm(w * 0.1, base + 4, h * 0.5, '#15201A', 20)}${palm(w * 0.9, base + 4, h * 0.45, '#15201A', -20)}`;
+  return svgDoc(w, h, body, defs);
+}
+
+type FoodItem = string;
+
+/** A dish seen from above on a dark wooden table: a plate or banana leaf and its items. */
+function foodScene(w: number, h: number, items: FoodItem[], leaf = false): string {
+  const defs = linear('table', [[0, '#4A2E1C'], [1, '#22150D']], 1, 1) + radial('plate', [[0, '#FAFAF7'], [0.85, '#E6E4DE'], [1, '#C9C6BE']])
+    + linear('leaf', [[0, '#4FA043'], [1, '#2E6B2A']], 1, 0) + radial('light', [[0, '#FFFFFF', 0.18], [1, '#FFFFFF', 0]], 0.4, 0.3, 0.7);
+  let grain = '';
+  for (let i = 0; i < 12; i++) grain += `<rect x="0" y="${(h * i) / 12}" width="${w}" height="2" fill="#000" opacity="0.12"/>`;
+  const cx = w / 2, cy = h / 2;
+  const base = leaf
+    ? `<path d="M${w * 0.06},${cy} Q ${w * 0.2},${h * 0.05} ${w * 0.94},${h * 0.12} L ${w * 0.94},${h * 0.88} Q ${w * 0.2},${h * 0.95} ${w * 0.06},${cy} Z" fill="url(#leaf)"/><path d="M${w * 0.06},${cy} L ${w * 0.94},${cy}" stroke="#A8D98F" stroke-width="4" opacity="0.6"/>`
+    : `<ellipse cx="${cx}" cy="${cy + 8}" rx="${h * 0.46}" ry="${h * 0.44}" fill="#000" opacity="0.35"/><circle cx="${cx}" cy="${cy}" r="${h * 0.44}" fill="url(#plate)"/><circle cx="${cx}" cy="${cy}" r="${h * 0.34}" fill="none" stroke="#D8D5CC" stroke-width="3"/>`;
+  return svgDoc(w, h, `<rect width="${w}" height="${h}" fill="url(#table)"/>${grain}${base}${items.join('')}<rect width="${w}" height="${h}" fill="url(#light)"/>`, defs);
+}
+
+const bowl = (x: number, y: number, r: number, fill: string, rim = '#C0C4C8') =>
+  `<circle cx="${x}" cy="${y + 5}" r="${r}" fill="#000" opacity="0.3"/><circle cx="${x}" cy="${y}" r="${r}" fill="${rim}"/><circle cx="${x}" cy="${y}" r="${r * 0.8}" fill="${fill}"/>`;
+const blobs = (x: number, y: number, r: number, n: number, fill: string, seed: number) => {
+  const rr = rng(seed);
+  let s = '';
+  for (let i = 0; i < n; i++) s += `<ellipse cx="${(x + (rr() - 0.5) * r * 1.4).toFixed(0)}" cy="${(y + (rr() - 0.5) * r * 1.4).toFixed(0)}" rx="${(r * (0.18 + rr() * 0.12)).toFixed(0)}" ry="${(r * (0.12 + rr() * 0.1)).toFixed(0)}" fill="${fill}"/>`;
+  return s;
+};
+
+function foods(): [string, string][] {
+  const W = 900, H = 420, cx = W / 2, cy = H / 2;
+  const dosa = (tall: boolean) => tall
+    ? `<polygon points="${cx - 150},${cy + 110} ${cx + 170},${cy + 60} ${cx - 60},${cy - 150}" fill="#C9771E"/><polygon points="${cx - 150},${cy + 110} ${cx + 170},${cy + 60} ${cx + 10},${cy + 40}" fill="#E59A3A"/>`
+    : `<path d="M${cx - 180},${cy - 40} L ${cx + 180},${cy - 70} Q ${cx + 200},${cy} ${cx + 180},${cy + 50} L ${cx - 180},${cy + 40} Q ${cx - 200},${cy} ${cx - 180},${cy - 40} Z" fill="#D98A2B"/><path d="M${cx - 170},${cy - 10} L ${cx + 170},${cy - 30}" stroke="#F2B866" stroke-width="10" opacity="0.6"/>`;
+  return [
+    ['a_food_masala_dosa', foodScene(W, H, [dosa(false), bowl(cx - 250, cy - 120, 50, '#C8642A'), bowl(cx + 260, cy + 120, 46, '#EDEAD8'), bowl(cx + 290, cy - 110, 40, '#7DB35A')])],
+    ['a_food_ghee_roast_dosa', foodScene(W, H, [dosa(true), bowl(cx + 270, cy - 100, 48, '#C8642A'), bowl(cx - 280, cy + 110, 44, '#EDEAD8')])],
+    ['a_food_idli_sambar', foodScene(W, H, [
+      ...[[-70, -60], [70, -60], [0, 60], [-120, 60], [120, 60]].map(([dx, dy]) => `<ellipse cx="${cx + dx}" cy="${cy + dy + 6}" rx="62" ry="52" fill="#000" opacity="0.15"/><ellipse cx="${cx + dx}" cy="${cy + dy}" rx="60" ry="50" fill="#F7F4EA"/>`),
+      bowl(cx - 300, cy - 100, 56, '#C8642A'), blobs(cx - 300, cy - 100, 40, 5, '#E8A25A', 3), bowl(cx + 300, cy + 100, 48, '#EDEAD8')])],
+    ['a_food_pongal', foodScene(W, H, [`<ellipse cx="${cx}" cy="${cy}" rx="140" ry="110" fill="#E9CF7A"/>`, blobs(cx, cy, 110, 14, '#D9B45C', 5), blobs(cx, cy, 90, 7, '#F6E7C2', 6),
+      `<ellipse cx="${cx - 30}" cy="${cy - 30}" rx="50" ry="22" fill="#FFF3C4" opacity="0.5"/>`, bowl(cx + 290, cy - 90, 46, '#C8642A'), bowl(cx - 290, cy + 100, 42, '#EDEAD8')])],
+    ['a_food_banana_leaf_meals', foodScene(W, H, [`<ellipse cx="${cx}" cy="${cy + 40}" rx="150" ry="80" fill="#F7F4EA"/>`, blobs(cx, cy + 40, 110, 10, '#ECE8DA', 8),
+      ...[['#C8642A', -300, -90], ['#E3B23C', -190, -120], ['#7DB35A', -70, -135], ['#B84A3A', 60, -135], ['#EDEAD8', 180, -120], ['#8E5A2E', 290, -90], ['#F2C14E', 300, 60], ['#5E9E44', -300, 70]]
+        .map(([c, dx, dy]) => `<ellipse cx="${cx + Number(dx)}" cy="${cy + Number(dy)}" rx="42" ry="30" fill="${c}"/>`)], true)],
+    ['a_food_filter_coffee', foodScene(W, H, [`<ellipse cx="${cx + 40}" cy="${cy + 20}" rx="170" ry="150" fill="#000" opacity="0.25"/><circle cx="${cx}" cy="${cy}" r="160" fill="#B9BEC4"/><circle cx="${cx}" cy="${cy}" r="140" fill="#D5D9DD"/>`,
+      `<circle cx="${cx}" cy="${cy}" r="90" fill="#9EA4AA"/><circle cx="${cx}" cy="${cy}" r="78" fill="#8A5A36"/><circle cx="${cx - 10}" cy="${cy - 8}" r="62" fill="#C89A6E"/>`,
+      blobs(cx - 10, cy - 8, 50, 9, '#E0BF98', 9)])],
+    ['a_food_chettinad_chicken', foodScene(W, H, [bowl(cx, cy, 170, '#7A2A16', '#B08A5A'), blobs(cx, cy, 130, 12, '#A8421F', 10), blobs(cx, cy, 120, 10, '#C2602E', 11), blobs(cx, cy, 110, 8, '#3E7A2E', 12)])],
+    ['a_food_fish_fry', foodScene(W, H, [
+      ...[[-110, -40, -12], [110, 30, 10]].map(([dx, dy, rot]) => `<g transform="translate(${cx + dx} ${cy + dy}) rotate(${rot})"><ellipse cx="0" cy="0" rx="120" ry="52" fill="#C2481F"/><polygon points="110,0 170,-42 170,42" fill="#A83A18"/><path d="M-60,-30 Q -40,0 -60,30 M-10,-40 Q 10,0 -10,40 M40,-36 Q 60,0 40,36" stroke="#E07A3E" stroke-width="6" fill="none"/><circle cx="-88" cy="-10" r="7" fill="#2A140A"/></g>`),
+      `<path d="M${cx + 220},${cy - 150} A 50 50 0 0 1 ${cx + 300},${cy - 90} L ${cx + 220},${cy - 90} Z" fill="#F2D65A"/>`, blobs(cx - 250, cy + 120, 40, 6, '#D9D2C0', 13)])],
+    ['a_food_prawn_curry', foodScene(W, H, [bowl(cx, cy, 170, '#D9741F', '#B08A5A'),
+      ...[[-60, -40], [60, -50], [0, 50], [-90, 60], [90, 50]].map(([dx, dy]) => `<path d="M${cx + dx - 30},${cy + dy} A 30 30 0 1 1 ${cx + dx + 10},${cy + dy + 28}" stroke="#F2A36B" stroke-width="18" fill="none" stroke-linecap="round"/>`),
+      blobs(cx, cy, 110, 6, '#3E7A2E', 14)])],
+  ];
 }
 
 // ------------------------------------------------------------------ people and sponsors
@@ -467,6 +568,23 @@ function demoPictures(): void {
   for (const n of [1, 2, 3]) writeJpeg(`public/images/tours/golf-${n}.jpg`, golfScene(600, 390, 40 + n, n), 600, 390, 76);
 }
 
+/** Pictures that the information screens ship with, used until the cloud names others. */
+function builtInPictures(): void {
+  writeWebp('assets/images/conference_hero.webp', stageScene(1200, 500, 13), 1200, 500);
+  writeWebp('assets/images/leela-chennai-star-hotel.webp', hotelScene(1200, 700, 17), 1200, 700);
+  writeWebp('assets/images/a_place_mahabalipuram.webp', shoreTempleScene(1200, 700, 19), 1200, 700);
+  writeWebp('assets/images/marina_beach.webp', beachScene(600, 390, 23), 600, 390);
+  writeWebp('assets/images/temple.webp', colourfulTempleScene(600, 390), 600, 390);
+  writeWebp('assets/images/golf_hero.webp', golfScene(1200, 700, 37, 1), 1200, 700);
+  writeWebp('assets/images/golf_gallery1.webp', golfScene(600, 390, 38, 2), 600, 390);
+  writeWebp('assets/images/golf_gallery2.webp', golfScene(600, 390, 39, 0), 600, 390);
+  writeJpeg('assets/images/a_chennai_gallery_1.jpg', beachScene(1200, 700, 29, true), 1200, 700, 74);
+  writeWebp('assets/images/a_place_kapaleeshwarar.webp', colourfulTempleScene(900, 420), 900, 420);
+  writeWebp('assets/images/a_place_marina_beach.webp', beachScene(900, 420, 27), 900, 420);
+  writeWebp('assets/images/a_place_leela_palace.webp', hotelScene(900, 420, 41), 900, 420);
+  for (const [name, svg] of foods()) writeWebp(`assets/images/${name}.webp`, svg, 900, 420);
+}
+
 function demoDocuments(): void {
   const note = 'Demo document of the Brellum sample conference. All names are fictional.';
   writePdf('public/docs/tq-2026-scientific-programme.pdf', 'Scientific Programme - TQ 2026', [
@@ -494,6 +612,7 @@ function demoDocuments(): void {
 function main(): void {
   try {
     appArtwork();
+    builtInPictures();
     demoPictures();
     demoDocuments();
   } finally {
