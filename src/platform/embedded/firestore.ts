@@ -298,6 +298,10 @@ export class EmbeddedFirestore implements CloudDatabase {
         },
         update: (path: string, data: DocData) => {
           const p = parseDocPath(path);
+          // Like Firestore's client: a document this transaction saw missing cannot be updated.
+          if (reads.has(p.path) && reads.get(p.path) === undefined) {
+            throw new CloudError('invalid-argument', "Can't update a document that doesn't exist.");
+          }
           updates.push({ path: p.path, fields: this.prepareUpdate(p.path, data) });
         },
       };

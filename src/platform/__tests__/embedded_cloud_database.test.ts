@@ -1,0 +1,20 @@
+import { EmbeddedFirestore } from '../embedded';
+import { describeCloudDatabaseContract } from './cloud_database_contract';
+
+describeCloudDatabaseContract('the embedded database', async () => {
+  let uid: string | null = null;
+  const db = new EmbeddedFirestore({ identity: () => uid, clock: () => Date.now() });
+  return {
+    db,
+    actAs: async (u) => {
+      uid = u;
+      db.identityChanged();
+    },
+    adminSet: (path, data) => db.admin.set(path, data),
+    adminGet: (path) => db.admin.get(path),
+    clear: async () => {
+      for (const d of [...db.allDocs()]) await db.admin.delete(d.path);
+    },
+    dispose: async () => {},
+  };
+});
