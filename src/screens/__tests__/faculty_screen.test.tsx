@@ -1,0 +1,208 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
+import { EVENT, OTHER_EVENT, idsWithPrefix, settled, stageFaculty, whileShown } from './program_fixtures';
+
+const SEARCH = 'Search faculty by name';
+
+async function signedInEnv(): Promise<{ env: TestEnv; uid: string }> {
+  const env = await makeTestEnv();
+  const uid = await env.signUpWithEvent(EVENT);
+  return { env, uid };
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByLabelText(SEARCH), text);
+  await settled();
+}
+
+async function pickRegion(region: string) {
+  fireEvent.press(screen.getByRole('tab', { name: region }));
+  await settled();
+}
+
+const DIRECTORY = {
+  zeller: { name: 'Zeller', region: 'National' },
+  adams: { name: 'adams', region: 'National' },
+  bose: { name: 'Bose', region: 'National' },
+  jon: { name: 'Jon Doe', region: 'National' },
+  mojo: { name: 'Mojo', region: 'National' },
+  intl: { name: 'Ingrid Okafor', region: 'International' },
+  small: { name: 'Nina Small', region: 'national' },
+  blank: { name: 'Nobody Region', region: '' },
+};
+
+describe('faculty directory', () => {
+  it('opens on National with an empty search and the members sorted by character codes', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(screen.getByRole('tab', { name: 'National' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText(SEARCH).props.value).toBe('');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo', 'zeller', 'adams']);
+    await pickRegion('International');
+    expect(idsWithPrefix('faculty-row-')).toEqual(['intl']);
+    app.unmount();
+  });
+
+  it.each([
+    ['  jo ', ['jon', 'mojo']],
+    ['JON', ['jon']],
+    ['n d', ['jon']],
+    ['doe j', []],
+  ])('searching %j keeps %j', async (query, expected) => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    await type(query);
+    expect(idsWithPrefix('faculty-row-')).toEqual(expected);
+    if (expected.length === 0) expect(screen.getByText('No faculty found')).toBeTruthy();
+    app.unmount();
+  });
+
+  it('offers to switch region when only the other one has the name, keeping the query', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    await type('okafor');
+    const hint = screen.getByTestId('cross-region-hint');
+    expect(within(hint).getByText('Not found in National')).toBeTruthy();
+    fireEvent.press(within(hint).getByText('This name is listed under International \u2014 tap to switch'));
+    await settled();
+    expect(screen.getByRole('tab', { name: 'International' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText(SEARCH).props.value).toBe('okafor');
+    expect(idsWithPrefix('faculty-row-')).toEqual(['intl']);
+
+    await type('zell');
+    expect(within(screen.getByTestId('cross-region-hint')).getByText('Not found in International')).toBeTruthy();
+    expect(screen.getByText('This name is listed under National \u2014 tap to switch')).toBeTruthy();
+    app.unmount();
+  });
+
+  it('lists neither region for other region texts, and does not hint at them', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(screen.queryByText('Nina Small')).toBeNull();
+    await type('nina');
+    expect(screen.getByText('No faculty found')).toBeTruthy();
+    await type('nobody');
+    expect(screen.getByText('No faculty found')).toBeTruthy();
+    await pickRegion('International');
+    expect(screen.getByText('No faculty found')).toBeTruthy();
+    app.unmount();
+  });
+
+  it('says "No faculty listed yet." when the region is empty, whatever the query', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, { intl: { name: 'Ingrid Okafor', region: 'International' } });
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(screen.getByText('No faculty listed yet.')).toBeTruthy();
+    await type('okafor');
+    expect(screen.getByText('No faculty listed yet.')).toBeTruthy();
+    expect(screen.queryByTestId('cross-region-hint')).toBeNull();
+    app.unmount();
+  });
+
+  it('clears the search with the clear button', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    await type('mojo');
+    expect(idsWithPrefix('faculty-row-')).toEqual(['mojo']);
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await settled();
+    expect(screen.getByLabelText(SEARCH).props.value).toBe('');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    expect(idsWithPrefix('faculty-row-')).toHaveLength(5);
+    app.unmount();
+  });
+
+  it('reads the active event again on every keystroke', async () => {
+    const { env, uid } = await signedInEnv();
+    await stageFaculty(env, {
+      here: { name: 'Here Member', region: 'National' },
+      there: { name: 'There Member', region: 'National', eventId: OTHER_EVENT },
+    });
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(idsWithPrefix('faculty-row-')).toEqual(['here']);
+    await whileShown(() => env.backend.db.admin.update(`users/${uid}`, { active_event_id: OTHER_EVENT }));
+    await type('m');
+    expect(idsWithPrefix('faculty-row-')).toEqual(['there']);
+    app.unmount();
+  });
+
+  it.each([
+    ['signed out', async (env: TestEnv) => env.platform.auth.signOut()],
+    ['no active event', async (env: TestEnv, uid: string) => env.backend.db.admin.set(`users/${uid}`, { name: 'A' })],
+  ])('says "No faculty listed yet." when %s', async (_label, prepare) => {
+    const { env, uid } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    await prepare(env, uid);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(screen.getByText('No faculty listed yet.')).toBeTruthy();
+    app.unmount();
+  });
+
+  it('bookmarks a member through the live saved set', async () => {
+    const { env, uid } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    const row = () => screen.getByTestId('faculty-row-mojo');
+    fireEvent.press(within(row()).getByTestId('bookmark-unsaved'));
+    await waitFor(() => expect(within(row()).getByTestId('bookmark-saved')).toBeTruthy());
+    expect((await env.backend.db.admin.get(`users/${uid}/savedFaculty/mojo`))?.eventId).toBe(EVENT);
+    expect(within(screen.getByTestId('faculty-row-jon')).getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Faculty');
+    fireEvent.press(within(row()).getByTestId('bookmark-saved'));
+    await waitFor(() => expect(within(row()).getByTestId('bookmark-unsaved')).toBeTruthy());
+    app.unmount();
+  });
+
+  it('opens the member detail from a row', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    fireEvent.press(screen.getByText('Jon Doe'));
+    await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('FacultyDetail'));
+    expect(app.navigationRef.getCurrentRoute()?.params).toMatchObject({
+      eventId: EVENT,
+      faculty: { id: 'jon', name: 'Jon Doe', region: 'National' },
+    });
+    expect(app.routeNames()).toEqual(['Faculty', 'FacultyDetail']);
+    app.unmount();
+  });
+
+  it('shows "Something went wrong" and logs a failed query', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    env.backend.faults.failNext({ op: 'listen', path: 'faculty', code: 'permission-denied', message: 'no access' });
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(env.logLines).toContain('FACULTY STREAM ERROR: [permission-denied] no access');
+    expect(env.logLines.some((l) => l.startsWith('FACULTY STREAM STACK: '))).toBe(true);
+    app.unmount();
+  });
+
+  it('pops with the back arrow', async () => {
+    const { env } = await signedInEnv();
+    const app = renderApp(env, { initialRoute: 'Program' });
+    await screen.findByText('Scientific Program');
+    await whileShown(async () => app.navigationRef.navigate('Faculty'));
+    await settled();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(app.routeNames()).toEqual(['Program']));
+    app.unmount();
+  });
+});
