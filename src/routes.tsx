@@ -11,6 +11,7 @@ import { SavedScreen } from './screens/saved_screen';
 import { ScientificProgramScreen } from './screens/scientific_program_screen';
 import { SessionDetailScreen } from './screens/session_detail_screen';
 import { ForgotPasswordScreen } from './screens/forgot_password_screen';
+import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MoreScreen } from './screens/more_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
@@ -30,7 +31,7 @@ export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   Login: LoginScreen,
   ForgotPassword: ForgotPasswordScreen,
   AppHome: AppHomeScreen,
-  Home: notReady('Home'),
+  Home: HomeScreen,
   More: MoreScreen,
   Notifications: NotificationsScreen,
   Program: ScientificProgramScreen,
