@@ -1,0 +1,73 @@
+import { affectedKeys, isAllowed, mayWritePath, type AccessRequest } from '../embedded/rules';
+import { Timestamp } from '../timestamp';
+import type { DocData } from '../types';
+import { RULE_CASES, withServerTime, type RuleCase } from './rules_cases';
+
+const REQUEST_TIME = new Timestamp(1_790_000_000, 123_000);
+
+/** The request a case makes, as the rules module sees it (null: answered before the rules). */
+function requestOf(rc: RuleCase): AccessRequest | null {
+  const uid = rc.actor;
+  const existing = rc.existing?.[rc.path];
+  const data = withServerTime(rc.data ?? {}, REQUEST_TIME);
+  switch (rc.op) {
+    case 'get':
+      return { kind: 'get', uid, path: rc.path };
+    case 'delete':
+      return { kind: 'delete', uid, path: rc.path };
+    case 'getDocs':
+    case 'listen':
+      return { kind: 'list', uid, collection: rc.path };
+    case 'set':
+      return existing
+        ? { kind: 'update', uid, path: rc.path, data, existing, requestTime: REQUEST_TIME }
+        : { kind: 'create', uid, path: rc.path, data, requestTime: REQUEST_TIME };
+    case 'update':
+      if (!existing) return null;
+      return { kind: 'update', uid, path: rc.path, data: { ...existing, ...data }, existing, requestTime: REQUEST_TIME };
+  }
+}
+
+describe('access rules', () => {
+  it.each(RULE_CASES.filter((rc) => requestOf(rc) !== null).map((rc) => [rc.name, rc] as [string, RuleCase]))(
+    '%s',
+    (_name, rc) => {
+      expect(isAllowed(requestOf(rc)!)).toBe(rc.allowed);
+    },
+  );
+
+  it.each([
+    ['users/alice', 'alice', true],
+    ['users/alice/savedSessions/s1', 'alice', true],
+    ['events/E1/feedback/alice', 'alice', true],
+    ['users/bob', 'alice', false],
+    ['events/E1', 'alice', false],
+    ['sessions/s1', 'alice', false],
+    ['users/alice', null, false],
+  ] as const)('may %s be written by %s at all: %s', (path, uid, expected) => {
+    expect(mayWritePath(uid, path)).toBe(expected);
+  });
+
+  it.each([
+    [{ a: 1, b: 2 }, { a: 1, b: 2 }, []],
+    [{ a: 1 }, { a: 2 }, ['a']],
+    [{ a: 1 }, { b: 1 }, ['a', 'b']],
+    [{ m: { x: 1, y: 2 } }, { m: { y: 2, x: 1 } }, []],
+    [{ t: new Timestamp(1, 0) }, { t: new Timestamp(1, 1000) }, ['t']],
+    [{ a: null }, {}, ['a']],
+  ] as [DocData, DocData, string[]][])('affectedKeys(%j, %j) = %j', (before, after, expected) => {
+    expect(affectedKeys(before, after).sort()).toEqual(expected);
+  });
+
+  it('counts comment length in characters, not UTF-16 units', () => {
+    const req = (comment: string): AccessRequest => ({
+      kind: 'create',
+      uid: 'alice',
+      path: 'events/E1/feedback/alice',
+      data: { rating: 3, comment, userName: '', submittedAt: REQUEST_TIME },
+      requestTime: REQUEST_TIME,
+    });
+    expect(isAllowed(req('😀'.repeat(250)))).toBe(true);
+    expect(isAllowed(req('😀'.repeat(251)))).toBe(false);
+  });
+});
