@@ -9,3 +9,12 @@ export async function renderSettled(element: React.ReactElement) {
   await act(async () => {});
   return result;
 }
+
+/** Lets pending loads and live deliveries of the embedded backend complete, inside act(). */
+export async function settle(rounds = 5) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
