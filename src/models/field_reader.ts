@@ -5,7 +5,7 @@
 
 import { Timestamp } from '../platform/timestamp';
 import type { DocData } from '../platform/types';
-import { dateTimeFromTimestamp, type LocalDateTime } from '../utils/date_time';
+import type { LocalDateTime } from '../utils/date_time';
 
 import { RecordParseError } from './record_parse_error';
 
@@ -46,10 +46,54 @@ export function describeValue(value: unknown): string {
   return name ? `a value of type ${name}` : `a value of type ${typeof value}`;
 }
 
+/** "sessions/s1" + "topics[2]" → "sessions/s1 topics[2]"; an empty part is left out. */
+function within(outer: string, inner: string): string {
+  if (outer === '') return inner;
+  return inner === '' ? outer : `${outer} ${inner}`;
+}
+
+// Date-times are immutable, so records may share them. Programs repeat the same instants
+// (parallel halls, back-to-back topics), and every delivery re-parses the whole list, so
+// recent conversions are kept; the table is emptied when it grows large.
+const DATE_TIMES = new Map<number, LocalDateTime>();
+const DATE_TIMES_MAX = 20_000;
+
+/** A timestamp as a local date-time, microseconds kept (the same value as dateTimeFromTimestamp). */
+function toDateTime(ts: Timestamp): LocalDateTime {
+  const epochMs = ts.seconds * 1000 + Math.floor(ts.nanoseconds / 1e6);
+  const micros = Math.floor(ts.nanoseconds / 1000) % 1000;
+  const key = epochMs * 1000 + micros;
+  let dt = Number.isSafeInteger(key) ? DATE_TIMES.get(key) : undefined;
+  if (dt === undefined) {
+    dt = Object.freeze({ epochMs, micros });
+    if (Number.isSafeInteger(key)) {
+      if (DATE_TIMES.size >= DATE_TIMES_MAX) DATE_TIMES.clear();
+      DATE_TIMES.set(key, dt);
+    }
+  }
+  return dt;
+}
+
+/**
+ * Parses a nested map; a failure inside it is reported under `where` (its position in the
+ * outer record). Nested parsers run with an empty `where` of their own, so that the full
+ * name of the failing entry is only put together when something fails.
+ */
+function parseNested<T>(parse: (map: DocData, where: string) => T, map: DocData, where: () => string): T {
+  try {
+    return parse(map, '');
+  } catch (e) {
+    if (e instanceof RecordParseError) {
+      throw new RecordParseError(within(where(), e.record), e.key, e.expected, e.found);
+    }
+    throw e;
+  }
+}
+
 export class FieldReader {
   constructor(
     private readonly data: DocData,
-    /** Names the record in error messages. */
+    /** Names the record in error messages ("sessions/s1"; empty for a nested map). */
     readonly where: string,
   ) {}
 
@@ -77,7 +121,7 @@ export class FieldReader {
   requiredDateTime(key: string): LocalDateTime {
     const v = this.data[key];
     if (!(v instanceof Timestamp)) this.fail(key, 'a timestamp', v);
-    return dateTimeFromTimestamp(v);
+    return toDateTime(v);
   }
 
   /** A timestamp that may be absent. */
@@ -85,7 +129,7 @@ export class FieldReader {
     const v = this.data[key];
     if (v === undefined || v === null) return undefined;
     if (!(v instanceof Timestamp)) this.fail(key, 'a timestamp', v);
-    return dateTimeFromTimestamp(v);
+    return toDateTime(v);
   }
 
   /** A timestamp; absent or null gives `fallback()`. */
@@ -101,7 +145,7 @@ export class FieldReader {
     for (let i = 0; i < v.length; i++) {
       if (typeof v[i] !== 'string') this.fail(`${key}[${i}]`, 'text', v[i]);
     }
-    return Object.freeze(v.slice()) as readonly string[];
+    return v.length === 0 ? EMPTY : (Object.freeze(v.slice()) as readonly string[]);
   }
 
   /** An array of maps, each parsed by `parse`, in stored order; absent or null gives an empty list. */
@@ -109,11 +153,12 @@ export class FieldReader {
     const v = this.data[key];
     if (v === undefined || v === null) return EMPTY as readonly T[];
     if (!Array.isArray(v)) this.fail(key, 'an array of maps', v);
+    if (v.length === 0) return EMPTY as readonly T[];
     const out: T[] = new Array(v.length);
     for (let i = 0; i < v.length; i++) {
       const element: unknown = v[i];
       if (!isPlainMap(element)) this.fail(`${key}[${i}]`, 'a map', element);
-      out[i] = parse(element, `${this.where} ${key}[${i}]`);
+      out[i] = parseNested(parse, element, () => within(this.where, `${key}[${i}]`));
     }
     return Object.freeze(out);
   }
@@ -123,7 +168,7 @@ export class FieldReader {
     const v = this.data[key];
     if (v === undefined || v === null) return undefined;
     if (!isPlainMap(v)) this.fail(key, 'a map', v);
-    return parse(v, `${this.where} ${key}`);
+    return parseNested(parse, v, () => within(this.where, key));
   }
 }
 

@@ -1,7 +1,7 @@
 // The app's data access for event content and saved items. Stateless apart from its
-// database handle: every call goes to the database, every live query re-parses the whole
-// delivered list. Nothing is caught here except that a parse failure inside a delivery is
-// turned into an error on that query's stream.
+// database handle: every call goes to the database, and every delivery of a live query is
+// turned into records as a whole. Nothing is caught here except that a parse failure inside
+// a delivery is turned into an error on that query's stream.
 
 import { EventItem } from '../models/event_item';
 import { FacultyItem } from '../models/faculty_item';
@@ -61,6 +61,29 @@ function failingQuery<T>(error: unknown): LiveQuery<T> {
   };
 }
 
+/**
+ * A parser that remembers the record of each query document it has parsed. A query
+ * document is one version of a document and never changes, so its record never does; a
+ * backend that hands out the same object again for an unchanged document (the embedded
+ * one does, in every new delivery) then costs neither a copy nor a parse. Failures are
+ * not remembered: a malformed version fails every delivery it is part of.
+ */
+function rememberingParser<T extends object>(parse: (doc: QueryDoc) => T): (doc: QueryDoc) => T {
+  const records = new WeakMap<QueryDoc, T>();
+  return (doc) => {
+    let record = records.get(doc);
+    if (record === undefined) {
+      record = parse(doc);
+      records.set(doc, record);
+    }
+    return record;
+  };
+}
+
+const parseSession = rememberingParser((d) => ProgramSession.fromFirestore(d));
+const parseFaculty = rememberingParser((d) => FacultyItem.fromFirestore(d));
+const parseNotification = rememberingParser((d) => NotificationItem.fromFirestore(d));
+
 function idSet(docs: QueryDoc[]): Set<string> {
   return new Set(docs.map((d) => d.id));
 }
@@ -84,7 +107,7 @@ export class FirestoreService {
     return liveQuery(
       this.db,
       { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
-      (docs) => docs.map((d) => ProgramSession.fromFirestore(d)),
+      (docs) => docs.map(parseSession),
     );
   }
 
@@ -105,7 +128,7 @@ export class FirestoreService {
         const taken: ProgramSession[] = [];
         // Documents past the third taken session are never parsed.
         for (let i = 0; i < docs.length && taken.length < UPCOMING_LIMIT; i++) {
-          const session = ProgramSession.fromFirestore(docs[i]);
+          const session = parseSession(docs[i]);
           if (session.endTime !== undefined && compareDateTime(session.endTime, now) > 0 && session.type !== 'break') {
             taken.push(session);
           }
@@ -120,7 +143,7 @@ export class FirestoreService {
     return liveQuery(
       this.db,
       { collection: 'faculty', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'name', direction: 'asc' }] },
-      (docs) => docs.map((d) => FacultyItem.fromFirestore(d)),
+      (docs) => docs.map(parseFaculty),
     );
   }
 
@@ -133,7 +156,7 @@ export class FirestoreService {
         where: { field: 'eventId', value: eventId },
         orderBy: [{ field: 'timestamp', direction: 'desc' }],
       },
-      (docs) => docs.map((d) => NotificationItem.fromFirestore(d)),
+      (docs) => docs.map(parseNotification),
     );
   }
 

@@ -144,6 +144,30 @@ describe('getAllSessions', () => {
     r.stop();
   });
 
+  it('re-delivers unchanged documents as the same records and changed ones as new records', async () => {
+    await session('kept', { startTime: at(0), title: 'Kept' });
+    await session('edited', { startTime: at(10), title: 'Before' });
+    const r = record(service.getAllSessions(EVENT));
+    const before = await r.waitFor(1);
+    await session('edited', { startTime: at(10), title: 'After' });
+    const after = await r.waitFor(2);
+    if (!('value' in before) || !('value' in after)) throw new Error('expected two lists');
+    expect(after.value[0]).toBe(before.value[0]);
+    expect(after.value[1]).not.toBe(before.value[1]);
+    expect(after.value.map((s) => s.title)).toEqual(['Kept', 'After']);
+    r.stop();
+  });
+
+  it('keeps failing while a malformed document is unchanged', async () => {
+    await session('bad', { startTime: at(0), title: 1 });
+    const r = record(service.getAllSessions(EVENT));
+    await r.waitFor(1);
+    await session('other', { startTime: at(5) });
+    const second = await r.waitFor(2);
+    expect('error' in second && second.error).toBeInstanceOf(RecordParseError);
+    r.stop();
+  });
+
   it('delivers an access error on the stream', async () => {
     await backend.platform.auth.signOut();
     expect(await firstError(service.getAllSessions(EVENT))).toMatchObject({ code: 'permission-denied' });
