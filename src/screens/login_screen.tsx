@@ -7,7 +7,6 @@ import {
   Animated,
   Easing,
   Modal,
-  Platform as RNPlatform,
   Pressable,
   StyleSheet,
   Text,
@@ -297,7 +296,8 @@ export function LoginScreen() {
         toValue: 1,
         duration: SLIDE_DURATION_MS,
         easing: Easing.linear,
-        useNativeDriver: RNPlatform.OS !== 'web',
+        // Driven from JS: the web has no native driver, and one path keeps both alike.
+        useNativeDriver: false,
       }).start(({ finished }) => {
         if (finished && mounted.current) setLeaving(null);
       });
@@ -463,13 +463,14 @@ export function LoginScreen() {
           onPress={() => setAuthMode(true)}
         />
       </View>
-      <View style={styles.formArea} onLayout={onAreaLayout}>
+      <View style={styles.formArea} onLayout={onAreaLayout} testID="auth-form-area">
         <Animated.View key={String(isSignUp)} style={incomingStyle} testID={isSignUp ? 'signup-form' : 'signin-form'}>
           {renderForm(isSignUp)}
         </Animated.View>
         {leaving !== null ? (
           <Animated.View
             key={String(leaving)}
+            testID={leaving ? 'signup-form' : 'signin-form'}
             style={[styles.leavingForm, outgoingStyle]}
             pointerEvents="none"
             accessibilityElementsHidden
