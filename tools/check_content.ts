@@ -157,6 +157,9 @@ export function checkContentValue(
       }
       // The app's queries are ordered by these fields, and an ordered query leaves out documents without them.
       if (list === 'sessions' && doc.data.startTime === undefined) warning(`${docPath}: has no "startTime"; the program leaves it out`);
+      if (list === 'sessions' && doc.data.endTime !== undefined && doc.data.hall === undefined) {
+        warning(`${docPath}: has no "hall"; the event home's upcoming sessions leave it out`);
+      }
       if (list === 'faculty' && doc.data.name === undefined) warning(`${docPath}: has no "name"; the faculty list leaves it out`);
     });
   }

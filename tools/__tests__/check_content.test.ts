@@ -112,6 +112,32 @@ describe('checkContentValue', () => {
   });
 });
 
+describe('warnings for content the app accepts but leaves out of a list', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a session without startTime', { startTime: undefined }, ['sessions/TQ-2026-s1: has no "startTime"; the program leaves it out']],
+    [
+      'a session with an end time but no hall',
+      { endTime: { $secondsFromSeed: 0 } },
+      ['sessions/TQ-2026-s1: has no "hall"; the event home\'s upcoming sessions leave it out'],
+    ],
+    ['a session with a hall and an end time', { endTime: { $secondsFromSeed: 0 }, hall: 'Hall A' }, []],
+  ])('%s', (_label, fields, expected) => {
+    const file = validFile();
+    file.sessions[0].data = { ...file.sessions[0].data, ...fields } as never;
+    const check = checkContentValue(file, 'f.json', undefined, undefined, SEED);
+    expect(check.problems).toEqual([]);
+    expect(check.warnings.map((w) => w.message)).toEqual(expected);
+  });
+
+  it('a faculty member without name', () => {
+    const file = validFile();
+    file.faculty[0].data = { eventId: 'TQ-2026' } as never;
+    expect(checkContentValue(file, 'f.json', undefined, undefined, SEED).warnings.map((w) => w.message)).toEqual([
+      'faculty/TQ-2026-f1: has no "name"; the faculty list leaves it out',
+    ]);
+  });
+});
+
 describe('checkContentPaths and main', () => {
   let dir: string;
   beforeEach(() => {
