@@ -4,6 +4,8 @@
 
 import { act, screen, within } from '@testing-library/react-native';
 
+import { makeTestEnv, renderApp, type AppRender, type TestEnv, type TestEnvOptions } from '../../test_support/harness';
+
 const realSetImmediate: (fn: () => void) => unknown = jest.requireActual('timers').setImmediate;
 
 function realTurn(): Promise<void> {
@@ -75,4 +77,12 @@ export function watchAnswers<T extends object>(obj: T, method: keyof T & string)
     return result;
   });
   return { calls: () => spy.mock.calls.length, answered: () => answered };
+}
+
+/** A fresh embedded backend and the whole app opened on the sign-in screen. */
+export async function openLoginScreen(opts: TestEnvOptions = {}): Promise<{ env: TestEnv; app: AppRender }> {
+  const env = await makeTestEnv(opts);
+  const app = renderApp(env, { initialRoute: 'Login' });
+  await act(async () => {});
+  return { env, app };
 }

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, settle, snackText, withFakeTimersPerTest, waitUntil, watchAnswers } from './auth_test_support';
-
 import { makeTestEnv, renderApp, type AppRender, type TestEnv, type TestEnvOptions } from '../../test_support/harness';
 import { SNACKBAR_DURATION_MS } from '../../widgets/snackbar';
 import { LINK_SENT_MESSAGE, SPAM_NOTE } from '../forgot_password_screen';
+import { advance, openLoginScreen, settle, snackText, waitUntil, watchAnswers, withFakeTimersPerTest } from './auth_test_support';
 
 const SENT = 'If an account exists for this email, a reset link has been sent.';
 const GENERAL = 'Something went wrong. Please try again';
@@ -14,14 +13,10 @@ let app: AppRender;
 
 /** Opens the reset screen the way a user does: from the sign-in form. */
 async function start(opts: TestEnvOptions = {}): Promise<void> {
-  env = await makeTestEnv(opts);
-  app = renderApp(env, { initialRoute: 'Login' });
-  await act(async () => {});
+  ({ env, app } = await openLoginScreen(opts));
   fireEvent.press(screen.getByTestId('forgot-password-button'));
   await advance(0);
 }
-
-
 
 async function send(email: string, wait = true): Promise<void> {
   fireEvent.changeText(screen.getByTestId('reset-email'), email);

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { advance, settle, snackText, withFakeTimersPerTest, waitUntil, watchAnswers } from './auth_test_support';
-
-import { makeTestEnv, renderApp, type AppRender, type TestEnv, type TestEnvOptions } from '../../test_support/harness';
+import type { AppRender, TestEnv, TestEnvOptions } from '../../test_support/harness';
 import { SNACKBAR_DURATION_MS } from '../../widgets/snackbar';
 import {
   SLIDE_DURATION_MS,
@@ -11,6 +9,7 @@ import {
   _isValidEmail,
   _isValidPhone,
 } from '../login_screen';
+import { advance, openLoginScreen, settle, snackText, waitUntil, watchAnswers, withFakeTimersPerTest } from './auth_test_support';
 
 const FILL_ALL = 'Please fill in all fields';
 const ENTER_BOTH = 'Please enter your email and password';
@@ -48,16 +47,12 @@ let env: TestEnv;
 let app: AppRender;
 
 async function start(opts: TestEnvOptions = {}): Promise<void> {
-  env = await makeTestEnv(opts);
-  app = renderApp(env, { initialRoute: 'Login' });
-  await act(async () => {});
+  ({ env, app } = await openLoginScreen(opts));
 }
-
 
 function currentRoute(): string | undefined {
   return app.navigationRef.getCurrentRoute()?.name;
 }
-
 
 function fieldValue(testID: string): string {
   return screen.getByTestId(testID).props.value as string;
