@@ -88,6 +88,7 @@ class Listener {
   private readonly field: string;
   private readonly value: unknown;
   private readonly orderFields: string[];
+  private readonly orderDirections: number[];
   untrack: () => void = () => {};
 
   constructor(
@@ -100,6 +101,7 @@ class Listener {
     this.value = spec.where.value;
     const orders = spec.orderBy ?? [];
     this.orderFields = orders.map((o) => o.field);
+    this.orderDirections = orders.map((o) => (o.direction === 'desc' ? -1 : 1));
     this.compare = makeComparator(orders);
   }
 
@@ -111,10 +113,20 @@ class Listener {
   }
 
   reset(docs: Iterable<StoredDoc>): void {
-    const out: StoredDoc[] = [];
-    for (const d of docs) if (this.matches(d)) out.push(d);
-    out.sort(this.compare);
-    this.results = out;
+    // Sorts on keys read once per document rather than once per comparison.
+    const keyed: { doc: StoredDoc; keys: unknown[] }[] = [];
+    for (const d of docs) if (this.matches(d)) keyed.push({ doc: d, keys: this.orderFields.map((f) => readField(d.data, f)) });
+    const dirs = this.orderDirections;
+    const lastDesc = dirs.length > 0 && dirs[dirs.length - 1] < 0;
+    keyed.sort((a, b) => {
+      for (let i = 0; i < dirs.length; i++) {
+        const c = compareValues(a.keys[i], b.keys[i]);
+        if (c !== 0) return c * dirs[i];
+      }
+      const c = compareStrings(a.doc.id, b.doc.id);
+      return lastDesc ? -c : c;
+    });
+    this.results = keyed.map((k) => k.doc);
   }
 
   /** Position of `doc` in the sorted results (or where it would go). */
@@ -404,7 +416,7 @@ export class EmbeddedFirestore implements CloudDatabase {
     if (micros <= this.lastCommitMicros) micros = this.lastCommitMicros + 1;
     this.lastCommitMicros = micros;
     const ms = Math.floor(micros / 1000);
-    return Timestamp.fromMillisMicros(ms, micros - ms * 1000);
+    return Object.freeze(Timestamp.fromMillisMicros(ms, micros - ms * 1000));
   }
 
   /** Checks a client's writes against the rules and existence, then commits all or none. */

@@ -39,7 +39,7 @@ export function prepareValue(v: unknown, path: string, field: string): unknown {
 // and no server timestamps anywhere inside an array.
 function copyIn(v: unknown, path: string, field: string, underArray: boolean, inArray = false): unknown {
   if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return v;
-  if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds);
+  if (v instanceof Timestamp) return Object.freeze(new Timestamp(v.seconds, v.nanoseconds));
   if (v instanceof ServerTimestampSentinel) {
     if (underArray) throw invalid(path, field, 'serverTimestamp() is not supported inside arrays');
     return v;
@@ -79,13 +79,19 @@ function invalid(path: string, field: string, what: string): CloudError {
   return new CloudError('invalid-argument', `Invalid data: ${what}${where}`);
 }
 
-/** A deep copy of a stored value; stored values are never handed out. */
+/** A deep copy of a stored value; stored maps and arrays are never handed out. Stored
+ *  timestamps are frozen, so they are shared. */
 export function copyOut<T>(v: T): T {
   if (v === null || typeof v !== 'object') return v;
-  if (v instanceof Timestamp) return new Timestamp(v.seconds, v.nanoseconds) as T;
-  if (Array.isArray(v)) return v.map(copyOut) as T;
+  if (v instanceof Timestamp) return (Object.isFrozen(v) ? v : Object.freeze(new Timestamp(v.seconds, v.nanoseconds))) as T;
+  if (Array.isArray(v)) {
+    const out = new Array(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = copyOut(v[i]);
+    return out as T;
+  }
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(v)) out[key] = copyOut((v as Record<string, unknown>)[key]);
+  const src = v as Record<string, unknown>;
+  for (const key in src) out[key] = copyOut(src[key]);
   return out as T;
 }
 
@@ -221,7 +227,7 @@ export function decodeValue(v: unknown): Value {
   if (keys.length === 1) {
     if (keys[0] === '$t') {
       const [s, ns] = o.$t as [number, number];
-      return new Timestamp(s, ns);
+      return Object.freeze(new Timestamp(s, ns));
     }
     if (keys[0] === '$n') return o.$n === '-0' ? -0 : Number(o.$n);
     if (keys[0] === '$m') return decodeMap(o.$m as Record<string, unknown>);
