@@ -3,13 +3,11 @@
 // (through the embedded backend), matching 2,000 sessions to one faculty name, and
 // filtering 2,000 faculty by a search needle.
 
-import * as fs from 'node:fs';
-import * as path from 'node:path';
-
 import { FacultyItem } from '../src/models/faculty_item';
 import { ProgramSession } from '../src/models/program_session';
+import { EmbeddedFirestore } from '../src/platform/embedded/firestore';
 import { Timestamp } from '../src/platform/timestamp';
-import type { CloudDatabase, DocData, QueryDoc, QuerySpec } from '../src/platform/types';
+import type { CloudDatabase, DocData, QueryDoc } from '../src/platform/types';
 import { FirestoreService } from '../src/services/firestore_service';
 import { dateTimeFromMillis } from '../src/utils/date_time';
 import { filterFacultyByName, matchSessions } from '../src/utils/name_match';
@@ -113,31 +111,6 @@ function firstDelivery<T>(listen: (onNext: (v: T) => void, onError: (e: unknown)
   });
 }
 
-/** Just enough of a cloud database for one ordered, filtered live query over fixed documents. */
-class FixedDocsDatabase implements Partial<CloudDatabase> {
-  constructor(private readonly docs: { id: string; data: DocData }[]) {}
-  listen(query: QuerySpec, onNext: (docs: QueryDoc[]) => void): () => void {
-    const orders = query.orderBy ?? [];
-    const result = this.docs
-      .filter((d) => d.data[query.where.field] === query.where.value && orders.every((o) => d.data[o.field] !== undefined))
-      .sort((a, b) => {
-        for (const o of orders) {
-          const x = a.data[o.field];
-          const y = b.data[o.field];
-          const c = x instanceof Timestamp && y instanceof Timestamp ? x.compareTo(y) : String(x) < String(y) ? -1 : String(x) > String(y) ? 1 : 0;
-          if (c !== 0) return o.direction === 'desc' ? -c : c;
-        }
-        return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-      })
-      .map((d) => ({ id: d.id, path: `${query.collection}/${d.id}`, data: () => d.data }));
-    let active = true;
-    void Promise.resolve().then(() => active && onNext(result));
-    return () => {
-      active = false;
-    };
-  }
-}
-
 interface UpcomingDatabase {
   db: CloudDatabase;
   via: string;
@@ -145,18 +118,15 @@ interface UpcomingDatabase {
   restage(): Promise<void>;
 }
 
-async function upcomingDatabase(eventId: string, docs: { id: string; data: DocData }[]): Promise<UpcomingDatabase> {
-  // The embedded backend's database alone (its index pulls in device modules that need React Native).
-  if (fs.existsSync(path.join(__dirname, '..', 'src', 'platform', 'embedded', 'firestore.ts'))) {
-    const { EmbeddedFirestore } = await import('../src/platform/embedded/firestore');
-    const db = new EmbeddedFirestore({ identity: () => 'bench-user', clock: () => Date.now() });
-    const restage = async () => {
-      for (const d of docs) await db.admin.set(`sessions/${d.id}`, d.data);
-    };
-    await restage();
-    return { db, via: 'embedded backend', restage };
-  }
-  return { db: new FixedDocsDatabase(docs) as unknown as CloudDatabase, via: 'in-memory database', restage: async () => {} };
+async function upcomingDatabase(docs: { id: string; data: DocData }[]): Promise<UpcomingDatabase> {
+  // The embedded backend's database alone (its index pulls in device modules that need React Native),
+  // with a signed-in identity so that the access rules let the query through.
+  const db = new EmbeddedFirestore({ identity: () => 'bench-user', clock: () => Date.now() });
+  const restage = async () => {
+    for (const d of docs) await db.admin.set(`sessions/${d.id}`, d.data);
+  };
+  await restage();
+  return { db, via: 'embedded backend', restage };
 }
 
 export async function benchDataLayer(): Promise<{ name: string; medianMs: number; targetMs: number }[]> {
@@ -167,7 +137,7 @@ export async function benchDataLayer(): Promise<{ name: string; medianMs: number
   const parseMs = await measure(40, () => queryDocs.map((d) => ProgramSession.fromFirestore(d)));
 
   // "Now" late on the last day: the query walks and parses nearly every session before it finds three.
-  const { db, via, restage } = await upcomingDatabase(eventId, docs);
+  const { db, via, restage } = await upcomingDatabase(docs);
   const lateNow = dateTimeFromMillis(CONFERENCE_START + 3 * DAY_MS + 7 * 3_600_000);
   const service = new FirestoreService(db, () => lateNow);
   const upcoming = service.getUpcomingSessions(eventId);
