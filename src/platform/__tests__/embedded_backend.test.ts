@@ -361,6 +361,21 @@ describe('fault hook', () => {
     await expect(b.db.getDoc('events/TQ-2026')).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 
+  it('a transaction fault with a path fails the commit of a transaction that touched it', async () => {
+    b.faults.failNext({ op: 'transaction', path: `users/${uid}`, code: 'unavailable' });
+    await expect(b.db.runTransaction(async (tx) => (await tx.get('events/TQ-2026')).exists)).resolves.toBe(true);
+    let ran = 0;
+    await expect(
+      b.db.runTransaction(async (tx) => {
+        ran += 1;
+        await tx.get(`users/${uid}`);
+        tx.update(`users/${uid}`, { name: 'B' });
+      }),
+    ).rejects.toMatchObject({ code: 'unavailable' });
+    expect(ran).toBe(1);
+    expect((await b.db.admin.get(`users/${uid}`))!.name).toBe('A');
+  });
+
   it('clear() removes pending faults', async () => {
     b.faults.failNext({ op: 'getDoc', code: 'unavailable' });
     b.faults.delayNext({ op: 'getDoc', ms: 60_000 });

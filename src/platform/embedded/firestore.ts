@@ -292,6 +292,7 @@ export class EmbeddedFirestore implements CloudDatabase {
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    // Faults without a path strike before the first attempt.
     const plan = this.faults.plan('transaction', []);
     if (plan.delayMs > 0) await new Promise<void>((r) => setTimeout(r, plan.delayMs));
     if (plan.error) throw plan.error;
@@ -318,6 +319,11 @@ export class EmbeddedFirestore implements CloudDatabase {
         },
       };
       const result = await fn(tx);
+      // A fault aimed at a path strikes at the commit of a transaction that touched it.
+      const touched = [...reads.keys(), ...updates.map((u) => u.path)];
+      const atCommit = this.faults.plan('transaction', touched);
+      if (atCommit.delayMs > 0) await new Promise<void>((r) => setTimeout(r, atCommit.delayMs));
+      if (atCommit.error) throw atCommit.error;
       const conflict = [...reads].some(([path, seen]) => this.docs.get(path) !== seen);
       if (conflict) continue;
       this.writeChecked(updates.map((u) => ({ path: u.path, fields: u.fields, kind: 'update' as const })));
