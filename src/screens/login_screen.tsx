@@ -410,7 +410,7 @@ export function LoginScreen() {
         const last = index === signUpFields.length - 1;
         return (
           <React.Fragment key={field.id}>
-            <View style={authStyles.gap} />
+            {index > 0 && signUpFields[index - 1].ruleAfter ? null : <View style={authStyles.gap} />}
             <AuthField
               ref={(el) => {
                 signUpRefs.current[index] = el;
