@@ -37,6 +37,7 @@ export function FacultyScreen() {
   const service = useMemo(() => new FirestoreService(platform.db), [platform]);
   const [region, setRegion] = useState<string>(REGIONS[0]);
   const [query, setQuery] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   // Every keystroke, toggle tap and clear is a rebuild: the active event id is read again
   // and the faculty list is listened to afresh.
   const [rebuild, setRebuild] = useState(0);
@@ -151,11 +152,13 @@ export function FacultyScreen() {
     <EventScreenFrame title="Faculty" testID="faculty-screen">
       <View style={styles.controls}>
         <AppToggle options={REGIONS} selected={region} onChange={onRegion} labelSize={15} />
-        <View style={styles.search}>
+        <View style={[styles.search, searchFocused ? styles.searchFocused : null]}>
           <MaterialIcons name="search" size={20} color={white(0.5)} />
           <TextInput
             value={query}
             onChangeText={onQuery}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             placeholder="Search faculty by name"
             placeholderTextColor={white(0.4)}
             accessibilityLabel="Search faculty by name"
@@ -245,7 +248,17 @@ const styles = StyleSheet.create({
     borderColor: white(0.08),
     gap: 10,
   },
-  searchInput: { flex: 1, color: colors.white, fontSize: 15, paddingVertical: 0, height: '100%' },
+  searchFocused: { borderColor: accent(0.5) },
+  // The field's own focus ring (drawn by browsers) gives way to the container's border.
+  searchInput: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 15,
+    paddingVertical: 0,
+    height: '100%',
+    // 'none' is a web value that the native style types do not list.
+    outlineStyle: 'none',
+  } as object,
   list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
   gap: { height: 10 },
   row: {
@@ -269,7 +282,7 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700', marginRight: 8 },
   chevron: { marginLeft: 6 },
-  hint: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  hint: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 40 },
   hintText: { color: white(0.7), fontSize: 15, textAlign: 'center', marginTop: 12 },
   hintLink: {
     color: colors.accent,
