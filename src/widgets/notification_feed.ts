@@ -138,6 +138,8 @@ export function useNotificationFeed({
     next.add(id);
     readIdsRef.current = next;
     setReadIds(next);
+    // Until the stored set has been read, writing would replace it by a partial one.
+    if (!readIdsLoaded) return;
     platform.prefs.setStringList(READ_NOTIFICATION_IDS_KEY, [...next]).catch((e: unknown) => {
       logError(platform.log, 'SAVE READ NOTIFICATIONS', e);
     });

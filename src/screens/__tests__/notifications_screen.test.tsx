@@ -258,6 +258,22 @@ describe('NotificationsScreen', () => {
       expect(screen.queryByTestId('snackbar')).toBeNull();
       spy.mockRestore();
     });
+    it('when the stored read set cannot be read, a tap marks the card read but leaves the stored list alone', async () => {
+      await stageAttendee(env);
+      await env.prefs.setStringList(READ_NOTIFICATION_IDS_KEY, ['earlier']);
+      await stageNotification(env, 'a', { at: afterInstall(MINUTE_MICROS) });
+      const spy = jest.spyOn(env.prefs, 'getStringList').mockRejectedValue(new Error('store locked'));
+      await openScreen(env);
+      await screen.findByText('Title a');
+      const before = readWrites(env).length;
+      fireEvent.press(screen.getByTestId('notification-a'));
+      expect(isUnread('a')).toBe(false);
+      await act(async () => {});
+      expect(readWrites(env).length).toBe(before);
+      expect(env.prefs.values.get(READ_NOTIFICATION_IDS_KEY)).toEqual(['earlier']);
+      expect(env.logLines).toContain('LOAD READ NOTIFICATIONS ERROR: Error: store locked');
+      spy.mockRestore();
+    });
   });
 
   describe('the card', () => {
