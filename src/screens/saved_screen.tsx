@@ -13,7 +13,7 @@ import { FirestoreService } from '../services/firestore_service';
 import { compareDateTime } from '../utils/date_time';
 import { logError } from '../utils/debug_log';
 import { formatProgramDate, formatSessionTimeRange } from '../utils/program_format';
-import { useLiveQuery } from '../utils/use_live_query';
+import { useLiveQuery, type LiveQuery } from '../utils/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
@@ -89,30 +89,60 @@ export function groupSavedSessions(sessions: readonly ProgramSession[], savedIds
     .map((day) => ({ day, data: byDay.get(day)! }));
 }
 
+type SavedJoin<T> =
+  | { status: 'waiting' }
+  /** No user, an empty or a failed saved set: nothing is saved as far as the screen knows. */
+  | { status: 'none' }
+  | { status: 'error' }
+  | { status: 'data'; items: T };
+
+/**
+ * Follows a saved-id set and, while it holds ids, the list it is joined with; the list is
+ * listened to afresh whenever the set's content changes. `what` labels the list's errors.
+ */
+function useSavedJoin<R, T>(
+  idsQuery: LiveQuery<Set<string>> | null,
+  openList: () => LiveQuery<R[]>,
+  join: (list: readonly R[], ids: ReadonlySet<string>) => T,
+  what: string,
+): SavedJoin<T> {
+  const platform = usePlatform();
+  const idsLive = useLiveQuery(idsQuery, [idsQuery]);
+  const ids = idsLive.status === 'data' ? (idsLive.data ?? null) : null;
+  const idsKey = ids !== null ? setKey(ids) : '';
+
+  const listQuery = useMemo(() => (idsKey !== '' ? openList() : null), [openList, idsKey]);
+  const onError = useCallback((e: unknown) => logError(platform.log, what, e), [platform, what]);
+  const listLive = useLiveQuery(listQuery, [listQuery], onError);
+  const items = useMemo(
+    () => (listLive.status === 'data' && ids !== null ? join(listLive.data ?? [], ids) : null),
+    [listLive, ids, join],
+  );
+
+  if (idsQuery === null) return { status: 'none' };
+  if (idsLive.status === 'waiting') return { status: 'waiting' };
+  // A failed or absent set counts as empty.
+  if (ids === null || ids.size === 0) return { status: 'none' };
+  if (listLive.status === 'error') return { status: 'error' };
+  return items === null ? { status: 'waiting' } : { status: 'data', items };
+}
+
+/** The saved members that still exist, whatever their region, by name. */
+export function savedMembersByName(faculty: readonly FacultyItem[], savedIds: ReadonlySet<string>): FacultyItem[] {
+  return faculty.filter((f) => savedIds.has(f.id)).sort(compareNames);
+}
+
 const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId: string; service: FirestoreService }) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const uid = platform.auth.currentUser()?.uid ?? null;
 
-  const savedQuery = useMemo(
+  const idsQuery = useMemo(
     () => (uid !== null ? service.getSavedSessionIds(uid, eventId) : null),
     [service, uid, eventId],
   );
-  const savedLive = useLiveQuery(savedQuery, [savedQuery]);
-  const savedIds = savedLive.status === 'data' ? (savedLive.data ?? null) : null;
-  const savedKey = savedIds !== null ? setKey(savedIds) : '';
-
-  // The session list is listened to afresh whenever the saved set changes.
-  const sessionsQuery = useMemo(
-    () => (savedKey !== '' ? service.getAllSessions(eventId) : null),
-    [service, eventId, savedKey],
-  );
-  const onError = useCallback((e: unknown) => logError(platform.log, 'SAVED SESSIONS STREAM', e), [platform]);
-  const live = useLiveQuery(sessionsQuery, [sessionsQuery], onError);
-  const groups = useMemo(
-    () => (live.status === 'data' && savedIds !== null ? groupSavedSessions(live.data ?? [], savedIds) : null),
-    [live, savedIds],
-  );
+  const openList = useCallback(() => service.getAllSessions(eventId), [service, eventId]);
+  const joined = useSavedJoin(idsQuery, openList, groupSavedSessions, 'SAVED SESSIONS STREAM');
 
   const openSession = useCallback(
     (session: ProgramSession) => navigation.push('SessionDetail', { session, eventId }),
@@ -126,12 +156,10 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId:
     [platform, service, eventId, uid],
   );
 
-  if (uid === null) return <_EmptyState text={NO_PROGRAMS} />;
-  if (savedLive.status === 'waiting') return <CentredSpinner />;
-  // A failed or absent set counts as empty.
-  if (savedIds === null || savedIds.size === 0) return <_EmptyState text={NO_PROGRAMS} />;
-  if (live.status === 'error') return <CentredText text="Something went wrong" />;
-  if (groups === null) return <CentredSpinner />;
+  if (uid === null || joined.status === 'none') return <_EmptyState text={NO_PROGRAMS} />;
+  if (joined.status === 'waiting') return <CentredSpinner />;
+  if (joined.status === 'error') return <CentredText text="Something went wrong" />;
+  const groups = joined.items;
   if (groups.length === 0) return <_EmptyState text={NO_PROGRAMS} />;
   return (
     <SectionList
@@ -191,27 +219,12 @@ const _SavedFacultyTab = function SavedFacultyTab({ eventId, service }: { eventI
   const navigation = useAppNavigation();
   const uid = platform.auth.currentUser()?.uid ?? null;
 
-  const savedQuery = useMemo(
+  const idsQuery = useMemo(
     () => (uid !== null ? service.getSavedFacultyIds(uid, eventId) : null),
     [service, uid, eventId],
   );
-  const savedLive = useLiveQuery(savedQuery, [savedQuery]);
-  const savedIds = savedLive.status === 'data' ? (savedLive.data ?? null) : null;
-  const savedKey = savedIds !== null ? setKey(savedIds) : '';
-
-  const facultyQuery = useMemo(
-    () => (savedKey !== '' ? service.getFaculty(eventId) : null),
-    [service, eventId, savedKey],
-  );
-  const onError = useCallback((e: unknown) => logError(platform.log, 'SAVED FACULTY STREAM', e), [platform]);
-  const live = useLiveQuery(facultyQuery, [facultyQuery], onError);
-  const members = useMemo(
-    () =>
-      live.status === 'data' && savedIds !== null
-        ? (live.data ?? []).filter((f) => savedIds.has(f.id)).sort(compareNames)
-        : null,
-    [live, savedIds],
-  );
+  const openList = useCallback(() => service.getFaculty(eventId), [service, eventId]);
+  const joined = useSavedJoin(idsQuery, openList, savedMembersByName, 'SAVED FACULTY STREAM');
 
   const openMember = useCallback(
     (faculty: FacultyItem) => navigation.push('FacultyDetail', { faculty, eventId }),
@@ -229,11 +242,10 @@ const _SavedFacultyTab = function SavedFacultyTab({ eventId, service }: { eventI
     [openMember, unsave],
   );
 
-  if (uid === null) return <_EmptyState text={NO_FACULTY} />;
-  if (savedLive.status === 'waiting') return <CentredSpinner />;
-  if (savedIds === null || savedIds.size === 0) return <_EmptyState text={NO_FACULTY} />;
-  if (live.status === 'error') return <CentredText text="Something went wrong" />;
-  if (members === null) return <CentredSpinner />;
+  if (uid === null || joined.status === 'none') return <_EmptyState text={NO_FACULTY} />;
+  if (joined.status === 'waiting') return <CentredSpinner />;
+  if (joined.status === 'error') return <CentredText text="Something went wrong" />;
+  const members = joined.items;
   if (members.length === 0) return <_EmptyState text={NO_FACULTY} />;
   return (
     <FlatList

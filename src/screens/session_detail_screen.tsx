@@ -197,6 +197,15 @@ function _FacultyTab({ session }: { session: ProgramSession }) {
   );
 }
 
+const CARD = {
+  backgroundColor: colors.surface,
+  borderRadius: 14,
+  padding: 14,
+  marginBottom: 10,
+  borderWidth: 1,
+  borderColor: white(0.06),
+} as const;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -211,14 +220,7 @@ const styles = StyleSheet.create({
   // minHeight keeps a blank entry a visible blank line.
   name: { color: colors.white, fontSize: 15, lineHeight: 22, minHeight: 22 },
   flatName: { color: colors.white, fontSize: 15, fontWeight: '700', lineHeight: 24 },
-  topicCard: {
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 10,
-    borderWidth: 1,
-    borderColor: white(0.06),
-  },
+  topicCard: CARD,
   topicTime: { color: colors.accent, fontSize: 12, fontWeight: '600' },
   topicTitle: { color: colors.white, fontSize: 15, fontWeight: '700', marginTop: 6 },
   topicSpeaker: { color: white(0.7), fontSize: 13, marginTop: 4 },
@@ -234,16 +236,7 @@ const styles = StyleSheet.create({
   },
   caseHeading: { color: colors.white, fontSize: 17, fontWeight: '700', marginBottom: 14 },
   noFaculty: { color: white(0.6), fontSize: 15, textAlign: 'center', marginTop: 24 },
-  personCard: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 10,
-    borderWidth: 1,
-    borderColor: white(0.06),
-  },
+  personCard: { ...CARD, flexDirection: 'row', alignItems: 'flex-start' },
   personName: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700', paddingTop: 3 },
   chips: { flexShrink: 1, maxWidth: '60%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, marginLeft: 10 },
   chip: { backgroundColor: accent(0.14), borderRadius: 10, paddingHorizontal: 9, paddingVertical: 4 },
