@@ -1,11 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { main } from '../main';
 import { parseInstallTimestamp } from '../utils/install_time';
 
 describe('start-up', () => {
-  beforeEach(() => AsyncStorage.clear());
-
   it('writes install_timestamp on the first start and keeps it on every later start', async () => {
     jest.useFakeTimers({ now: new Date('2026-02-03T09:05:07.250+05:30') });
     const first = await main();

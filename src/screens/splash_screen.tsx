@@ -2,7 +2,7 @@
 // signed-in state is checked; it stays at least 2.5 s, animates out, and hands over to the
 // sign-in screen or the event home.
 
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
@@ -58,6 +58,31 @@ function logoAspectRatio(): number {
   return source?.width && source.height ? source.width / source.height : 1;
 }
 
+/** The whole start-up decision; `isMounted` is checked after every wait. */
+export async function _bootstrap(
+  platform: Platform,
+  controller: Animated.Value,
+  isMounted: () => boolean,
+  route: (loggedIn: boolean) => void,
+): Promise<void> {
+  const startedAt = Date.now();
+  await _initFirebase(platform);
+  let loggedIn = false;
+  try {
+    loggedIn = await _checkLoggedIn(platform);
+  } catch (e) {
+    // Without a readable sign-in state the sign-in screen is the safe place to go.
+    logError(platform.log, 'CHECK LOGGED IN', e);
+    loggedIn = false;
+  }
+  const remainder = SPLASH_MINIMUM_MS - (Date.now() - startedAt);
+  if (remainder > 0) await new Promise((r) => setTimeout(r, remainder));
+  if (!isMounted()) return;
+  await runAnimation(controller, 0);
+  if (!isMounted()) return;
+  route(loggedIn);
+}
+
 export function SplashLogo() {
   return (
     <Image
@@ -74,35 +99,18 @@ export function SplashScreen() {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const controller = useRef(new Animated.Value(0)).current;
+  const [controller] = useState(() => new Animated.Value(0));
   const started = useRef(false);
-
-  const _bootstrap = useCallback(async () => {
-    const startedAt = Date.now();
-    await _initFirebase(platform);
-    let loggedIn = false;
-    try {
-      loggedIn = await _checkLoggedIn(platform);
-    } catch (e) {
-      // Without a readable sign-in state the sign-in screen is the safe place to go.
-      logError(platform.log, 'CHECK LOGGED IN', e);
-      loggedIn = false;
-    }
-    const remainder = SPLASH_MINIMUM_MS - (Date.now() - startedAt);
-    if (remainder > 0) await new Promise((r) => setTimeout(r, remainder));
-    if (!mounted.current) return;
-    await runAnimation(controller, 0);
-    if (!mounted.current) return;
-    if (loggedIn) navigation.replace('Home', { fade: true });
-    else navigation.replace('Login', { fade: true });
-  }, [platform, navigation, mounted, controller]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void runAnimation(controller, 1);
-    void _bootstrap();
-  }, [controller, _bootstrap]);
+    void _bootstrap(platform, controller, () => mounted.current, (loggedIn) => {
+      if (loggedIn) navigation.replace('Home', { fade: true });
+      else navigation.replace('Login', { fade: true });
+    });
+  }, [platform, navigation, mounted, controller]);
 
   const opacity = controller.interpolate({
     inputRange: [0, 1],
