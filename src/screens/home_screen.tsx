@@ -199,7 +199,7 @@ export function HomeScreen({ service: given }: { service?: FirestoreService }) {
             <View key={row} style={styles.gridRow}>
               {QUICK_ACCESS.slice(row, row + 2).map((item, i) => (
                 <View key={item.route} style={[styles.gridCell, i > 0 && styles.gridCellGap]}>
-                  <HomeMenuCard label={item.label} icon={item.icon} onTap={() => navigation.push(item.route)} />
+                  <HomeMenuCard label={item.label} icon={item.icon} aspectRatio={1.1} onTap={() => navigation.push(item.route)} />
                 </View>
               ))}
             </View>

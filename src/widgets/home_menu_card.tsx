@@ -1,6 +1,6 @@
 // A tappable card of the More menu and the event home's quick-access grid: the icon in a small
-// rounded tile at the top left, the label at the bottom left. It is square and fills the
-// width its parent gives it.
+// rounded tile at the top left, the label at the bottom left. It fills the width its parent
+// gives it; square unless a width-to-height ratio is given.
 
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,15 +12,17 @@ export interface HomeMenuCardProps {
   label: string;
   icon: keyof typeof MaterialIcons.glyphMap;
   onTap: () => void;
+  /** Width to height; 1 (square) when not given. */
+  aspectRatio?: number;
 }
 
-export function HomeMenuCard({ label, icon, onTap }: HomeMenuCardProps) {
+export function HomeMenuCard({ label, icon, onTap, aspectRatio = 1 }: HomeMenuCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.card, { aspectRatio }, pressed ? styles.pressed : null]}
     >
       <View style={styles.tile}>
         <MaterialIcons name={icon} size={24} color={colors.accent} />
@@ -35,7 +37,6 @@ export function HomeMenuCard({ label, icon, onTap }: HomeMenuCardProps) {
 const styles = StyleSheet.create({
   card: {
     width: '100%',
-    aspectRatio: 1,
     padding: 16,
     borderRadius: 20,
     backgroundColor: white(0.05),
