@@ -8,7 +8,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import type { Platform } from '../platform/types';
 import { loadActiveEventId } from '../services/active_event';
-import { logError } from '../utils/debug_log';
 import { AppBottomNav } from '../widgets/app_bottom_nav';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { colors, white } from '../widgets/theme';
@@ -47,15 +46,17 @@ export function useActiveEventIdPerBuild(platform: Platform, buildKey: readonly 
   return held !== null && held.token === token ? held.load : LOADING;
 }
 
-/** Starts a bookmark write without waiting for it; a failure goes to the debug log only
- *  (the live saved-id set keeps the bookmark as it was). */
-export function startSaveWrite(platform: Platform, what: 'SAVE SESSION' | 'SAVE FACULTY', write: () => Promise<void>): void {
+/** Starts a bookmark write without waiting for it. A failure is neither shown nor logged:
+ *  the live saved-id set does not change, so the bookmark keeps its state. */
+export function startSaveWrite(write: () => Promise<void>): void {
   try {
-    write().catch((e: unknown) => logError(platform.log, what, e));
-  } catch (e) {
-    logError(platform.log, what, e);
+    write().catch(ignoreFailure);
+  } catch {
+    // Same as a rejected write.
   }
 }
+
+function ignoreFailure(): void {}
 
 /** Faculty by name, character code by character code (case-sensitive); ties keep their order. */
 export function compareNames(a: { name: string }, b: { name: string }): number {

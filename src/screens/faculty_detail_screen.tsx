@@ -36,8 +36,8 @@ export function FacultyDetailScreen({ route }: ScreenProps<'FacultyDetail'>) {
   const saved = (savedLive.status === 'data' ? savedLive.data : NO_IDS).has(faculty.id);
   const onSave = useCallback(() => {
     if (uid === null) return;
-    startSaveWrite(platform, 'SAVE FACULTY', () => service.setFacultySaved(eventId, faculty.id, !saved, uid));
-  }, [platform, service, eventId, faculty.id, saved, uid]);
+    startSaveWrite(() => service.setFacultySaved(eventId, faculty.id, !saved, uid));
+  }, [service, eventId, faculty.id, saved, uid]);
 
   const sessionsQuery = useMemo(() => service.getAllSessions(eventId), [service, eventId]);
   const onError = useCallback((e: unknown) => logError(platform.log, 'FACULTY SESSIONS STREAM', e), [platform]);

@@ -107,9 +107,9 @@ export function FacultyScreen() {
   const saveMember = useCallback(
     (faculty: FacultyItem, shownSaved: boolean) => {
       if (uid === null || eventId === null) return;
-      startSaveWrite(platform, 'SAVE FACULTY', () => service.setFacultySaved(eventId, faculty.id, !shownSaved, uid));
+      startSaveWrite(() => service.setFacultySaved(eventId, faculty.id, !shownSaved, uid));
     },
-    [platform, service, uid, eventId],
+    [service, uid, eventId],
   );
   const renderItem = useCallback<ListRenderItem<FacultyItem>>(
     ({ item }) => (

@@ -151,9 +151,9 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId:
   const unsave = useCallback(
     (session: ProgramSession) => {
       if (uid === null) return;
-      startSaveWrite(platform, 'SAVE SESSION', () => service.setSessionSaved(eventId, false, session.id, uid));
+      startSaveWrite(() => service.setSessionSaved(eventId, false, session.id, uid));
     },
-    [platform, service, eventId, uid],
+    [service, eventId, uid],
   );
 
   if (uid === null || joined.status === 'none') return <_EmptyState text={NO_PROGRAMS} />;
@@ -233,9 +233,9 @@ const _SavedFacultyTab = function SavedFacultyTab({ eventId, service }: { eventI
   const unsave = useCallback(
     (faculty: FacultyItem) => {
       if (uid === null) return;
-      startSaveWrite(platform, 'SAVE FACULTY', () => service.setFacultySaved(eventId, faculty.id, false, uid));
+      startSaveWrite(() => service.setFacultySaved(eventId, faculty.id, false, uid));
     },
-    [platform, service, eventId, uid],
+    [service, eventId, uid],
   );
   const renderItem = useCallback<ListRenderItem<FacultyItem>>(
     ({ item }) => <_SavedFacultyCard faculty={item} onTap={openMember} onUnsave={unsave} />,

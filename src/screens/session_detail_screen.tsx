@@ -38,8 +38,8 @@ export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
 
   const onSave = useCallback(() => {
     if (uid === null) return;
-    startSaveWrite(platform, 'SAVE SESSION', () => service.setSessionSaved(eventId, !saved, session.id, uid));
-  }, [platform, service, eventId, saved, session.id, uid]);
+    startSaveWrite(() => service.setSessionSaved(eventId, !saved, session.id, uid));
+  }, [service, eventId, saved, session.id, uid]);
 
   return (
     <EventScreenFrame title="Session" testID="session-detail-screen">

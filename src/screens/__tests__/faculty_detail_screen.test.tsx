@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { FacultyItem } from '../../models/faculty_item';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
-import { EVENT, idsWithPrefix, sessionDoc, settled, stageSessions, topic, whileShown } from './program_fixtures';
+import { EVENT, idsWithPrefix, sessionDoc, settled, stageSessions, topic, watchWrites, whileShown } from './program_fixtures';
 
 const JANE: FacultyItem = { id: 'jane', name: 'Dr. Jane Roe', region: 'International' };
 
@@ -169,6 +169,20 @@ describe('faculty detail', () => {
     fireEvent.press(await screen.findByTestId('bookmark-saved'));
     expect(await screen.findByTestId('bookmark-unsaved')).toBeTruthy();
     expect(await env.backend.db.admin.get(`users/${uid}/savedFaculty/jane`)).toBeUndefined();
+    app.unmount();
+  });
+
+  it('keeps the bookmark as it was when the write fails, with no message and no log line', async () => {
+    const { env } = await signedInEnv();
+    const app = openDetail(env);
+    await settled();
+    const writes = watchWrites(env, 'setDoc');
+    env.backend.faults.failNext({ op: 'setDoc', path: /savedFaculty/, code: 'unavailable', message: 'offline' });
+    fireEvent.press(screen.getByTestId('bookmark-unsaved'));
+    await waitFor(() => expect(writes.failures).toHaveLength(1));
+    await whileShown(() => env.backend.flush());
+    expect(screen.getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(env.logLines).toEqual([]);
     app.unmount();
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
-import { EVENT, OTHER_EVENT, idsWithPrefix, settled, stageFaculty, whileShown } from './program_fixtures';
+import { EVENT, OTHER_EVENT, idsWithPrefix, settled, stageFaculty, watchWrites, whileShown } from './program_fixtures';
 
 const SEARCH = 'Search faculty by name';
 
@@ -166,6 +166,22 @@ describe('faculty directory', () => {
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Faculty');
     fireEvent.press(within(row()).getByTestId('bookmark-saved'));
     await waitFor(() => expect(within(row()).getByTestId('bookmark-unsaved')).toBeTruthy());
+    app.unmount();
+  });
+
+  it('keeps a bookmark as it was when the write fails, with no message and no log line', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    const writes = watchWrites(env, 'setDoc');
+    env.backend.faults.failNext({ op: 'setDoc', path: /savedFaculty/, code: 'unavailable', message: 'offline' });
+    fireEvent.press(within(screen.getByTestId('faculty-row-mojo')).getByTestId('bookmark-unsaved'));
+    await waitFor(() => expect(writes.failures).toHaveLength(1));
+    await whileShown(() => env.backend.flush());
+    expect(within(screen.getByTestId('faculty-row-mojo')).getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(env.logLines).toEqual([]);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Faculty');
     app.unmount();
   });
 

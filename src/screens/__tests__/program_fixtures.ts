@@ -84,3 +84,17 @@ export async function whileShown(change: () => Promise<unknown>): Promise<void> 
     await change();
   });
 }
+
+/** Records the failures of one kind of document write, so a test can wait for a write
+ *  that the screen started without waiting for it. */
+export function watchWrites(env: TestEnv, op: 'setDoc' | 'deleteDoc'): { failures: unknown[] } {
+  const db = env.platform.db;
+  const original = db[op].bind(db) as (...args: unknown[]) => Promise<void>;
+  const failures: unknown[] = [];
+  (jest.spyOn(db, op) as jest.SpyInstance).mockImplementation((...args: unknown[]) => {
+    const write = original(...args);
+    write.catch((e: unknown) => failures.push(e));
+    return write;
+  });
+  return { failures };
+}

@@ -11,6 +11,7 @@ import {
   settled,
   stageFaculty,
   stageSessions,
+  watchWrites,
   whileShown,
 } from './program_fixtures';
 
@@ -119,10 +120,13 @@ describe('saved items', () => {
     await saveSessionFor(env, uid, 'a');
     const app = renderApp(env, { initialRoute: 'Saved' });
     await settled();
+    const writes = watchWrites(env, 'deleteDoc');
     env.backend.faults.failNext({ op: 'deleteDoc', path: /savedSessions/, code: 'unavailable', message: 'offline' });
     fireEvent.press(within(screen.getByTestId('saved-session-a')).getByTestId('bookmark-saved'));
-    await waitFor(() => expect(env.logLines).toContain('SAVE SESSION ERROR: [unavailable] offline'));
+    await waitFor(() => expect(writes.failures).toHaveLength(1));
+    await whileShown(() => env.backend.flush());
     expect(screen.getByText('Sticky')).toBeTruthy();
+    expect(env.logLines).toEqual([]);
     expect(screen.queryByTestId('snackbar')).toBeNull();
     app.unmount();
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { DocData } from '../../platform/types';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
-import { EVENT, sessionDoc, sessionRecord, stageSessions, topic } from './program_fixtures';
+import { EVENT, sessionDoc, sessionRecord, stageSessions, topic, watchWrites, whileShown } from './program_fixtures';
 
 function openDetail(env: TestEnv, id: string, doc: DocData) {
   return renderApp(env, { initialRoute: 'SessionDetail', params: { session: sessionRecord(id, doc), eventId: EVENT } });
@@ -181,14 +181,18 @@ describe('session detail', () => {
     app.unmount();
   });
 
-  it('keeps the bookmark as it was when the write fails, and logs the failure', async () => {
+  it('keeps the bookmark as it was when the write fails, with no message and no log line', async () => {
     const env = await makeTestEnv();
     await env.signUpWithEvent(EVENT);
     const app = openDetail(env, 'talk', sessionDoc({ title: 'Fragile' }));
+    const writes = watchWrites(env, 'setDoc');
     env.backend.faults.failNext({ op: 'setDoc', path: /savedSessions/, code: 'unavailable', message: 'offline' });
     fireEvent.press(await screen.findByTestId('bookmark-unsaved'));
-    await waitFor(() => expect(env.logLines).toContain('SAVE SESSION ERROR: [unavailable] offline'));
+    await waitFor(() => expect(writes.failures).toHaveLength(1));
+    await whileShown(() => env.backend.flush());
     expect(screen.getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(env.logLines).toEqual([]);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
     app.unmount();
   });
 
