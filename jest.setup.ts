@@ -4,3 +4,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The icon font counts as loaded at once, so icons draw their glyph on the first render
+// instead of updating themselves after an asynchronous font load (outside any act()).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  isLoading: () => false,
+  loadAsync: () => Promise.resolve(),
+}));

@@ -4,7 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { makeTestEnv, renderWidget, type AppRender, type TestEnv } from '../../test_support/harness';
-import { settle } from '../../widgets/__tests__/render_settled';
+import { settle } from '../../widgets/__tests__/settle';
 
 
 const ENTRIES: [string, string, string][] = [

@@ -1,8 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
-
-import { renderSettled } from './render_settled';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppToggle } from '../app_toggle';
 import { colors } from '../theme';
@@ -21,8 +19,8 @@ function selectedTabs(): string[] {
 }
 
 describe('AppToggle', () => {
-  it('shows the options in order and marks exactly the one equal to the selection', async () => {
-    await renderSettled(<AppToggle options={OPTIONS} selected="July 24" onChange={() => {}} labelSize={15} />);
+  it('shows the options in order and marks exactly the one equal to the selection', () => {
+    render(<AppToggle options={OPTIONS} selected="July 24" onChange={() => {}} labelSize={15} />);
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([...OPTIONS]);
     expect(selectedTabs()).toEqual(['July 24']);
     expect(labelColor('July 24')).toBe(colors.accent);
@@ -36,26 +34,26 @@ describe('AppToggle', () => {
     ['extra spaces', ' July 24'],
     ['no such option', 'August 1'],
     ['the empty text', ''],
-  ])('with %s as the selection shows no segment selected and still reports taps', async (_name, selected) => {
+  ])('with %s as the selection shows no segment selected and still reports taps', (_name, selected) => {
     const onChange = jest.fn();
-    await renderSettled(<AppToggle options={OPTIONS} selected={selected} onChange={onChange} labelSize={15} />);
+    render(<AppToggle options={OPTIONS} selected={selected} onChange={onChange} labelSize={15} />);
     expect(selectedTabs()).toEqual([]);
     for (const label of OPTIONS) expect(labelColor(label)).not.toBe(colors.accent);
     fireEvent.press(screen.getByText('July 25'));
     expect(onChange).toHaveBeenCalledWith('July 25');
   });
 
-  it('reports the selected segment again when it is tapped, and changes nothing itself', async () => {
+  it('reports the selected segment again when it is tapped, and changes nothing itself', () => {
     const onChange = jest.fn();
-    await renderSettled(<AppToggle options={['Programs', 'Faculty']} selected="Programs" onChange={onChange} labelSize={15} />);
+    render(<AppToggle options={['Programs', 'Faculty']} selected="Programs" onChange={onChange} labelSize={15} />);
     fireEvent.press(screen.getByText('Programs'));
     fireEvent.press(screen.getByText('Faculty'));
     expect(onChange.mock.calls).toEqual([['Programs'], ['Faculty']]);
     expect(selectedTabs()).toEqual(['Programs']);
   });
 
-  it('draws the labels at the given size', async () => {
-    await renderSettled(<AppToggle options={['Places', 'Foods']} selected="Foods" onChange={() => {}} labelSize={19} />);
+  it('draws the labels at the given size', () => {
+    render(<AppToggle options={['Places', 'Foods']} selected="Foods" onChange={() => {}} labelSize={19} />);
     expect(StyleSheet.flatten(screen.getByText('Places').props.style).fontSize).toBe(19);
     expect(StyleSheet.flatten(screen.getByText('Foods').props.style).fontSize).toBe(19);
   });

@@ -13,7 +13,7 @@ import {
 } from '../../screens/__tests__/notification_fixtures';
 import { AppTopBar } from '../app_top_bar';
 import { READ_NOTIFICATION_IDS_KEY } from '../notification_feed';
-import { settle } from './render_settled';
+import { settle } from './settle';
 
 
 function dot() {

@@ -1,14 +1,12 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
-
-import { renderSettled } from './render_settled';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HomeMenuCard } from '../home_menu_card';
 
 describe('HomeMenuCard', () => {
-  it('shows its label and icon and runs its action when tapped anywhere', async () => {
+  it('shows its label and icon and runs its action when tapped anywhere', () => {
     const onTap = jest.fn();
-    await renderSettled(<HomeMenuCard label="Faculty" icon="school" onTap={onTap} />);
+    render(<HomeMenuCard label="Faculty" icon="school" onTap={onTap} />);
     expect(screen.getByText('Faculty')).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ name: 'school' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Faculty' }));

@@ -1,7 +1,5 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
-
-import { renderSettled } from './render_settled';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SaveToggleButton } from '../save_toggle_button';
 import { colors } from '../theme';
@@ -15,8 +13,8 @@ describe('SaveToggleButton', () => {
   it.each([
     [true, 'bookmark', 'Remove bookmark'],
     [false, 'bookmark-border', 'Save'],
-  ])('saved=%s draws the %s icon', async (saved, name, label) => {
-    await renderSettled(<SaveToggleButton saved={saved} onPressed={() => {}} />);
+  ])('saved=%s draws the %s icon', (saved, name, label) => {
+    render(<SaveToggleButton saved={saved} onPressed={() => {}} />);
     expect(icon().props.name).toBe(name);
     const button = screen.getByRole('button');
     expect(button.props.accessibilityLabel).toBe(label);
@@ -25,9 +23,9 @@ describe('SaveToggleButton', () => {
     else expect(icon().props.color).not.toBe(colors.accent);
   });
 
-  it('runs its action on each press and leaves the icon to the saved value', async () => {
+  it('runs its action on each press and leaves the icon to the saved value', () => {
     const onPressed = jest.fn();
-    await renderSettled(<SaveToggleButton saved={false} onPressed={onPressed} />);
+    render(<SaveToggleButton saved={false} onPressed={onPressed} />);
     fireEvent.press(screen.getByRole('button'));
     fireEvent.press(screen.getByRole('button'));
     expect(onPressed).toHaveBeenCalledTimes(2);
@@ -37,8 +35,8 @@ describe('SaveToggleButton', () => {
     expect(icon().props.name).toBe('bookmark');
   });
 
-  it.each([true, false])('without an action (saved=%s) is drawn the same and ignores presses', async (saved) => {
-    await renderSettled(<SaveToggleButton saved={saved} />);
+  it.each([true, false])('without an action (saved=%s) is drawn the same and ignores presses', (saved) => {
+    render(<SaveToggleButton saved={saved} />);
     const button = screen.getByRole('button');
     expect(button.props.accessibilityState).toEqual({ selected: saved, disabled: true });
     expect(icon().props.name).toBe(saved ? 'bookmark' : 'bookmark-border');
