@@ -37,7 +37,10 @@ export function NotificationsScreen() {
 
   let body: React.ReactNode;
   const visible = shownNotifications(feed);
-  if (feed.feed.status === 'waiting' || feed.installTime.status === 'loading') {
+  // Cards wait for the stored read set too, so that a tap never adds to a partial set and a
+  // card read earlier never shows as unread.
+  const readIdsPending = !feed.readIdsLoaded && !feed.readIdsFailed;
+  if (feed.feed.status === 'waiting' || feed.installTime.status === 'loading' || readIdsPending) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Loading" />

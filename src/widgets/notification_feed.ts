@@ -39,6 +39,8 @@ export type InstallTimeState =
 export interface NotificationFeed {
   readIds: ReadonlySet<string>;
   readIdsLoaded: boolean;
+  /** Set when the stored read set could not be read (it then never counts as loaded). */
+  readIdsFailed: boolean;
   installTime: InstallTimeState;
   /** The active event id; null while unset. */
   activeEventId: string | null;
@@ -71,6 +73,7 @@ export function useNotificationFeed({
   // The set the next tap adds to, kept beside the state so that two quick taps both count.
   const readIdsRef = useRef<ReadonlySet<string>>(readIds);
   const [readIdsLoaded, setReadIdsLoaded] = useState(false);
+  const [readIdsFailed, setReadIdsFailed] = useState(false);
   const [installTime, setInstallTime] = useState<InstallTimeState>({ status: 'loading' });
   const [activeEventId, setActiveEventId] = useState<string | null>(null);
 
@@ -86,6 +89,7 @@ export function useNotificationFeed({
         stored = await platform.prefs.getStringList(READ_NOTIFICATION_IDS_KEY);
       } catch (e) {
         logError(platform.log, 'LOAD READ NOTIFICATIONS', e);
+        if (active) setReadIdsFailed(true);
         return;
       }
       if (!active) return;
@@ -145,7 +149,7 @@ export function useNotificationFeed({
     });
   };
 
-  return { readIds, readIdsLoaded, installTime, activeEventId, feed, _loadReadIds, _markAsRead };
+  return { readIds, readIdsLoaded, readIdsFailed, installTime, activeEventId, feed, _loadReadIds, _markAsRead };
 }
 
 /** The notifications to show, or null while the feed or the install time is not known yet

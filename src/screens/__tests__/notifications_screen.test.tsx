@@ -147,6 +147,31 @@ describe('NotificationsScreen', () => {
       }
     });
 
+    it('shows no card before the stored read set has been read, even when the feed and install time are known', async () => {
+      await stageAttendee(env);
+      await env.prefs.setStringList(READ_NOTIFICATION_IDS_KEY, ['a']);
+      await stageNotification(env, 'a', { at: afterInstall(MINUTE_MICROS) });
+      const real = env.prefs.getStringList.bind(env.prefs);
+      const pending: (() => void)[] = [];
+      const spy = jest.spyOn(env.prefs, 'getStringList').mockImplementation(
+        (key) => new Promise((resolve) => pending.push(() => void real(key).then(resolve))),
+      );
+      await openScreen(env);
+      await waitFor(() => expect(env.prefs.values.has('install_timestamp')).toBe(true));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(pending.length).toBeGreaterThan(0);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByTestId('notification-a')).toBeNull();
+      await act(async () => {
+        pending.splice(0).forEach((go) => go());
+      });
+      await screen.findByText('Title a');
+      expect(isUnread('a')).toBe(false);
+      spy.mockRestore();
+    });
+
     it.each([
       ['failed-precondition', 'The query requires an index.', 'Notifications are temporarily unavailable. Please try again later.'],
       ['unavailable', 'offline', 'Something went wrong'],
