@@ -1,44 +1,19 @@
 // Journeys through the conference content: the program down to a session and its bookmark,
 // the Saved tab, and the faculty directory down to a member's sessions.
 
-import type { Page } from 'playwright-core';
-
-import { closeBrowser, newEmail, openApp } from './support';
+import { closeBrowser, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
 const EVENT_CODE = 'TQ-2026';
 
-/** A new account that has joined the demo conference, left on the event home. */
-async function signUpAndJoin(page: Page): Promise<void> {
-  await page.getByText('Welcome to Brellum').waitFor({ timeout: 30000 });
-  await page.getByRole('tab', { name: 'Sign Up' }).click();
-  await page.getByTestId('signup-title').click();
-  await page.getByLabel('Dr', { exact: true }).click();
-  await page.getByTestId('signup-name').fill('Asha Verma');
-  await page.getByTestId('signup-email').fill(newEmail('program'));
-  await page.getByTestId('signup-password').fill('secret123');
-  await page.getByTestId('signup-confirm').fill('secret123');
-  await page.getByTestId('signup-institution').fill('City Hospital');
-  await page.getByTestId('signup-designation').fill('Surgeon');
-  await page.getByTestId('sign-up-button').click();
-  await page.getByLabel('Event code').fill(EVENT_CODE);
-  await page.getByLabel('Join Event').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-}
-
-/** The screen on top of the stack with this test id (earlier screens stay in the page). */
-function on(page: Page, screenId: string) {
-  return page.getByTestId(screenId).last();
-}
-
 test('program → a day and hall → a session → bookmark → Saved shows it → remove it', async () => {
   const app = await openApp();
   const { page } = app;
-  await signUpAndJoin(page);
+  await signUpAndJoin(page, EVENT_CODE);
 
-  await on(page, 'home-screen').getByTestId('bottom-nav').getByRole('tab', { name: 'Program' }).click();
-  const program = on(page, 'program-screen');
+  await onTop(page, 'home-screen').getByTestId('bottom-nav').getByRole('tab', { name: 'Program' }).click();
+  const program = onTop(page, 'program-screen');
   await program.getByText(/Full program details/).waitFor();
   await program.getByRole('tab', { name: 'July 24' }).click();
   await program.getByRole('tab', { name: 'Bogar Hall' }).click();
@@ -48,7 +23,7 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   expect(title).not.toBe('');
   await firstCard.click();
 
-  const detail = on(page, 'session-detail-screen');
+  const detail = onTop(page, 'session-detail-screen');
   await detail.getByRole('heading', { name: title }).waitFor();
   await detail.getByText('Bogar Hall').waitFor();
   await detail.getByText('July 24, 2026').waitFor();
@@ -56,7 +31,7 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   await detail.getByTestId('bookmark-saved').waitFor();
 
   await detail.getByTestId('bottom-nav').getByRole('tab', { name: 'Saved' }).click();
-  const saved = on(page, 'saved-screen');
+  const saved = onTop(page, 'saved-screen');
   await saved.getByText('July 24, 2026').waitFor();
   const savedCard = saved.getByRole('button', { name: title });
   await savedCard.waitFor();
@@ -68,10 +43,10 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
 test('faculty → search → cross-region switch → a member → one of their sessions', async () => {
   const app = await openApp();
   const { page } = app;
-  await signUpAndJoin(page);
+  await signUpAndJoin(page, EVENT_CODE);
 
-  await on(page, 'home-screen').getByRole('button', { name: 'Faculty', exact: true }).click();
-  const faculty = on(page, 'faculty-screen');
+  await onTop(page, 'home-screen').getByRole('button', { name: 'Faculty', exact: true }).click();
+  const faculty = onTop(page, 'faculty-screen');
   await faculty.getByTestId('faculty-list').waitFor();
   await faculty.getByLabel('Search faculty by name').fill('whitfield');
   await faculty.getByText('Not found in National').waitFor();
@@ -83,13 +58,13 @@ test('faculty → search → cross-region switch → a member → one of their s
   await expect(faculty.getByLabel('Search faculty by name').inputValue()).resolves.toBe('whitfield');
   await row.click();
 
-  const member = on(page, 'faculty-detail-screen');
+  const member = onTop(page, 'faculty-detail-screen');
   await member.getByText('Sessions', { exact: true }).waitFor();
   const card = member.getByTestId(/^matched-session-/).first();
   await card.waitFor();
   const sessionTitle = (await card.getAttribute('aria-label')) ?? '';
   expect(sessionTitle).not.toBe('');
   await card.click();
-  await on(page, 'session-detail-screen').getByRole('heading', { name: sessionTitle }).waitFor();
+  await onTop(page, 'session-detail-screen').getByRole('heading', { name: sessionTitle }).waitFor();
   await app.finish();
 });

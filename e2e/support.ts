@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -96,4 +96,38 @@ export async function openApp(path = '/'): Promise<AppSession> {
 /** A unique address for a new test account. */
 export function newEmail(prefix = 'attendee'): string {
   return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+/**
+ * Signs up a new account on the sign-in screen and joins an event: by typing `eventCode`
+ * on the join screen when given, else by tapping the featured event. Ends on the event home.
+ * Returns the new account's e-mail address.
+ */
+export async function signUpAndJoin(page: Page, eventCode?: string): Promise<string> {
+  const email = newEmail('journey');
+  await page.getByText('Welcome to Brellum').waitFor({ timeout: 30000 });
+  await page.getByTestId('auth-toggle-signup').click();
+  await page.getByTestId('signup-title').click();
+  await page.getByRole('menuitem', { name: 'Dr', exact: true }).click();
+  await page.getByTestId('signup-name').fill('Asha Rao');
+  await page.getByTestId('signup-phone').fill('9876543210');
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill('secret123');
+  await page.getByTestId('signup-confirm').fill('secret123');
+  await page.getByTestId('signup-institution').fill('City Hospital');
+  await page.getByTestId('signup-designation').fill('Surgeon');
+  await page.getByTestId('sign-up-button').click();
+  if (eventCode !== undefined) {
+    await page.getByLabel('Event code').fill(eventCode, { timeout: 30000 });
+    await page.getByLabel('Join Event').click();
+  } else {
+    await page.getByTestId('featured-event-card').click({ timeout: 30000 });
+  }
+  await onTop(page, 'home-screen').waitFor({ timeout: 30000 });
+  return email;
+}
+
+/** The screen with this test id that is on top of the stack (screens below it stay in the page). */
+export function onTop(page: Page, screenId: string): Locator {
+  return page.getByTestId(screenId).last();
 }
