@@ -148,7 +148,11 @@ export function LoginScreen() {
       await platform.prefs.setBool('isLoggedIn', true);
       if (name !== undefined) await platform.prefs.setString('name', name);
       await platform.prefs.setString('email', email);
-      if (mounted.current) navigation.replace('AppHome');
+      if (!mounted.current) return;
+      // The reset screen may have been opened above this one while the attempt ran; it goes
+      // too, so the join screen stands alone and "back" leads to neither of them.
+      if (!navigation.isFocused()) navigation.popTo('Login');
+      navigation.replace('AppHome');
     },
     [platform, mounted, navigation],
   );

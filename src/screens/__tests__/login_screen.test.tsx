@@ -752,4 +752,37 @@ describe('the way to the password-reset screen', () => {
     expect(fieldValue('signin-email')).toBe('asha@example.com');
     expect(fieldValue('signin-password')).toBe('typed');
   });
+
+  it.each([
+    [
+      'a sign-in',
+      async () => {
+        await env.signUp('asha.rao@example.com', 'secret123');
+        await env.platform.auth.signOut();
+        env.backend.faults.delayNext({ op: 'signIn', ms: 1000 });
+        await signInWith('asha.rao@example.com', 'secret123', false);
+      },
+    ],
+    [
+      'a sign-up',
+      async () => {
+        env.backend.faults.delayNext({ op: 'createUser', ms: 1000 });
+        await showSignUp();
+        fillSignUp(GOOD_SIGN_UP);
+        await submitSignUp(false);
+        await showSignIn();
+      },
+    ],
+  ])('%s that succeeds while the reset screen is open above leaves the join screen alone on the stack', async (_case, attempt) => {
+    await start();
+    await attempt();
+    fireEvent.press(screen.getByTestId('forgot-password-button'));
+    await advance(0);
+    expect(app.routeNames()).toEqual(['Login', 'ForgotPassword']);
+    await advance(1000);
+    await waitUntil(() => env.prefs.values.has('email'), 'the device state');
+    await advance(0);
+    expect(app.routeNames()).toEqual(['AppHome']);
+    expect(currentRoute()).toBe('AppHome');
+  });
 });
