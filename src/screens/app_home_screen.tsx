@@ -236,7 +236,9 @@ export function AppHomeScreen() {
 
         {featuredShown && featured ? (
           <View style={styles.section}>
-            <Text style={styles.sectionHeading}>Featured Event</Text>
+            <Text style={styles.sectionHeading} accessibilityRole="header">
+              Featured Event
+            </Text>
             <_RecentEventCard
               title={featured.name === '' ? featured.id : featured.name}
               subtitle={featured.id}
@@ -290,7 +292,9 @@ export function AppHomeScreen() {
 
         {recentShown ? (
           <View style={styles.section}>
-            <Text style={styles.sectionHeading}>Recent Events</Text>
+            <Text style={styles.sectionHeading} accessibilityRole="header">
+              Recent Events
+            </Text>
             {recentEvents.slice(0, MAX_RECENT_EVENTS).map((entry, i) => {
               const eventId = textOf(entry.event_id) ?? '';
               const title = textOf(entry.name) ?? eventId;
@@ -329,14 +333,7 @@ const styles = StyleSheet.create({
   heading: { color: colors.white, fontSize: 30, fontWeight: '800', letterSpacing: 0.2 },
   lead: { color: white(0.6), fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 28 },
   section: { marginBottom: 24 },
-  sectionHeading: {
-    color: colors.accent,
-    fontSize: 13,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    marginBottom: 10,
-  },
+  sectionHeading: { color: colors.accent, fontSize: 15, fontWeight: '700', letterSpacing: 0.4, marginBottom: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Timestamp } from '../../platform/timestamp';
@@ -124,6 +125,8 @@ describe('AppHomeScreen: what it shows', () => {
     expect(screen.getByText('Enter the event code you were given to get started.')).toBeTruthy();
     expect(screen.getByText('Featured Event')).toBeTruthy();
     expect(cardTexts('featured-event-card')).toEqual(['TALVERIA 2026', 'TQ-2026']);
+    // The heading reads as written, not re-cased by its style.
+    expect(StyleSheet.flatten(screen.getByText('Featured Event').props.style).textTransform ?? 'none').toBe('none');
     expect(screen.getByPlaceholderText('Event Code (e.g. TQ-2026)').props.autoCapitalize).toBe('characters');
     expect(screen.queryByText('Recent Events')).toBeNull();
     expect(env.logLines).toEqual([]);
@@ -142,6 +145,7 @@ describe('AppHomeScreen: what it shows', () => {
     });
     await show();
     expect(screen.getByText('Recent Events')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Recent Events').props.style).textTransform ?? 'none').toBe('none');
     expect(cardTexts('recent-event-card-0')).toEqual(['Spring Meeting 2027', 'MSG-2027']);
     expect(cardTexts('recent-event-card-1')).toEqual(['C-3', 'C-3']);
     expect(cardTexts('recent-event-card-2')).toEqual(['TALVERIA 2026', 'TQ-2026']);
