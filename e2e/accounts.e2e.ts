@@ -89,6 +89,35 @@ test('sign up, reload, sign in again after a wrong password, and request a reset
   await app.finish();
 });
 
+test('sign up with the optional phone and country left empty', async () => {
+  const app = await openApp();
+  const { page } = app;
+  const email = newEmail('optional');
+  await waitForSignIn(page);
+  await page.getByRole('tab', { name: 'Sign Up' }).click();
+  await page.getByTestId('signup-title').click();
+  await page.getByLabel('Dr', { exact: true }).click();
+  await page.getByTestId('signup-name').fill('Asha Rao');
+  // Typed into and emptied again, as a user who changes their mind does.
+  const phone = page.getByTestId('signup-phone');
+  await phone.pressSequentially('98a7');
+  expect(await phone.inputValue()).toBe('987');
+  for (let i = 0; i < 3; i++) await phone.press('Backspace');
+  expect(await phone.inputValue()).toBe('');
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill(PASSWORD);
+  await page.getByTestId('signup-confirm').fill(PASSWORD);
+  await page.getByTestId('signup-institution').fill('City Hospital');
+  await page.getByTestId('signup-designation').fill('Consultant Surgeon');
+  await page.getByTestId('privacy-policy-link').scrollIntoViewIfNeeded();
+  await app.screenshot('accounts-sign-up-filled');
+  await page.getByTestId('sign-up-button').click();
+  await waitForJoinScreen(page);
+  expect(await snackBar(page).count()).toBe(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('name'))).toBe(JSON.stringify('Asha Rao'));
+  await app.finish();
+});
+
 test('the privacy policy line opens the policy outside the app', async () => {
   const app = await openApp();
   const { page } = app;
