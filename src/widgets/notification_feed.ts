@@ -134,6 +134,10 @@ export function useNotificationFeed({
     () => (listening && signedIn ? service.getNotifications(eventId) : null),
     [listening, signedIn, service, eventId],
   );
+  // A live query that reports an error has ended (the cloud database closes a listener on
+  // error, and the embedded one does the same), so after an error the next result comes only
+  // with a new subscription: a change of the active event id, or a newly created bar or screen.
+  // The feed does not retry on its own; it holds one subscription per event id.
   const live = useLiveQuery<NotificationItem[]>(query, [query], onFeedError);
   const feed: LiveState<NotificationItem[]> = listening && !signedIn ? NO_NOTIFICATIONS : live;
 

@@ -82,6 +82,10 @@ describe('AppBottomNav', () => {
     fireEvent.press(screen.getAllByRole('tab', { name: label }).at(-1)!);
     await waitFor(() => expect(view.routeNames()).toEqual(['Widget', route]));
     await settle();
+    // The system back action returns to what lay below the replaced screen.
+    act(() => view.navigationRef.goBack());
+    await waitFor(() => expect(view.routeNames()).toEqual(['Widget']));
+    await settle();
   });
 
   it('a tab other than the current one replaces the screen', async () => {

@@ -153,6 +153,24 @@ describe('AppTopBar', () => {
       expect(screen.queryByText('Something went wrong')).toBeNull();
     });
 
+    it('after a feed error the dot comes back with the next bar that subscribes', async () => {
+      await stageAttendee(env);
+      await stageNotification(env, 'n1', { at: afterInstall(MINUTE_MICROS) });
+      const view = await renderBrandBar(env);
+      await waitFor(() => expect(dot()).not.toBeNull());
+      await act(async () => env.backend.faults.failListenNow({ path: 'notifications', code: 'unavailable' }));
+      await waitFor(() => expect(dot()).toBeNull());
+      // The database ends a live query that reported an error: this bar gets no further result.
+      await act(async () => {
+        await stageNotification(env, 'n2', { at: afterInstall(2 * MINUTE_MICROS) });
+      });
+      await settle();
+      expect(dot()).toBeNull();
+      view.unmount();
+      await renderBrandBar(env);
+      await waitFor(() => expect(dot()).not.toBeNull());
+    });
+
     it('logs a failed active-event load and shows no dot', async () => {
       const uid = await stageAttendee(env);
       await stageNotification(env, 'n1', { at: afterInstall(MINUTE_MICROS) });
