@@ -51,3 +51,17 @@ export async function stageAttendee(env: TestEnv, activeEventId: string | null =
 }
 
 export const MINUTE_MICROS = 60 * 1_000_000;
+
+/** Holds every read of the preferences' string lists until `release` is called. */
+export function holdStringListReads(env: TestEnv): { held(): number; release(): void; restore(): void } {
+  const real = env.prefs.getStringList.bind(env.prefs);
+  const pending: (() => void)[] = [];
+  const spy = jest
+    .spyOn(env.prefs, 'getStringList')
+    .mockImplementation((key) => new Promise((resolve) => pending.push(() => void real(key).then(resolve))));
+  return {
+    held: () => pending.length,
+    release: () => pending.splice(0).forEach((go) => go()),
+    restore: () => spy.mockRestore(),
+  };
+}

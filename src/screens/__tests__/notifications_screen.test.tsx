@@ -11,6 +11,7 @@ import {
   EVENT_ID,
   MINUTE_MICROS,
   afterInstall,
+  holdStringListReads,
   stageAttendee,
   stageNotification,
 } from './notification_fixtures';
@@ -151,25 +152,19 @@ describe('NotificationsScreen', () => {
       await stageAttendee(env);
       await env.prefs.setStringList(READ_NOTIFICATION_IDS_KEY, ['a']);
       await stageNotification(env, 'a', { at: afterInstall(MINUTE_MICROS) });
-      const real = env.prefs.getStringList.bind(env.prefs);
-      const pending: (() => void)[] = [];
-      const spy = jest.spyOn(env.prefs, 'getStringList').mockImplementation(
-        (key) => new Promise((resolve) => pending.push(() => void real(key).then(resolve))),
-      );
+      const reads = holdStringListReads(env);
       await openScreen(env);
-      await waitFor(() => expect(env.prefs.values.has('install_timestamp')).toBe(true));
+      // Long enough for the feed and the install time to arrive.
       await act(async () => {
         await new Promise((r) => setTimeout(r, 20));
       });
-      expect(pending.length).toBeGreaterThan(0);
+      expect(reads.held()).toBeGreaterThan(0);
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(screen.queryByTestId('notification-a')).toBeNull();
-      await act(async () => {
-        pending.splice(0).forEach((go) => go());
-      });
+      await act(async () => reads.release());
       await screen.findByText('Title a');
       expect(isUnread('a')).toBe(false);
-      spy.mockRestore();
+      reads.restore();
     });
 
     it.each([

@@ -8,6 +8,7 @@ import {
   EVENT_ID,
   MINUTE_MICROS,
   afterInstall,
+  holdStringListReads,
   stageAttendee,
   stageNotification,
 } from '../../screens/__tests__/notification_fixtures';
@@ -111,25 +112,19 @@ describe('AppTopBar', () => {
       await env.prefs.setStringList(READ_NOTIFICATION_IDS_KEY, ['n1']);
       await stageNotification(env, 'n1', { at: afterInstall(MINUTE_MICROS) });
       await stageNotification(env, 'n2', { at: afterInstall(2 * MINUTE_MICROS) });
-      const real = env.prefs.getStringList.bind(env.prefs);
-      const pending: (() => void)[] = [];
-      const spy = jest.spyOn(env.prefs, 'getStringList').mockImplementation(
-        (key) => new Promise((resolve) => pending.push(() => void real(key).then(resolve))),
-      );
+      const reads = holdStringListReads(env);
       await renderBrandBar(env);
       // Feed and install time are known; the read set is not: no dot yet.
-      expect(pending.length).toBeGreaterThan(0);
+      expect(reads.held()).toBeGreaterThan(0);
       expect(dot()).toBeNull();
       await act(async () => {
         await env.backend.db.admin.update(`notifications/n2`, { title: 'changed' });
       });
       await settle();
       expect(dot()).toBeNull();
-      await act(async () => {
-        pending.splice(0).forEach((go) => go());
-      });
+      await act(async () => reads.release());
       await waitFor(() => expect(dot()).not.toBeNull());
-      spy.mockRestore();
+      reads.restore();
     });
 
     it('follows the live feed', async () => {
