@@ -3,7 +3,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, newEmail, openApp } from './support';
+import { closeBrowser, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -35,26 +35,10 @@ async function back(page: Page) {
   await shown(page.getByRole('button', { name: 'Back', exact: true })).last().click();
 }
 
-async function signUpAndJoin(page: Page) {
-  await page.getByText('Welcome to Brellum').waitFor({ timeout: 30000 });
-  await page.getByTestId('auth-toggle-signup').click();
-  await page.getByTestId('signup-title').click();
-  await page.getByRole('menuitem', { name: 'Dr' }).click();
-  await page.getByTestId('signup-name').fill('Asha Rao');
-  await page.getByTestId('signup-phone').fill('9876543210');
-  await page.getByTestId('signup-email').fill(newEmail('shell'));
-  await page.getByTestId('signup-password').fill('secret123');
-  await page.getByTestId('signup-confirm').fill('secret123');
-  await page.getByTestId('signup-institution').fill('City Hospital');
-  await page.getByTestId('signup-designation').fill('Surgeon');
-  await page.getByTestId('sign-up-button').click();
-  await page.getByTestId('featured-event-card').click({ timeout: 30000 });
-  await page.getByText('TALVERIA 2026').waitFor({ timeout: 30000 });
-}
-
 test('bell, maker sheet, More menu and tabs', async () => {
   const app = await openApp();
   const { page } = app;
+  // From the featured card.
   await signUpAndJoin(page);
 
   // Notifications posted since the first start are unread: the dot is on.
