@@ -17,6 +17,8 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   await program.getByText(/Full program details/).waitFor();
   await program.getByRole('tab', { name: 'July 24' }).click();
   await program.getByRole('tab', { name: 'Bogar Hall' }).click();
+  // The chosen hall is announced as selected.
+  await program.getByRole('tab', { name: 'Bogar Hall', selected: true }).waitFor();
   await program.getByTestId('program-list').waitFor();
   const firstCard = program.getByTestId('program-list').getByRole('button').first();
   const title = (await firstCard.getAttribute('aria-label')) ?? '';

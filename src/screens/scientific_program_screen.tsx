@@ -196,6 +196,8 @@ function _GradientToggle({
             accessibilityRole="tab"
             accessibilityLabel={option}
             accessibilityState={{ selected: isSelected }}
+            // The web renderer reads the selection from the aria prop only.
+            aria-selected={isSelected}
             onPress={() => onChange(option)}
             style={styles.gradientSegment}
           >
