@@ -1,0 +1,187 @@
+// firestore.rules on the Firestore emulator through @firebase/rules-unit-testing, and the
+// embedded backend's rules, answering the same tables alike: every operation the app makes is
+// allowed for its owner and denied to others and to signed-out clients; the access table of
+// field and type checks holds.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { assertFails, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { Firestore } from 'firebase/firestore';
+
+import { ALICE, NOW, RULE_CASES, withServerTime, type RuleCase } from '../src/platform/__tests__/rules_cases';
+import { EmbeddedFirestore } from '../src/platform/embedded';
+import { FirebaseCloudDatabase } from '../src/platform/firebase/database';
+import { CloudError, type CloudDatabase, type DocData } from '../src/platform/types';
+import { APP_OPERATIONS, firstDelivery, OTHER_UID, OWNER_UID, type AppOperation } from './app_operations';
+import { describeWith, firestoreEmulator, PROJECT_ID } from './support/emulator_env';
+
+/** A backend whose access rules are under test. */
+interface RulesTarget {
+  setUp(): Promise<void>;
+  tearDown(): Promise<void>;
+  /** No documents. */
+  reset(): Promise<void>;
+  stage(docs: Record<string, DocData>): Promise<void>;
+  /** The database as the app sees it, acting for this user (null: signed out). */
+  actingAs(uid: string | null): Promise<CloudDatabase>;
+  /** Ends what `actingAs` opened. */
+  release(): Promise<void>;
+}
+
+function embeddedTarget(): RulesTarget {
+  let uid: string | null = null;
+  let db = new EmbeddedFirestore({ identity: () => uid, clock: () => Date.now() });
+  return {
+    setUp: async () => {},
+    tearDown: async () => {},
+    reset: async () => {
+      db = new EmbeddedFirestore({ identity: () => uid, clock: () => Date.now() });
+    },
+    stage: async (docs) => {
+      for (const [path, data] of Object.entries(docs)) await db.admin.set(path, data);
+    },
+    actingAs: async (u) => {
+      uid = u;
+      db.identityChanged();
+      return db;
+    },
+    release: async () => {},
+  };
+}
+
+function emulatorTarget(): RulesTarget {
+  let env: RulesTestEnvironment;
+  let opened: { terminate(): Promise<void> }[] = [];
+  // Contexts hand out the compat instance; the modular SDK (and so the app's adapter) takes it.
+  const modular = (fs: unknown) => fs as Firestore;
+  return {
+    setUp: async () => {
+      const { host, port } = firestoreEmulator()!;
+      env = await initializeTestEnvironment({
+        projectId: PROJECT_ID,
+        firestore: { host, port, rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
+      });
+    },
+    tearDown: () => env.cleanup(),
+    reset: () => env.clearFirestore(),
+    stage: (docs) =>
+      env.withSecurityRulesDisabled(async (ctx) => {
+        const db = new FirebaseCloudDatabase(() => modular(ctx.firestore()));
+        for (const [path, data] of Object.entries(docs)) await db.setDoc(path, data);
+      }),
+    actingAs: async (uid) => {
+      const ctx = uid === null ? env.unauthenticatedContext() : env.authenticatedContext(uid);
+      const compat = ctx.firestore();
+      opened.push(compat);
+      const fs = modular(compat);
+      return new FirebaseCloudDatabase(() => fs);
+    },
+    release: async () => {
+      await Promise.all(opened.map((fs) => fs.terminate()));
+      opened = [];
+    },
+  };
+}
+
+async function expectDenied(p: Promise<unknown>): Promise<void> {
+  const e = await assertFails(p);
+  expect(e).toBeInstanceOf(CloudError);
+  expect((e as CloudError).code).toBe('permission-denied');
+}
+
+function runRuleCase(db: CloudDatabase, rc: RuleCase): Promise<unknown> {
+  const data = () => withServerTime(rc.data ?? {}, db.serverTimestamp());
+  switch (rc.op) {
+    case 'get':
+      return db.getDoc(rc.path);
+    case 'set':
+      return db.setDoc(rc.path, data());
+    case 'update':
+      return db.updateDoc(rc.path, data());
+    case 'delete':
+      return db.deleteDoc(rc.path);
+    case 'getDocs':
+      return db.getDocs(rc.path);
+    case 'listen':
+      return firstDelivery(db, { collection: rc.path, where: { field: 'eventId', value: 'E1' } });
+  }
+}
+
+const FEEDBACK = { rating: 3, comment: 'ok', userName: 'A', submittedAt: NOW };
+
+/** Cases beyond the shared table. The rules count a text's length in UTF-16 code units (as
+ *  JavaScript's `length` and a text field's maxLength do): an emoji counts two. */
+const MORE_CASES: RuleCase[] = [
+  ...(
+    [
+      ['125 emoji', '😀'.repeat(125), true],
+      ['126 emoji', '😀'.repeat(126), false],
+      ['248 letters and an emoji', `${'x'.repeat(248)}😀`, true],
+      ['249 letters and an emoji', `${'x'.repeat(249)}😀`, false],
+      ['250 accented letters', 'é'.repeat(250), true],
+    ] as [string, string, boolean][]
+  ).map(
+    ([label, comment, allowed]): RuleCase => ({
+      name: `give feedback with a comment of ${label}`,
+      actor: ALICE,
+      op: 'set',
+      path: 'events/E1/feedback/alice',
+      data: { ...FEEDBACK, comment },
+      allowed,
+    }),
+  ),
+  {
+    name: 'update own profile writing the same e-mail again',
+    actor: ALICE,
+    op: 'update',
+    path: 'users/alice',
+    data: { email: 'alice@example.com', name: 'New' },
+    existing: { 'users/alice': { name: 'Old', email: 'alice@example.com' } },
+    allowed: true,
+  },
+];
+
+const personal = APP_OPERATIONS.filter((o) => o.personal);
+const rows = (ops: AppOperation[]) => ops.map((o) => [o.name, o] as [string, AppOperation]);
+const caseRows = (cases: RuleCase[]) => cases.map((rc) => [rc.name, rc] as [string, RuleCase]);
+
+function describeRules(target: RulesTarget): void {
+  jest.setTimeout(30_000);
+  beforeAll(() => target.setUp());
+  afterAll(() => target.tearDown());
+  beforeEach(() => target.reset());
+  afterEach(() => target.release());
+
+  describe("every operation of the app on its user's documents and the event content", () => {
+    it.each(rows(APP_OPERATIONS))('%s: allowed for the owner', async (_name, o) => {
+      await target.stage(o.existing);
+      await o.run(await target.actingAs(OWNER_UID));
+    });
+
+    it.each(rows(personal))('%s: denied to another user', async (_name, o) => {
+      await target.stage(o.existing);
+      await expectDenied(o.run(await target.actingAs(OTHER_UID)));
+    });
+
+    it.each(rows(APP_OPERATIONS))('%s: denied to a signed-out client', async (_name, o) => {
+      await target.stage(o.existing);
+      await expectDenied(o.run(await target.actingAs(null)));
+    });
+  });
+
+  describe('the access table', () => {
+    it.each(caseRows([...RULE_CASES, ...MORE_CASES]))('%s', async (_name, rc) => {
+      await target.stage(rc.existing ?? {});
+      const run = runRuleCase(await target.actingAs(rc.actor), rc);
+      if (rc.allowed) await run;
+      else await expectDenied(run);
+    });
+  });
+}
+
+describe('the embedded backend’s access rules', () => describeRules(embeddedTarget()));
+
+describeWith(firestoreEmulator(), 'the Firestore emulator')('firestore.rules on the Firestore emulator', () =>
+  describeRules(emulatorTarget()),
+);
