@@ -166,7 +166,7 @@ function keyProjectId(path: string): string | null {
   }
 }
 
-export function resolveTarget(args: ParsedArgs, env: NodeJS.ProcessEnv = process.env): LoadTarget {
+export function resolveTarget(args: ParsedArgs, env: Record<string, string | undefined> = process.env): LoadTarget {
   const emulator = args.emulator ?? (env.FIRESTORE_EMULATOR_HOST || null);
   if (emulator) return { emulator, projectId: args.project ?? DEMO_PROJECT, credentials: null };
   const credentials = args.credentials ?? (env.GOOGLE_APPLICATION_CREDENTIALS || null);
