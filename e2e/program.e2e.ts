@@ -39,6 +39,8 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   await savedCard.waitFor();
   await savedCard.getByTestId('bookmark-saved').click();
   await saved.getByText('No saved programs yet.').waitFor();
+  // Removing the bookmark did not open the card as well.
+  await expect(page.getByTestId('session-detail-screen').count()).resolves.toBe(0);
   await app.finish();
 });
 
@@ -58,10 +60,16 @@ test('faculty → search → cross-region switch → a member → one of their s
   await row.waitFor();
   await expect(faculty.getByText('Not found in National').count()).resolves.toBe(0);
   await expect(faculty.getByLabel('Search faculty by name').inputValue()).resolves.toBe('whitfield');
+  // The row's bookmark saves the member without opening the row.
+  await row.getByTestId('bookmark-unsaved').click();
+  await row.getByTestId('bookmark-saved').waitFor();
+  await expect(page.getByTestId('faculty-detail-screen').count()).resolves.toBe(0);
   await row.click();
 
   const member = onTop(page, 'faculty-detail-screen');
   await member.getByText('Sessions', { exact: true }).waitFor();
+  // The bookmark made in the directory shows here too.
+  await member.getByTestId('bookmark-saved').waitFor();
   const card = member.getByTestId(/^matched-session-/).first();
   await card.waitFor();
   const sessionTitle = (await card.getAttribute('aria-label')) ?? '';
