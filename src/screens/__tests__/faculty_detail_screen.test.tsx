@@ -2,7 +2,17 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { FacultyItem } from '../../models/faculty_item';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
-import { EVENT, idsWithPrefix, sessionDoc, settled, stageSessions, topic, watchWrites, whileShown } from './program_fixtures';
+import {
+  EVENT,
+  idsWithPrefix,
+  saveFacultyFor,
+  sessionDoc,
+  settled,
+  stageSessions,
+  topic,
+  watchWrites,
+  whileShown,
+} from './program_fixtures';
 
 const JANE: FacultyItem = { id: 'jane', name: 'Dr. Jane Roe', region: 'International' };
 
@@ -159,6 +169,18 @@ describe('faculty detail', () => {
     const app = openDetail(env);
     const button = await screen.findByTestId('bookmark-unsaved');
     expect(button.props.accessibilityState.disabled).toBe(true);
+    app.unmount();
+  });
+
+  it('shows the bookmark unsaved, without a log line, when the saved-id query fails', async () => {
+    const { env, uid } = await signedInEnv();
+    await saveFacultyFor(env, uid, 'jane');
+    env.backend.faults.failNext({ op: 'listen', path: /savedFaculty/, code: 'unavailable' });
+    const app = openDetail(env);
+    await settled();
+    await whileShown(() => env.backend.flush());
+    expect(screen.getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(env.logLines).toEqual([]);
     app.unmount();
   });
 

@@ -1,7 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
-import { EVENT, OTHER_EVENT, idsWithPrefix, settled, stageFaculty, watchWrites, whileShown } from './program_fixtures';
+import {
+  EVENT,
+  OTHER_EVENT,
+  idsWithPrefix,
+  saveFacultyFor,
+  settled,
+  stageFaculty,
+  watchWrites,
+  whileShown,
+} from './program_fixtures';
 
 const SEARCH = 'Search faculty by name';
 
@@ -182,6 +191,19 @@ describe('faculty directory', () => {
     expect(within(screen.getByTestId('faculty-row-mojo')).getByTestId('bookmark-unsaved')).toBeTruthy();
     expect(env.logLines).toEqual([]);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Faculty');
+    app.unmount();
+  });
+
+  it('shows every bookmark unsaved, without a log line, when the saved-id query fails', async () => {
+    const { env, uid } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    await saveFacultyFor(env, uid, 'mojo');
+    env.backend.faults.failNext({ op: 'listen', path: /savedFaculty/, code: 'unavailable' });
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(screen.getAllByTestId(/^faculty-row-/)).toHaveLength(5);
+    expect(screen.queryAllByTestId('bookmark-saved')).toHaveLength(0);
+    expect(env.logLines).toEqual([]);
     app.unmount();
   });
 

@@ -2,7 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { DocData } from '../../platform/types';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
-import { EVENT, sessionDoc, sessionRecord, stageSessions, topic, watchWrites, whileShown } from './program_fixtures';
+import {
+  EVENT,
+  saveSessionFor,
+  sessionDoc,
+  sessionRecord,
+  stageSessions,
+  topic,
+  watchWrites,
+  whileShown,
+} from './program_fixtures';
 
 function openDetail(env: TestEnv, id: string, doc: DocData) {
   return renderApp(env, { initialRoute: 'SessionDetail', params: { session: sessionRecord(id, doc), eventId: EVENT } });
@@ -156,6 +165,19 @@ describe('session detail', () => {
     expect(button.props.accessibilityState.disabled).toBe(true);
     fireEvent.press(button);
     expect(screen.getByTestId('bookmark-unsaved')).toBeTruthy();
+    app.unmount();
+  });
+
+  it('shows the bookmark unsaved, without a log line, when the saved-id query fails', async () => {
+    const env = await makeTestEnv();
+    const uid = await env.signUpWithEvent(EVENT);
+    await saveSessionFor(env, uid, 'talk');
+    env.backend.faults.failNext({ op: 'listen', path: /savedSessions/, code: 'unavailable' });
+    const app = openDetail(env, 'talk', sessionDoc({ title: 'Saved before' }));
+    await screen.findByText('Saved before');
+    await whileShown(() => env.backend.flush());
+    expect(screen.getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(env.logLines).toEqual([]);
     app.unmount();
   });
 
