@@ -5,7 +5,7 @@
 import type { DocData } from '../platform/types';
 import type { LocalDateTime } from '../utils/date_time';
 
-import { FieldReader, snapshotData } from './field_reader';
+import { FieldReader, freezeList, snapshotData } from './field_reader';
 
 export interface WelcomeMessage {
   readonly name: string;
@@ -51,56 +51,52 @@ export interface EventItem {
   readonly golfTourGalleryImages: readonly string[];
 }
 
-function parseWelcomeMessage(map: DocData, where: string): WelcomeMessage {
-  const r = new FieldReader(map, where);
-  return Object.freeze({
+function parseWelcomeMessage(r: FieldReader): WelcomeMessage {
+  return {
     name: r.text('name'),
     title: r.text('title'),
     message: r.text('message'),
     fullMessage: r.text('fullMessage'),
-  });
+  };
 }
 
-function parseCommitteeMember(map: DocData, where: string): CommitteeMember {
-  const r = new FieldReader(map, where);
+function parseCommitteeMember(r: FieldReader): CommitteeMember {
   const name = r.text('name');
   const title = r.text('title');
   const group = r.text('group');
   const photoUrl = r.optionalText('photoUrl');
-  return Object.freeze(photoUrl === undefined ? { name, title, group } : { name, title, group, photoUrl });
+  return photoUrl === undefined ? { name, title, group } : { name, title, group, photoUrl };
 }
 
-function parseEventDocument(map: DocData, where: string): EventDocument {
-  const r = new FieldReader(map, where);
-  return Object.freeze({
+function parseEventDocument(r: FieldReader): EventDocument {
+  return {
     title: r.text('title'),
     subtitle: r.text('subtitle'),
     fileUrl: r.text('fileUrl'),
-  });
+  };
 }
 
-function parseSponsor(map: DocData, where: string): Sponsor {
-  const r = new FieldReader(map, where);
+function parseSponsor(r: FieldReader): Sponsor {
   const category = r.text('category');
   r.text('name'); // accepted when it is text; not kept
   const logoUrl = r.text('logoUrl');
-  return Object.freeze({ category, logoUrl });
+  return { category, logoUrl };
 }
 
 export const WelcomeMessage = {
-  fromMap: (map: DocData): WelcomeMessage => parseWelcomeMessage(map, 'WelcomeMessage'),
+  fromMap: (map: DocData): WelcomeMessage => Object.freeze(parseWelcomeMessage(new FieldReader(map, 'WelcomeMessage'))),
 };
 
 export const CommitteeMember = {
-  fromMap: (map: DocData): CommitteeMember => parseCommitteeMember(map, 'CommitteeMember'),
+  fromMap: (map: DocData): CommitteeMember => Object.freeze(parseCommitteeMember(new FieldReader(map, 'CommitteeMember'))),
 };
 
 export const EventDocument = {
-  fromMap: (map: DocData): EventDocument => parseEventDocument(map, 'EventDocument'),
+  fromMap: (map: DocData): EventDocument => Object.freeze(parseEventDocument(new FieldReader(map, 'EventDocument'))),
 };
 
 export const Sponsor = {
-  fromMap: (map: DocData): Sponsor => parseSponsor(map, 'Sponsor'),
+  fromMap: (map: DocData): Sponsor => Object.freeze(parseSponsor(new FieldReader(map, 'Sponsor'))),
 };
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -121,13 +117,13 @@ export const EventItem = {
     const speakerCount = r.text('speakerCount');
     const venueHeroImage = r.optionalText('venueHeroImage');
     const chennaiTourHeroImage = r.optionalText('chennaiTourHeroImage');
-    const chennaiTourGalleryImages = r.texts('chennaiTourGalleryImages');
+    const chennaiTourGalleryImages = freezeList(r.texts('chennaiTourGalleryImages'));
     const golfTourHeroImage = r.optionalText('golfTourHeroImage');
-    const golfTourGalleryImages = r.texts('golfTourGalleryImages');
-    const welcomeMessages = r.records('welcomeMessages', parseWelcomeMessage);
-    const committee = r.records('committee', parseCommitteeMember);
-    const documents = r.records('documents', parseEventDocument);
-    const sponsors = r.records('sponsors', parseSponsor);
+    const golfTourGalleryImages = freezeList(r.texts('golfTourGalleryImages'));
+    const welcomeMessages = freezeList(r.records('welcomeMessages', parseWelcomeMessage), Object.freeze);
+    const committee = freezeList(r.records('committee', parseCommitteeMember), Object.freeze);
+    const documents = freezeList(r.records('documents', parseEventDocument), Object.freeze);
+    const sponsors = freezeList(r.records('sponsors', parseSponsor), Object.freeze);
 
     const event: Mutable<EventItem> = {
       id: snap.id,

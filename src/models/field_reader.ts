@@ -2,7 +2,13 @@
 // an absent key or a null value gives the field's default, a value of the right type is
 // used unchanged, anything else fails the whole record with a RecordParseError. Each
 // record reads its keys in its own fixed order, so the first broken rule is the one reported.
+//
+// Lists come back as fresh arrays (never the stored ones) that are not yet frozen: each
+// record module freezes its record, lists and nested records included, before handing it
+// out. A reader may also only check the rules (`checkOnly`), for a caller that drops the
+// record.
 
+import { readOnlyData } from '../platform/embedded/read_only';
 import { Timestamp } from '../platform/timestamp';
 import type { DocData } from '../platform/types';
 import type { LocalDateTime } from '../utils/date_time';
@@ -74,17 +80,21 @@ function toDateTime(ts: Timestamp): LocalDateTime {
   return dt;
 }
 
+/** A parser of one nested record, given a reader of its map. */
+export type NestedParser<T> = (r: FieldReader) => T;
+
 /**
- * Parses a nested map; a failure inside it is reported under `where` (its position in the
- * outer record). Nested parsers run with an empty `where` of their own, so that the full
- * name of the failing entry is only put together when something fails.
+ * Runs `parse` on the nested map that `r` reads, found at `key` (and list position
+ * `index`, or -1) of the record named `outer`. Nested readers have an empty `where`, so
+ * that the full name of the failing entry is only put together when something fails.
  */
-function parseNested<T>(parse: (map: DocData, where: string) => T, map: DocData, where: () => string): T {
+function parseNested<T>(parse: NestedParser<T>, r: FieldReader, outer: string, key: string, index: number): T {
   try {
-    return parse(map, '');
+    return parse(r);
   } catch (e) {
     if (e instanceof RecordParseError) {
-      throw new RecordParseError(within(where(), e.record), e.key, e.expected, e.found);
+      const at = index < 0 ? key : `${key}[${index}]`;
+      throw new RecordParseError(within(within(outer, at), e.record), e.key, e.expected, e.found);
     }
     throw e;
   }
@@ -92,9 +102,15 @@ function parseNested<T>(parse: (map: DocData, where: string) => T, map: DocData,
 
 export class FieldReader {
   constructor(
-    private readonly data: DocData,
+    private data: DocData,
     /** Names the record in error messages ("sessions/s1"; empty for a nested map). */
     readonly where: string,
+    /**
+     * Only checks the rules: every key is read and every broken rule fails exactly as when
+     * building, but lists come back empty and nothing is copied. For a caller that needs
+     * to know that a document parses, and a field or two of it, but not the record.
+     */
+    readonly checkOnly = false,
   ) {}
 
   private fail(key: string, expected: string, found: unknown): never {
@@ -137,7 +153,7 @@ export class FieldReader {
     return this.optionalDateTime(key) ?? fallback();
   }
 
-  /** An array of texts, order and duplicates kept; absent or null gives an empty list. */
+  /** An array of texts (a copy), order and duplicates kept; absent or null gives an empty list. */
   texts(key: string): readonly string[] {
     const v = this.data[key];
     if (v === undefined || v === null) return EMPTY;
@@ -145,38 +161,60 @@ export class FieldReader {
     for (let i = 0; i < v.length; i++) {
       if (typeof v[i] !== 'string') this.fail(`${key}[${i}]`, 'text', v[i]);
     }
-    return v.length === 0 ? EMPTY : (Object.freeze(v.slice()) as readonly string[]);
+    return v.length === 0 || this.checkOnly ? EMPTY : (v.slice() as string[]);
   }
 
   /** An array of maps, each parsed by `parse`, in stored order; absent or null gives an empty list. */
-  records<T>(key: string, parse: (map: DocData, where: string) => T): readonly T[] {
+  records<T>(key: string, parse: NestedParser<T>): readonly T[] {
     const v = this.data[key];
     if (v === undefined || v === null) return EMPTY as readonly T[];
     if (!Array.isArray(v)) this.fail(key, 'an array of maps', v);
     if (v.length === 0) return EMPTY as readonly T[];
+    if (this.checkOnly) {
+      // One reader for every element, and nothing kept.
+      let child: FieldReader | undefined;
+      for (let i = 0; i < v.length; i++) {
+        const element: unknown = v[i];
+        if (!isPlainMap(element)) this.fail(`${key}[${i}]`, 'a map', element);
+        if (child === undefined) child = new FieldReader(element, '', true);
+        else child.data = element;
+        parseNested(parse, child, this.where, key, i);
+      }
+      return EMPTY as readonly T[];
+    }
     const out: T[] = new Array(v.length);
     for (let i = 0; i < v.length; i++) {
       const element: unknown = v[i];
       if (!isPlainMap(element)) this.fail(`${key}[${i}]`, 'a map', element);
-      out[i] = parseNested(parse, element, () => within(this.where, `${key}[${i}]`));
+      out[i] = parseNested(parse, new FieldReader(element, ''), this.where, key, i);
     }
-    return Object.freeze(out);
+    return out;
   }
 
   /** A map parsed by `parse`, or absent for an absent or null value. */
-  optionalRecord<T>(key: string, parse: (map: DocData, where: string) => T): T | undefined {
+  optionalRecord<T>(key: string, parse: NestedParser<T>): T | undefined {
     const v = this.data[key];
     if (v === undefined || v === null) return undefined;
     if (!isPlainMap(v)) this.fail(key, 'a map', v);
-    return parseNested(parse, v, () => within(this.where, key));
+    return parseNested(parse, new FieldReader(v, '', this.checkOnly), this.where, key, -1);
   }
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
-/** The data of a document snapshot; a snapshot without data (a missing document) fails. */
+/** Freezes a list read by `texts` or `records`, after freezing each element with `freezeItem`. */
+export function freezeList<T>(list: readonly T[], freezeItem?: (item: T) => unknown): readonly T[] {
+  if (freezeItem !== undefined) for (let i = 0; i < list.length; i++) freezeItem(list[i]);
+  return Object.freeze(list);
+}
+
+/**
+ * The data of a document snapshot; a snapshot without data (a missing document) fails.
+ * The parsers only read it and copy what they keep, so a snapshot's stored body is taken
+ * without a copy where the snapshot offers it.
+ */
 export function snapshotData(snap: { id: string; data(): DocData | undefined }, where: string): DocData {
-  const data = snap.data();
+  const data = readOnlyData(snap);
   if (data === undefined) throw new RecordParseError(where, null, 'an existing document', 'no document');
   if (!isPlainMap(data)) throw new RecordParseError(where, null, 'a map of fields', describeValue(data));
   return data;

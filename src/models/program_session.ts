@@ -5,7 +5,7 @@
 import type { DocData } from '../platform/types';
 import { placeholderDateTime, type LocalDateTime } from '../utils/date_time';
 
-import { FieldReader, snapshotData } from './field_reader';
+import { FieldReader, freezeList, snapshotData } from './field_reader';
 
 export interface ProgramTopic {
   readonly startTime: LocalDateTime;
@@ -36,70 +36,107 @@ export interface ProgramSession {
   readonly flatNames: readonly string[];
 }
 
-function parseTopic(map: DocData, where: string): ProgramTopic {
-  const r = new FieldReader(map, where);
-  return Object.freeze({
+function parseTopic(r: FieldReader): ProgramTopic {
+  return {
     startTime: r.dateTime('startTime', placeholderDateTime),
     endTime: r.dateTime('endTime', placeholderDateTime),
     title: r.text('title'),
     speaker: r.text('speaker'),
-  });
+  };
 }
 
-function parseCaseDiscussion(map: DocData, where: string): CaseDiscussion {
-  const r = new FieldReader(map, where);
-  return Object.freeze({
+function parseCaseDiscussion(r: FieldReader): CaseDiscussion {
+  return {
     panelists: r.texts('panelists'),
     moderators: r.texts('moderators'),
     topics: r.records('topics', parseTopic),
-  });
+  };
+}
+
+function freezeCaseDiscussion(cd: CaseDiscussion): CaseDiscussion {
+  freezeList(cd.panelists);
+  freezeList(cd.moderators);
+  freezeList(cd.topics, Object.freeze);
+  return Object.freeze(cd);
 }
 
 export const ProgramTopic = {
-  fromMap: (map: DocData): ProgramTopic => parseTopic(map, 'ProgramTopic'),
+  fromMap: (map: DocData): ProgramTopic => Object.freeze(parseTopic(new FieldReader(map, 'ProgramTopic'))),
 };
 
 export const CaseDiscussion = {
-  fromMap: (map: DocData): CaseDiscussion => parseCaseDiscussion(map, 'CaseDiscussion'),
+  fromMap: (map: DocData): CaseDiscussion =>
+    freezeCaseDiscussion(parseCaseDiscussion(new FieldReader(map, 'CaseDiscussion'))),
 };
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
+function parseSession(id: string, r: FieldReader): ProgramSession {
+  // Keys are read in this order; the first broken rule ends the parse.
+  const day = r.text('day');
+  const hall = r.text('hall');
+  const title = r.text('title');
+  const startTime = r.dateTime('startTime', placeholderDateTime);
+  const endTime = r.optionalDateTime('endTime');
+  const type = r.text('type', 'session');
+  const chairpersons = r.texts('chairpersons');
+  const moderators = r.texts('moderators');
+  const examiners = r.texts('examiners');
+  const topics = r.records('topics', parseTopic);
+  const caseDiscussion = r.optionalRecord('caseDiscussion', parseCaseDiscussion);
+  const flatNames = r.texts('flatNames');
+  r.text('notes'); // accepted when text, not used
+
+  const session: Mutable<ProgramSession> = {
+    id,
+    day,
+    hall,
+    title,
+    startTime,
+    type,
+    chairpersons,
+    moderators,
+    examiners,
+    topics,
+    flatNames,
+  };
+  if (endTime !== undefined) session.endTime = endTime;
+  if (caseDiscussion !== undefined) session.caseDiscussion = caseDiscussion;
+  return session;
+}
+
+function sessionReader(snap: { id: string; data(): DocData | undefined }, checkOnly: boolean): FieldReader {
+  const where = `sessions/${snap.id}`;
+  return new FieldReader(snapshotData(snap, where), where, checkOnly);
+}
+
+/**
+ * Checks a session document by every rule of `ProgramSession.fromFirestore`, failing as
+ * it does, and yields only its end time and type, without building the record.
+ */
+export function checkSession(snap: { id: string; data(): DocData | undefined }): Pick<ProgramSession, 'endTime' | 'type'> {
+  return parseSession(snap.id, sessionReader(snap, true));
+}
+
+/** Reads a session document into a record that is not frozen yet (`freezeSession` seals it). */
+function readSession(snap: { id: string; data(): DocData | undefined }): ProgramSession {
+  return parseSession(snap.id, sessionReader(snap, false));
+}
+
+/** Freezes a record from `readSession`, its lists and nested records included. */
+function freezeSession(session: ProgramSession): ProgramSession {
+  freezeList(session.chairpersons);
+  freezeList(session.moderators);
+  freezeList(session.examiners);
+  freezeList(session.topics, Object.freeze);
+  if (session.caseDiscussion !== undefined) freezeCaseDiscussion(session.caseDiscussion);
+  freezeList(session.flatNames);
+  return Object.freeze(session);
+}
+
 export const ProgramSession = {
   /** Parses a session document; throws a RecordParseError at the first broken rule. */
   fromFirestore(snap: { id: string; data(): DocData | undefined }): ProgramSession {
-    const where = `sessions/${snap.id}`;
-    const r = new FieldReader(snapshotData(snap, where), where);
-    // Keys are read in this order; the first broken rule ends the parse.
-    const day = r.text('day');
-    const hall = r.text('hall');
-    const title = r.text('title');
-    const startTime = r.dateTime('startTime', placeholderDateTime);
-    const endTime = r.optionalDateTime('endTime');
-    const type = r.text('type', 'session');
-    const chairpersons = r.texts('chairpersons');
-    const moderators = r.texts('moderators');
-    const examiners = r.texts('examiners');
-    const topics = r.records('topics', parseTopic);
-    const caseDiscussion = r.optionalRecord('caseDiscussion', parseCaseDiscussion);
-    const flatNames = r.texts('flatNames');
-    r.text('notes'); // accepted when text, not used
-
-    const session: Mutable<ProgramSession> = {
-      id: snap.id,
-      day,
-      hall,
-      title,
-      startTime,
-      type,
-      chairpersons,
-      moderators,
-      examiners,
-      topics,
-      flatNames,
-    };
-    if (endTime !== undefined) session.endTime = endTime;
-    if (caseDiscussion !== undefined) session.caseDiscussion = caseDiscussion;
-    return Object.freeze(session);
+    return freezeSession(readSession(snap));
   },
 };

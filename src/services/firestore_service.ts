@@ -6,7 +6,7 @@
 import { EventItem } from '../models/event_item';
 import { FacultyItem } from '../models/faculty_item';
 import { NotificationItem } from '../models/notification_item';
-import { ProgramSession } from '../models/program_session';
+import { checkSession, ProgramSession } from '../models/program_session';
 import { CloudError, type CloudDatabase, type QueryDoc, type QuerySpec } from '../platform/types';
 import { compareDateTime, nowDateTime, type LocalDateTime } from '../utils/date_time';
 import type { LiveQuery } from '../utils/use_live_query';
@@ -81,6 +81,25 @@ function rememberingParser<T extends object>(parse: (doc: QueryDoc) => T): (doc:
 }
 
 const parseSession = rememberingParser((d) => ProgramSession.fromFirestore(d));
+
+/**
+ * What the upcoming walk needs of a session document: its end time when it has one and is
+ * not a break, else null. The walk parses nearly every session of the event only to drop
+ * it, so each document it walks is checked by every rule of the record (a malformed one
+ * fails as `ProgramSession.fromFirestore` does) without building the record, and only this
+ * verdict is remembered for the version; the sessions it takes are parsed in full.
+ */
+const upcomingEnds = new WeakMap<QueryDoc, LocalDateTime | null>();
+
+function upcomingEnd(doc: QueryDoc): LocalDateTime | null {
+  let end = upcomingEnds.get(doc);
+  if (end === undefined) {
+    const session = checkSession(doc);
+    end = session.endTime !== undefined && session.type !== 'break' ? session.endTime : null;
+    upcomingEnds.set(doc, end);
+  }
+  return end;
+}
 const parseFaculty = rememberingParser((d) => FacultyItem.fromFirestore(d));
 const parseNotification = rememberingParser((d) => NotificationItem.fromFirestore(d));
 
@@ -128,10 +147,8 @@ export class FirestoreService {
         const taken: ProgramSession[] = [];
         // Documents past the third taken session are never parsed.
         for (let i = 0; i < docs.length && taken.length < UPCOMING_LIMIT; i++) {
-          const session = parseSession(docs[i]);
-          if (session.endTime !== undefined && compareDateTime(session.endTime, now) > 0 && session.type !== 'break') {
-            taken.push(session);
-          }
+          const end = upcomingEnd(docs[i]);
+          if (end !== null && compareDateTime(end, now) > 0) taken.push(parseSession(docs[i]));
         }
         return taken;
       },

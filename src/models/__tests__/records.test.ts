@@ -1,10 +1,12 @@
+import { EmbeddedFirestore } from '../../platform/embedded/firestore';
+import { readOnlyData } from '../../platform/embedded/read_only';
 import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
 import { dateTimeFromTimestamp, placeholderDateTime } from '../../utils/date_time';
 import { CommitteeMember, EventDocument, EventItem, Sponsor, WelcomeMessage } from '../event_item';
 import { FacultyItem } from '../faculty_item';
 import { NotificationItem } from '../notification_item';
-import { CaseDiscussion, ProgramSession, ProgramTopic } from '../program_session';
+import { CaseDiscussion, checkSession, ProgramSession, ProgramTopic } from '../program_session';
 import { RecordParseError } from '../record_parse_error';
 
 const doc = (id: string, data: DocData | undefined) => ({ id, data: () => data });
@@ -376,5 +378,55 @@ describe('describing found values', () => {
   it('shortens long texts', () => {
     const e = parseError(() => NotificationItem.fromFirestore(doc('n', { timestamp: 'x'.repeat(100) })));
     expect(e.found).toBe(`text "${'x'.repeat(40)}…"`);
+  });
+});
+
+describe('checkSession', () => {
+  // Each document either parses (and the check yields its end time and type) or fails, and
+  // the check fails on the same key with the same message.
+  it.each<[string, DocData]>([
+    ['no fields', {}],
+    ['a break with an end', { type: 'break', endTime: END }],
+    ['a full session', { day: 'd', startTime: START, endTime: END, chairpersons: ['A'], topics: [{ speaker: 'S' }], caseDiscussion: { topics: [{}] } }],
+    ['a number among the chairpersons', { chairpersons: ['A', 5] }],
+    ['an end time as text', { endTime: '10:00' }],
+    ['a topic that is text', { topics: [{}, 'Talk'] }],
+    ['a second topic with a numeric speaker', { topics: [{}, { speaker: 5 }] }],
+    ['a case-discussion topic with a text end', { caseDiscussion: { topics: [{}, { endTime: 'x' }] } }],
+    ['case-discussion panelists as a map', { caseDiscussion: { panelists: {} } }],
+    ['notes as a number, after everything else', { endTime: END, notes: 3 }],
+    ['flatNames with a boolean', { flatNames: ['a', false] }],
+    ['type as a number, after a broken topic', { topics: [7], type: 1 }],
+  ])('agrees with ProgramSession.fromFirestore: %s', (_label, data) => {
+    let parsed: ProgramSession | undefined;
+    let failure: RecordParseError | undefined;
+    try {
+      parsed = ProgramSession.fromFirestore(doc('s', data));
+    } catch (e) {
+      failure = e as RecordParseError;
+    }
+    if (failure) {
+      expect(parseError(() => checkSession(doc('s', data))).message).toBe(failure.message);
+    } else {
+      const checked = checkSession(doc('s', data));
+      expect([checked.endTime, checked.type]).toEqual([parsed!.endTime, parsed!.type]);
+    }
+  });
+});
+
+describe('parsing a document of the embedded database', () => {
+  it('reads the stored body without copying it, and leaves it unchanged', async () => {
+    const db = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
+    const stored = { day: 'd', startTime: START, chairpersons: ['B', 'A'], topics: [{ title: 'T', speaker: 'S' }], caseDiscussion: { panelists: ['P'] } };
+    await db.admin.set('sessions/s1', stored);
+    const [snap] = await db.getDocs('sessions');
+    const data = jest.spyOn(snap, 'data');
+    const session = ProgramSession.fromFirestore(snap);
+    expect(data).not.toHaveBeenCalled();
+    expect(session.chairpersons).toEqual(['B', 'A']);
+    expect(session.chairpersons).not.toBe(readOnlyData(snap)!.chairpersons);
+    expect(Object.isFrozen(session.chairpersons)).toBe(true);
+    expect(Object.isFrozen(readOnlyData(snap)!.chairpersons)).toBe(false);
+    expect(await db.admin.get('sessions/s1')).toEqual(stored);
   });
 });

@@ -1,5 +1,6 @@
 // The embedded cloud database: Firestore's semantics in process. Documents are immutable
-// once stored (a write stores a new body), so snapshots can share them and copy on read.
+// once stored (a write stores a new body), so snapshots can share them: `data()` copies, and
+// read-only readers take the stored body itself (read_only.ts).
 
 import { SERVER_TIMESTAMP, Timestamp } from '../timestamp';
 import {
@@ -15,8 +16,18 @@ import {
 } from '../types';
 import { Faults } from './faults';
 import { parseCollectionPath, parseDocPath } from './paths';
+import { READ_ONLY_DATA, type ReadOnlyDataSource } from './read_only';
 import { isAllowed, mayWritePath, type AccessRequest } from './rules';
-import { compareStrings, compareValues, copyOut, prepareValue, prepareWrite, readField, stampServerTimes, valuesEqual } from './values';
+import {
+  compareStrings,
+  compareValues,
+  copyOut,
+  prepareValue,
+  prepareWrite,
+  readField,
+  stampServerTimes,
+  valuesEqual,
+} from './values';
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 const DENIED = 'Missing or insufficient permissions.';
@@ -39,7 +50,7 @@ interface Change {
   after: StoredDoc | undefined;
 }
 
-class Snapshot implements DocSnapshot {
+class Snapshot implements DocSnapshot, ReadOnlyDataSource {
   constructor(
     readonly id: string,
     readonly path: string,
@@ -51,9 +62,12 @@ class Snapshot implements DocSnapshot {
   data(): DocData | undefined {
     return this.body === undefined ? undefined : copyOut(this.body);
   }
+  [READ_ONLY_DATA](): Readonly<DocData> | undefined {
+    return this.body;
+  }
 }
 
-class ResultDoc implements QueryDoc {
+class ResultDoc implements QueryDoc, ReadOnlyDataSource {
   constructor(
     readonly id: string,
     readonly path: string,
@@ -62,6 +76,21 @@ class ResultDoc implements QueryDoc {
   data(): DocData {
     return copyOut(this.body);
   }
+  [READ_ONLY_DATA](): Readonly<DocData> {
+    return this.body;
+  }
+}
+
+/** The first position in sorted `items` whose element does not come `before` the one sought. */
+function lowerBound<T>(items: readonly T[], before: (item: T) => boolean): number {
+  let lo = 0;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (before(items[mid])) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function makeComparator(orders: readonly QueryOrder[]): (a: StoredDoc, b: StoredDoc) => number {
@@ -76,6 +105,73 @@ function makeComparator(orders: readonly QueryOrder[]): (a: StoredDoc, b: Stored
   };
 }
 
+/**
+ * The documents of one collection that a kind of query can return (those holding the
+ * filtered field and every ordered field), sorted by the filtered field's value and then in
+ * the query's order. Built when such a query is first listened to and kept up to date by
+ * every commit, as Firestore serves queries from its indexes: a new listener takes its
+ * result as one contiguous run instead of sorting the collection.
+ */
+class QueryIndex {
+  private entries: StoredDoc[] = [];
+  private readonly compareOrder: (a: StoredDoc, b: StoredDoc) => number;
+
+  constructor(
+    private readonly field: string,
+    private readonly orders: readonly QueryOrder[],
+    docs: Iterable<StoredDoc>,
+  ) {
+    this.compareOrder = makeComparator(orders);
+    // Sorts on keys read once per document rather than once per comparison.
+    const keyed: { doc: StoredDoc; keys: unknown[] }[] = [];
+    for (const d of docs) {
+      if (!this.covers(d)) continue;
+      keyed.push({ doc: d, keys: [readField(d.data, field), ...orders.map((o) => readField(d.data, o.field))] });
+    }
+    const dirs = [1, ...orders.map((o) => (o.direction === 'desc' ? -1 : 1))];
+    const lastDesc = dirs.length > 1 && dirs[dirs.length - 1] < 0;
+    keyed.sort((a, b) => {
+      for (let i = 0; i < dirs.length; i++) {
+        const c = compareValues(a.keys[i], b.keys[i]);
+        if (c !== 0) return c * dirs[i];
+      }
+      const c = compareStrings(a.doc.id, b.doc.id);
+      return lastDesc ? -c : c;
+    });
+    this.entries = keyed.map((k) => k.doc);
+  }
+
+  /** Whether a query of this kind can return the document (whatever the filtered value). */
+  private covers(doc: StoredDoc): boolean {
+    if (readField(doc.data, this.field) === undefined) return false;
+    for (const o of this.orders) if (readField(doc.data, o.field) === undefined) return false;
+    return true;
+  }
+
+  private compare(a: StoredDoc, b: StoredDoc): number {
+    return compareValues(readField(a.data, this.field), readField(b.data, this.field)) || this.compareOrder(a, b);
+  }
+
+  /** Position of `doc` (or where it would go). */
+  private search(doc: StoredDoc): number {
+    return lowerBound(this.entries, (e) => this.compare(e, doc) < 0);
+  }
+
+  apply(change: Change): void {
+    if (change.before !== undefined && this.covers(change.before)) this.entries.splice(this.search(change.before), 1);
+    if (change.after !== undefined && this.covers(change.after)) this.entries.splice(this.search(change.after), 0, change.after);
+  }
+
+  /** The documents whose filtered field equals `value`, in the query's order (a new array). */
+  run(value: unknown): StoredDoc[] {
+    const entries = this.entries;
+    const lo = lowerBound(entries, (e) => compareValues(readField(e.data, this.field), value) < 0);
+    let end = lo;
+    while (end < entries.length && valuesEqual(readField(entries[end].data, this.field), value)) end++;
+    return entries.slice(lo, end);
+  }
+}
+
 /** A live query: its current result kept sorted, updated per change. */
 class Listener {
   results: StoredDoc[] = [];
@@ -88,7 +184,6 @@ class Listener {
   private readonly field: string;
   private readonly value: unknown;
   private readonly orderFields: string[];
-  private readonly orderDirections: number[];
   untrack: () => void = () => {};
 
   constructor(
@@ -101,7 +196,6 @@ class Listener {
     this.value = spec.where.value;
     const orders = spec.orderBy ?? [];
     this.orderFields = orders.map((o) => o.field);
-    this.orderDirections = orders.map((o) => (o.direction === 'desc' ? -1 : 1));
     this.compare = makeComparator(orders);
   }
 
@@ -112,33 +206,15 @@ class Listener {
     return true;
   }
 
-  reset(docs: Iterable<StoredDoc>): void {
-    // Sorts on keys read once per document rather than once per comparison.
-    const keyed: { doc: StoredDoc; keys: unknown[] }[] = [];
-    for (const d of docs) if (this.matches(d)) keyed.push({ doc: d, keys: this.orderFields.map((f) => readField(d.data, f)) });
-    const dirs = this.orderDirections;
-    const lastDesc = dirs.length > 0 && dirs[dirs.length - 1] < 0;
-    keyed.sort((a, b) => {
-      for (let i = 0; i < dirs.length; i++) {
-        const c = compareValues(a.keys[i], b.keys[i]);
-        if (c !== 0) return c * dirs[i];
-      }
-      const c = compareStrings(a.doc.id, b.doc.id);
-      return lastDesc ? -c : c;
-    });
-    this.results = keyed.map((k) => k.doc);
+  /** The first result, already filtered and in order (from the collection's index). */
+  start(results: StoredDoc[]): void {
+    this.started = true;
+    this.results = results;
   }
 
   /** Position of `doc` in the sorted results (or where it would go). */
   private search(doc: StoredDoc): number {
-    let lo = 0;
-    let hi = this.results.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.compare(this.results[mid], doc) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+    return lowerBound(this.results, (r) => this.compare(r, doc) < 0);
   }
 
   /** Applies one change; true when the visible result changed. */
@@ -213,6 +289,8 @@ export class EmbeddedFirestore implements CloudDatabase {
   private readonly docs = new Map<string, StoredDoc>();
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly listeners = new Map<string, Set<Listener>>();
+  /** Query indexes by collection, then by the kind of query (filtered field and orderings). */
+  private readonly indexes = new Map<string, Map<string, QueryIndex>>();
   private lastCommitMicros = 0;
   private readonly faults: Faults;
   readonly admin: AdminAccess;
@@ -354,8 +432,7 @@ export class EmbeddedFirestore implements CloudDatabase {
       if (!listener.active) return;
       if (plan.error) return listener.fail(plan.error);
       if (!this.allowedToList(collection)) return listener.fail(new CloudError('permission-denied', DENIED));
-      listener.started = true;
-      listener.reset(this.collections.get(collection)?.values() ?? []);
+      listener.start(this.index(collection, where.field, orders).run(where.value));
       listener.schedule();
     };
     if (plan.delayMs > 0) setTimeout(start, plan.delayMs);
@@ -386,10 +463,24 @@ export class EmbeddedFirestore implements CloudDatabase {
 
   /** Loads documents as they were persisted (no listeners, no commit hook). */
   load(docs: Iterable<{ path: string; data: DocData }>): void {
+    this.indexes.clear(); // built again from the loaded documents when next used
     for (const { path, data } of docs) this.store(parseDocPath(path).path, data);
   }
 
   // ---- internals ------------------------------------------------------------------
+
+  /** The index that serves queries of this kind on `collection`, built on first use. */
+  private index(collection: string, field: string, orders: readonly QueryOrder[]): QueryIndex {
+    let byKind = this.indexes.get(collection);
+    if (!byKind) this.indexes.set(collection, (byKind = new Map()));
+    const kind = JSON.stringify([field, orders.map((o) => [o.field, o.direction === 'desc' ? 'desc' : 'asc'])]);
+    let index = byKind.get(kind);
+    if (!index) {
+      index = new QueryIndex(field, orders, this.collections.get(collection)?.values() ?? []);
+      byKind.set(kind, index);
+    }
+    return index;
+  }
 
   private uid(): string | null {
     return this.opts.identity();
@@ -478,7 +569,10 @@ export class EmbeddedFirestore implements CloudDatabase {
     }
     if (changes.length === 0) return;
     for (const c of changes) {
-      const set = this.listeners.get((c.after ?? c.before)!.parent);
+      const parent = (c.after ?? c.before)!.parent;
+      const indexes = this.indexes.get(parent);
+      if (indexes) for (const index of indexes.values()) index.apply(c);
+      const set = this.listeners.get(parent);
       if (!set) continue;
       for (const l of set) if (l.started && l.apply(c)) l.schedule();
     }

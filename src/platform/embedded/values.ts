@@ -142,6 +142,11 @@ function compareNumbers(a: number, b: number): number {
 
 /** Firestore's total order of values: null < booleans < numbers < timestamps < strings < arrays < maps. */
 export function compareValues(a: unknown, b: unknown): number {
+  // The kinds that queries order by most, compared directly (the same order as below).
+  if (a instanceof Timestamp && b instanceof Timestamp) {
+    return a.seconds !== b.seconds ? (a.seconds < b.seconds ? -1 : 1) : Math.sign(a.nanoseconds - b.nanoseconds);
+  }
+  if (typeof a === 'string' && typeof b === 'string') return a === b ? 0 : compareStrings(a, b);
   const ra = typeRank(a);
   const rb = typeRank(b);
   if (ra !== rb) return ra - rb;
@@ -185,6 +190,7 @@ export function compareValues(a: unknown, b: unknown): number {
 
 /** Equality as an equality filter sees it (1 equals 1.0; NaN equals NaN). */
 export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
   return compareValues(a, b) === 0;
 }
 

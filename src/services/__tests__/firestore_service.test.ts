@@ -257,6 +257,26 @@ describe('getUpcomingSessions', () => {
     expect(await ids()).toEqual([]);
   });
 
+  it('delivers frozen records, the same ones as the full list for unchanged documents', async () => {
+    await session('s1', { startTime: at(0), endTime: at(10), chairpersons: ['A'], topics: [{ title: 'T' }], caseDiscussion: { panelists: ['P'] } });
+    const [upcoming] = await firstValue(service.getUpcomingSessions(EVENT));
+    for (const part of [upcoming, upcoming.chairpersons, upcoming.topics, upcoming.topics[0], upcoming.caseDiscussion]) {
+      expect(Object.isFrozen(part)).toBe(true);
+    }
+    expect((await firstValue(service.getAllSessions(EVENT)))[0]).toBe(upcoming);
+  });
+
+  it('fails on a walked document again after a delivery that succeeded before it was broken', async () => {
+    await session('old', { endTime: at(-10) });
+    await session('s', { endTime: at(10) });
+    const r = record(service.getUpcomingSessions(EVENT));
+    await r.waitFor(1);
+    await session('old', { endTime: at(-10), hall: 5 });
+    const second = await r.waitFor(2);
+    expect('error' in second && (second.error as Error).message).toBe('sessions/old: key "hall" must be text; found number 5');
+    r.stop();
+  });
+
   it('keeps a session that has since ended until the next delivery', async () => {
     await session('s1', { endTime: at(10) });
     const r = record(service.getUpcomingSessions(EVENT));

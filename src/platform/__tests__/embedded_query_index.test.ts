@@ -1,0 +1,169 @@
+// Live queries start from per-collection indexes that every commit keeps up to date. These
+// tests drive a collection through many writes and deletes and check that a query opened at
+// any point returns exactly the documents and order a full filter-and-sort gives, and that
+// a query kept open all along agrees with it.
+
+import { EmbeddedFirestore } from '../embedded';
+import { readOnlyData } from '../embedded/read_only';
+import { compareStrings, compareValues, readField } from '../embedded/values';
+import { Timestamp } from '../timestamp';
+import type { DocData, QueryDoc, QuerySpec } from '../types';
+
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const SPECS: QuerySpec[] = [
+  { collection: 'sessions', where: { field: 'eventId', value: 'A' } },
+  { collection: 'sessions', where: { field: 'eventId', value: 'A' }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
+  { collection: 'sessions', where: { field: 'eventId', value: 'B' }, orderBy: [{ field: 'startTime', direction: 'desc' }] },
+  {
+    collection: 'sessions',
+    where: { field: 'eventId', value: 'A' },
+    orderBy: [
+      { field: 'endTime', direction: 'asc' },
+      { field: 'hall', direction: 'asc' },
+    ],
+  },
+  {
+    collection: 'sessions',
+    where: { field: 'eventId', value: 1 },
+    orderBy: [
+      { field: 'hall', direction: 'desc' },
+      { field: 'startTime', direction: 'asc' },
+    ],
+  },
+  { collection: 'sessions', where: { field: 'meta.track', value: 'x' }, orderBy: [{ field: 'hall', direction: 'asc' }] },
+];
+
+/** The result of a query by filtering and sorting every stored document. */
+function expected(db: EmbeddedFirestore, spec: QuerySpec): string[] {
+  const orders = spec.orderBy ?? [];
+  const docs = [...db.allDocs()].filter((d) => {
+    if (!d.path.startsWith(`${spec.collection}/`) || d.path.split('/').length !== 2) return false;
+    const v = readField(d.data, spec.where.field);
+    if (v === undefined || compareValues(v, spec.where.value) !== 0) return false;
+    return orders.every((o) => readField(d.data, o.field) !== undefined);
+  });
+  const lastDesc = orders.length > 0 && orders[orders.length - 1].direction === 'desc';
+  docs.sort((a, b) => {
+    for (const o of orders) {
+      const c = compareValues(readField(a.data, o.field), readField(b.data, o.field));
+      if (c !== 0) return o.direction === 'desc' ? -c : c;
+    }
+    const c = compareStrings(a.path, b.path);
+    return lastDesc ? -c : c;
+  });
+  return docs.map((d) => d.path.split('/')[1]);
+}
+
+function firstDelivery(db: EmbeddedFirestore, spec: QuerySpec): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const stop = db.listen(
+      spec,
+      (docs) => {
+        stop();
+        resolve(docs.map((d) => d.id));
+      },
+      reject,
+    );
+  });
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+function randomSession(rand: () => number): DocData {
+  const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)];
+  const data: DocData = {};
+  const eventId = pick<unknown>(['A', 'A', 'B', 1, null, undefined]);
+  if (eventId !== undefined) data.eventId = eventId;
+  const start = pick<unknown>([new Timestamp(100, 0), new Timestamp(100, 5), new Timestamp(50, 0), 7, 'x', null, undefined]);
+  if (start !== undefined) data.startTime = start;
+  const end = pick<unknown>([new Timestamp(200, 0), new Timestamp(150, 999), undefined]);
+  if (end !== undefined) data.endTime = end;
+  const hall = pick<unknown>(['Hall A', 'Hall B', 'hall a', '', undefined]);
+  if (hall !== undefined) data.hall = hall;
+  if (rand() < 0.3) data.meta = { track: pick(['x', 'y']) };
+  return data;
+}
+
+describe('queries served from indexes', () => {
+  it.each([1, 2, 3])('match a full filter-and-sort after every batch of random writes and deletes (seed %i)', async (seed) => {
+    const rand = rng(seed);
+    const db = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
+    const open = SPECS.map((spec) => {
+      const seen: { ids: string[] } = { ids: [] };
+      const stop = db.listen(spec, (docs: QueryDoc[]) => (seen.ids = docs.map((d) => d.id)), (e) => {
+        throw e;
+      });
+      return { spec, seen, stop };
+    });
+    for (let batch = 0; batch < 12; batch++) {
+      for (let op = 0; op < 25; op++) {
+        const path = `sessions/s${Math.floor(rand() * 30)}`;
+        if (rand() < 0.2) await db.admin.delete(path);
+        else await db.admin.set(path, randomSession(rand));
+      }
+      await settle();
+      for (const { spec, seen } of open) {
+        const want = expected(db, spec);
+        expect(await firstDelivery(db, spec)).toEqual(want);
+        expect(seen.ids).toEqual(want);
+      }
+    }
+    open.forEach((o) => o.stop());
+  });
+
+  it('a document moving between filter values leaves one result and joins the other', async () => {
+    const db = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
+    await db.admin.set('sessions/s1', { eventId: 'A', startTime: new Timestamp(1, 0) });
+    await db.admin.set('sessions/s2', { eventId: 'A', startTime: new Timestamp(2, 0) });
+    expect(await firstDelivery(db, SPECS[1])).toEqual(['s1', 's2']);
+    await db.admin.update('sessions/s1', { eventId: 'B' });
+    expect(await firstDelivery(db, SPECS[1])).toEqual(['s2']);
+    expect(await firstDelivery(db, SPECS[2])).toEqual(['s1']);
+    await db.admin.update('sessions/s2', { startTime: null });
+    await db.admin.set('sessions/s3', { eventId: 'A', startTime: new Timestamp(0, 1) });
+    expect(await firstDelivery(db, SPECS[1])).toEqual(['s2', 's3']);
+  });
+
+  it('are built again from documents loaded afterwards', async () => {
+    const db = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
+    await db.admin.set('sessions/old', { eventId: 'A', startTime: new Timestamp(1, 0) });
+    expect(await firstDelivery(db, SPECS[1])).toEqual(['old']);
+    db.load([
+      { path: 'sessions/b', data: { eventId: 'A', startTime: new Timestamp(9, 0) } },
+      { path: 'sessions/a', data: { eventId: 'A', startTime: new Timestamp(3, 0) } },
+    ]);
+    expect(await firstDelivery(db, SPECS[1])).toEqual(['old', 'a', 'b']);
+  });
+});
+
+describe('reading a document without a copy', () => {
+  it('data() hands out fresh copies, the read-only view the stored body', async () => {
+    const db = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
+    await db.admin.set('sessions/s1', { eventId: 'A', chairpersons: ['X'], topics: [{ title: 'T' }] });
+    const [doc] = (await db.getDocs('sessions')) as QueryDoc[];
+    const snap = await db.getDoc('sessions/s1');
+    for (const source of [doc, snap]) {
+      const copy = source.data()!;
+      expect(copy).not.toBe(source.data());
+      (copy.chairpersons as string[]).push('changed');
+      (copy.topics as DocData[])[0].title = 'changed';
+      expect(readOnlyData(source)).toBe(readOnlyData(source));
+      expect(readOnlyData(source)).toEqual({ eventId: 'A', chairpersons: ['X'], topics: [{ title: 'T' }] });
+    }
+    expect(await db.admin.get('sessions/s1')).toEqual({ eventId: 'A', chairpersons: ['X'], topics: [{ title: 'T' }] });
+  });
+
+  it('falls back to data() for snapshots that do not offer it', () => {
+    const body = { a: 1 };
+    expect(readOnlyData({ data: () => body })).toBe(body);
+  });
+});
