@@ -65,6 +65,7 @@ export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected: index === markedIndex }}
+              aria-selected={index === markedIndex}
               onPress={() => _onTap(index)}
               style={styles.tab}
             >

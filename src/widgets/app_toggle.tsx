@@ -25,6 +25,8 @@ export function AppToggle({ options, selected, onChange, labelSize }: AppToggleP
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
+            // The web renderer reads the selection from the aria prop only.
+            aria-selected={isSelected}
             onPress={() => onChange(label)}
             style={[styles.segment, isSelected ? styles.segmentSelected : null]}
           >

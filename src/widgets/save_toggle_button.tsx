@@ -22,6 +22,9 @@ export function SaveToggleButton({ saved, onPressed }: SaveToggleButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={saved ? 'Remove bookmark' : 'Save'}
       accessibilityState={{ selected: saved, disabled }}
+      // The web renderer reads these from the aria props only.
+      aria-pressed={saved}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPressed}
       hitSlop={8}
