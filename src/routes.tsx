@@ -5,6 +5,11 @@ import React from 'react';
 
 import type { RouteName } from './navigation';
 import { AppHomeScreen } from './screens/app_home_screen';
+import { ChennaiScreen } from './screens/chennai_screen';
+import { ContactScreen } from './screens/contact_screen';
+import { FaqScreen } from './screens/faq_screen';
+import { ToursScreen } from './screens/tours_screen';
+import { VenueScreen } from './screens/venue_screen';
 import { FacultyDetailScreen } from './screens/faculty_detail_screen';
 import { FacultyScreen } from './screens/faculty_screen';
 import { SavedScreen } from './screens/saved_screen';
@@ -16,6 +21,7 @@ import { LoginScreen } from './screens/login_screen';
 import { MoreScreen } from './screens/more_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { NotReadyScreen } from './screens/not_ready_screen';
+import { ProfileScreen } from './screens/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
 
 function notReady(title: string): React.ComponentType {
@@ -39,15 +45,15 @@ export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   Faculty: FacultyScreen,
   FacultyDetail: FacultyDetailScreen,
   Saved: SavedScreen,
-  Profile: notReady('Profile'),
-  Venue: notReady('Venue'),
+  Profile: ProfileScreen,
+  Venue: VenueScreen,
   Sponsors: notReady('Sponsors'),
   AboutConference: notReady('About Conference'),
-  Chennai: notReady('About Chennai'),
+  Chennai: ChennaiScreen,
   Organizers: notReady('Organizers'),
-  Tours: notReady('Tours'),
+  Tours: ToursScreen,
   Documents: notReady('Documents'),
   Feedback: notReady('Feedback'),
-  ContactUs: notReady('Contact Us'),
-  Faq: notReady('FAQ'),
+  ContactUs: ContactScreen,
+  Faq: FaqScreen,
 };
