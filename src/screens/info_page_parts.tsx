@@ -1,0 +1,157 @@
+// Pieces shared by the venue, tours and city-guide pages: pictures from the network or the
+// app's assets, the picture header band, the highlight cards and the page's text styles.
+
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageProps, type ImageSource } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { colors, white } from '../widgets/theme';
+
+/** A built-in asset (a `require` of a file under assets/images) or a web address. */
+export type PictureSource = number | { uri: string };
+
+export type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** The cross-fade of a picture that replaces another, or that appears once it has loaded. */
+export const PICTURE_FADE_MS = 250;
+
+function sourceKey(source: PictureSource): string | null {
+  return typeof source === 'number' ? null : source.uri;
+}
+
+/**
+ * A picture cropped to cover its frame. While a network picture loads, the frame shows what
+ * it showed before (the previous picture or its background) and the new one fades in; one
+ * that fails to load leaves the frame empty. Nothing is logged.
+ */
+export function Picture({
+  source,
+  style,
+  testID,
+}: {
+  source: PictureSource;
+  style: ImageProps['style'];
+  testID: string;
+}) {
+  const uri = sourceKey(source);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (uri !== null && failedUri === uri) {
+    return <View style={style as object} testID={`${testID}-failed`} />;
+  }
+  return (
+    <Image
+      source={source as ImageSource | number}
+      style={style}
+      contentFit="cover"
+      transition={PICTURE_FADE_MS}
+      onError={uri === null ? undefined : () => setFailedUri(uri)}
+      accessible={false}
+      testID={testID}
+    />
+  );
+}
+
+/** A full-width picture band with a dark gradient and a title and subtitle near its bottom. */
+export function HeaderBand({
+  source,
+  title,
+  subtitle,
+  testID,
+  children,
+}: {
+  source: PictureSource;
+  title: string;
+  subtitle: string;
+  testID: string;
+  /** Drawn over the picture (the venue's directions button). */
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.band}>
+      <Picture source={source} style={StyleSheet.absoluteFill} testID={testID} />
+      <LinearGradient colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0.8)']} style={StyleSheet.absoluteFill} />
+      <View style={styles.bandText}>
+        <Text style={styles.bandTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.bandSubtitle}>{subtitle}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export interface HighlightItem {
+  label: string;
+  icon: IconName;
+}
+
+/** A highlight: a white icon over its label in an outlined card. It does nothing when tapped. */
+export function HighlightCard({ icon, label, fixedHeight }: HighlightItem & { fixedHeight?: number }) {
+  return (
+    <View
+      style={[styles.card, fixedHeight !== undefined ? { height: fixedHeight } : null]}
+      accessible
+      accessibilityLabel={label}
+      testID={`highlight-${label}`}
+    >
+      <MaterialIcons name={icon} size={34} color={colors.white} />
+      <Text style={styles.cardLabel} numberOfLines={fixedHeight !== undefined ? 2 : undefined} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** Two rows of two equal cards, 15 units apart both ways. */
+export function HighlightGrid({ items, renderCard }: { items: readonly HighlightItem[]; renderCard: (item: HighlightItem) => React.ReactNode }) {
+  const rows: HighlightItem[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return (
+    <View>
+      {rows.map((row, r) => (
+        <View key={row.map((item) => item.label).join('|')} style={[styles.gridRow, r > 0 ? styles.gridRowGap : null]}>
+          {row.map((item, c) => (
+            <View key={item.label} style={[styles.gridCell, c > 0 ? styles.gridCellGap : null]}>
+              {renderCard(item)}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Paragraphs of body text, one blank line apart. */
+export function BodyText({ paragraphs }: { paragraphs: readonly string[] }) {
+  return <Text style={pageText.body}>{paragraphs.join('\n\n')}</Text>;
+}
+
+export const pageText = StyleSheet.create({
+  body: { color: white(0.75), fontSize: 16, lineHeight: 16 * 1.7 },
+  heading: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
+});
+
+const styles = StyleSheet.create({
+  band: { height: 340, width: '100%', backgroundColor: colors.surface, overflow: 'hidden' },
+  bandText: { position: 'absolute', left: 24, right: 24, bottom: 35 },
+  bandTitle: { color: colors.white, fontSize: 34, fontWeight: '700' },
+  bandSubtitle: { color: white(0.7), fontSize: 17, marginTop: 10 },
+  card: {
+    flexGrow: 1,
+    borderWidth: 1,
+    borderColor: white(0.08),
+    borderRadius: 26,
+    padding: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  cardLabel: { color: colors.white, fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 16 },
+  gridRow: { flexDirection: 'row' },
+  gridRowGap: { marginTop: 15 },
+  gridCell: { flex: 1 },
+  gridCellGap: { marginLeft: 15 },
+});
