@@ -4,7 +4,11 @@
 import React from 'react';
 
 import type { RouteName } from './navigation';
+import { AboutConferenceScreen } from './screens/about_conference_screen';
 import { AppHomeScreen } from './screens/app_home_screen';
+import { FeedbackScreen } from './screens/feedback_screen';
+import { OrganizersScreen } from './screens/organizers_screen';
+import { SponsorsScreen } from './screens/sponsors_screen';
 import { ChennaiScreen } from './screens/chennai_screen';
 import { ContactScreen } from './screens/contact_screen';
 import { FaqScreen } from './screens/faq_screen';
@@ -47,13 +51,13 @@ export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   Saved: SavedScreen,
   Profile: ProfileScreen,
   Venue: VenueScreen,
-  Sponsors: notReady('Sponsors'),
-  AboutConference: notReady('About Conference'),
+  Sponsors: SponsorsScreen,
+  AboutConference: AboutConferenceScreen,
   Chennai: ChennaiScreen,
-  Organizers: notReady('Organizers'),
+  Organizers: OrganizersScreen,
   Tours: ToursScreen,
   Documents: notReady('Documents'),
-  Feedback: notReady('Feedback'),
+  Feedback: FeedbackScreen,
   ContactUs: ContactScreen,
   Faq: FaqScreen,
 };

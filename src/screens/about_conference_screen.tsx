@@ -1,0 +1,339 @@
+// About the conference: the picture header, the fixed description, the highlight cards and
+// the active event's welcome messages, each with its sender's photo and title from the
+// organising committee (matched by exact name).
+
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { CommitteeMember, EventItem, WelcomeMessage } from '../models/event_item';
+import { usePlatform } from '../platform/context';
+import type { Platform } from '../platform/types';
+import { readActiveEventId } from '../services/active_event';
+import { FirestoreService } from '../services/firestore_service';
+import { logBuildError, logError } from '../utils/debug_log';
+import { useMounted } from '../utils/use_mounted';
+import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
+import { NetworkPicture } from '../widgets/photo_skeleton';
+import { colors, white } from '../widgets/theme';
+import { EventScreenFrame, type IconName } from './event_content_parts';
+
+const CONFERENCE_HERO = require('../../assets/images/conference_hero.webp');
+
+export const CONFERENCE_TITLE = '12th TALVERIA & 26th QUENDRIS 2026';
+export const CONFERENCE_SUBTITLE = 'WITH BEXAMOR';
+
+export const ABOUT_TEXT = [
+  'The 12th TALVERIA, held together with the 26th QUENDRIS, is a landmark international meeting of surgeons, ' +
+    'researchers and healthcare professionals. It takes place at The Leela Palace in Chennai and brings together ' +
+    'the fields of minimally invasive surgery, bariatrics and allied surgical specialties.',
+  'Over three days the academic programme offers keynote addresses by leading experts, live surgical ' +
+    'demonstrations, hands-on workshops and panel discussions, with ample opportunities for professional ' +
+    'development, collaboration and networking with colleagues from around the world.',
+] as const;
+
+export const HIGHLIGHTS: readonly { label: string; icon: IconName }[] = [
+  { label: 'Keynote Sessions', icon: 'record-voice-over' },
+  { label: 'Workshops', icon: 'engineering' },
+  { label: 'Networking', icon: 'handshake' },
+  { label: 'Awards Ceremony', icon: 'emoji-events' },
+];
+
+export interface _WelcomeMessageWithPhoto {
+  welcome: WelcomeMessage;
+  photoUrl?: string;
+  title: string;
+}
+
+/** The first member whose name equals the message's name exactly (no trimming, case-sensitive). */
+export function _matchCommitteeMember(
+  message: WelcomeMessage,
+  committee: readonly CommitteeMember[],
+): CommitteeMember | undefined {
+  return committee.find((member) => member.name === message.name);
+}
+
+/** Each welcome message with the photo and title of its committee member, in stored order. */
+export function _withCommitteePhotos(
+  messages: readonly WelcomeMessage[],
+  committee: readonly CommitteeMember[],
+): _WelcomeMessageWithPhoto[] {
+  return messages.map((welcome) => {
+    const member = _matchCommitteeMember(welcome, committee);
+    if (!member) return { welcome, title: welcome.title };
+    return member.photoUrl === undefined
+      ? { welcome, title: member.title }
+      : { welcome, photoUrl: member.photoUrl, title: member.title };
+  });
+}
+
+/**
+ * The user's active event for the information screens: none without a signed-in user, without
+ * a usable `active_event_id` or when no such event exists. A read or parse failure is thrown
+ * for the caller to log under its own name.
+ */
+export async function loadActiveEvent(platform: Platform, service: FirestoreService): Promise<EventItem | null> {
+  if (!platform.auth.currentUser()) return null;
+  const eventId = await readActiveEventId(platform);
+  if (eventId === null || eventId === '') return null;
+  return service.getEvent(eventId);
+}
+
+export type ListLoad<T> = { status: 'loading' } | { status: 'error' } | { status: 'done'; items: readonly T[] };
+
+/**
+ * One load per opening of the screen. `load` yields the list and logs its own failures;
+ * a rejection that still escapes it is logged as "{buildWhat} BUILD ERROR" and shown as an error.
+ */
+export function useOneLoad<T>(load: (platform: Platform, service: FirestoreService) => Promise<readonly T[]>, buildWhat: string): ListLoad<T> {
+  const platform = usePlatform();
+  const mounted = useMounted();
+  const [service] = useState(() => new FirestoreService(platform.db));
+  const [state, setState] = useState<ListLoad<T>>({ status: 'loading' });
+  const [run] = useState(() => load);
+  useEffect(() => {
+    run(platform, service).then(
+      (items) => {
+        if (mounted.current) setState({ status: 'done', items });
+      },
+      (e: unknown) => {
+        logBuildError(platform.log, buildWhat, e);
+        if (mounted.current) setState({ status: 'error' });
+      },
+    );
+  }, [platform, service, mounted, run, buildWhat]);
+  return state;
+}
+
+async function _loadWelcomeMessages(platform: Platform, service: FirestoreService): Promise<readonly _WelcomeMessageWithPhoto[]> {
+  try {
+    const event = await loadActiveEvent(platform, service);
+    return event ? _withCommitteePhotos(event.welcomeMessages, event.committee) : [];
+  } catch (e) {
+    logError(platform.log, 'LOAD WELCOME MESSAGES', e);
+    return [];
+  }
+}
+
+export function AboutConferenceScreen() {
+  const welcome = useOneLoad(_loadWelcomeMessages, 'ABOUT CONFERENCE WELCOME MESSAGES');
+
+  return (
+    <EventScreenFrame title="About Conference" testID="about-conference-screen">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.header} testID="about-header">
+          <Image source={CONFERENCE_HERO} style={styles.heroPicture} contentFit="cover" contentPosition="center" accessible={false} />
+          <LinearGradient colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0.8)']} style={StyleSheet.absoluteFill} />
+          <View style={styles.headerText}>
+            <Text style={styles.headerTitle} accessibilityRole="header">
+              {CONFERENCE_TITLE}
+            </Text>
+            <Text style={styles.headerSubtitle}>{CONFERENCE_SUBTITLE}</Text>
+          </View>
+        </View>
+
+        <View style={styles.section}>
+          {ABOUT_TEXT.map((paragraph, i) => (
+            <Text key={i} style={[styles.about, i > 0 && styles.paragraphGap]}>
+              {paragraph}
+            </Text>
+          ))}
+
+          <Text style={[styles.heading, styles.highlightsHeading]} accessibilityRole="header">
+            Highlights
+          </Text>
+          {[0, 2].map((row) => (
+            <View key={row} style={[styles.cardRow, row > 0 && styles.cardRowGap]}>
+              {HIGHLIGHTS.slice(row, row + 2).map((item, i) => (
+                <View key={item.label} style={[styles.cardCell, i > 0 && styles.cardCellGap]}>
+                  <ConferenceInfoCard icon={item.icon} label={item.label} />
+                </View>
+              ))}
+            </View>
+          ))}
+
+          <View style={styles.welcomeGap} />
+          <_WelcomeSection state={welcome} />
+        </View>
+      </ScrollView>
+    </EventScreenFrame>
+  );
+}
+
+/** A highlight card: an icon above its label. Not tappable. */
+export function ConferenceInfoCard({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <View style={styles.infoCard} accessible accessibilityLabel={label} testID={`highlight-${label}`}>
+      <View style={styles.infoIcon}>
+        <MaterialIcons name={icon} size={30} color={colors.accent} />
+      </View>
+      <Text style={styles.infoLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function _WelcomeSection({ state }: { state: ListLoad<_WelcomeMessageWithPhoto> }) {
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.welcomeState}>
+        <ActivityIndicator color={colors.accent} size="large" testID="welcome-progress" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <View style={styles.welcomeState}>
+        <Text style={styles.stateText}>Something went wrong</Text>
+      </View>
+    );
+  }
+  if (state.items.length === 0) return null;
+  return (
+    <View testID="welcome-messages">
+      <Text style={styles.heading} accessibilityRole="header">
+        Welcome Messages
+      </Text>
+      {state.items.map((item, i) => (
+        <View key={i} style={i > 0 ? styles.cardGap : styles.firstCard}>
+          <WelcomeMessageCard item={item} index={i} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const FADE_MS = 300;
+
+function WelcomeMessageCard({ item, index }: { item: _WelcomeMessageWithPhoto; index: number }) {
+  const [expanded, setExpanded] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(1));
+  const { welcome, photoUrl, title } = item;
+  const hasFullMessage = welcome.fullMessage.trim() !== '';
+
+  const toggle = () => {
+    setExpanded((e) => !e);
+    // The new text fades in; the card's height follows the text.
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+  };
+
+  return (
+    <View style={styles.welcomeCard} testID={`welcome-card-${index}`}>
+      <View style={styles.photo}>
+        {photoUrl !== undefined && photoUrl !== '' ? (
+          <NetworkPicture
+            key={photoUrl}
+            uri={photoUrl}
+            contentFit="cover"
+            fallback={<_PersonIcon />}
+            accessibilityLabel={`Photo of ${welcome.name}`}
+            testID={`welcome-photo-${index}`}
+          />
+        ) : (
+          <_PersonIcon />
+        )}
+      </View>
+      <Text style={styles.name}>{welcome.name}</Text>
+      <Text style={styles.title} testID={`welcome-title-${index}`}>
+        {title}
+      </Text>
+      {hasFullMessage ? (
+        <View style={styles.fullBlock}>
+          <Animated.View style={{ opacity }}>
+            <Text
+              style={styles.fullMessage}
+              numberOfLines={expanded ? undefined : 3}
+              ellipsizeMode="tail"
+              testID={`welcome-full-${index}`}
+            >
+              {welcome.fullMessage}
+            </Text>
+          </Animated.View>
+          <Pressable
+            onPress={toggle}
+            accessibilityRole="button"
+            accessibilityLabel={expanded ? 'Read less' : 'Read more'}
+            accessibilityState={{ expanded }}
+            hitSlop={8}
+            style={({ pressed }) => [styles.readMore, pressed && styles.pressed]}
+            testID={`welcome-toggle-${index}`}
+          >
+            <Text style={styles.readMoreText}>{expanded ? 'Read less' : 'Read more'}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _PersonIcon() {
+  return (
+    <View style={styles.iconFrame} testID="person-icon">
+      <MaterialIcons name="person" size={36} color={colors.accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: BOTTOM_NAV_CLEARANCE },
+  header: { height: 340, width: '100%', overflow: 'hidden', backgroundColor: colors.background },
+  heroPicture: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
+  headerText: { position: 'absolute', left: 24, right: 24, bottom: 35 },
+  headerTitle: { color: colors.white, fontSize: 24, lineHeight: 31, fontWeight: '700' },
+  headerSubtitle: { color: white(0.7), fontSize: 17, marginTop: 10, letterSpacing: 1 },
+  section: { margin: 24 },
+  about: { color: white(0.75), fontSize: 16, lineHeight: 16 * 1.7 },
+  paragraphGap: { marginTop: 16 },
+  heading: { color: colors.white, fontSize: 24, fontWeight: '700' },
+  highlightsHeading: { marginTop: 35, marginBottom: 20 },
+  cardRow: { flexDirection: 'row' },
+  cardRowGap: { marginTop: 15 },
+  cardCell: { flex: 1 },
+  cardCellGap: { marginLeft: 15 },
+  infoCard: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 22,
+    paddingHorizontal: 12,
+    borderRadius: 26,
+    backgroundColor: white(0.06),
+    borderWidth: 1,
+    borderColor: white(0.08),
+  },
+  infoIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(250,159,32,0.14)',
+    marginBottom: 12,
+  },
+  infoLabel: { color: colors.white, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  welcomeGap: { height: 40 },
+  welcomeState: { alignItems: 'center', paddingVertical: 24 },
+  stateText: { color: white(0.7), fontSize: 15, textAlign: 'center' },
+  firstCard: { marginTop: 20 },
+  cardGap: { marginTop: 18 },
+  welcomeCard: {
+    width: '100%',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 20,
+    backgroundColor: white(0.06),
+    borderWidth: 1,
+    borderColor: white(0.08),
+  },
+  photo: { width: 72, height: 72, borderRadius: 36, overflow: 'hidden', backgroundColor: white(0.08) },
+  iconFrame: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  name: { color: colors.white, fontSize: 16, fontWeight: '700', textAlign: 'center', marginTop: 12 },
+  title: { color: white(0.7), fontSize: 13, textAlign: 'center', marginTop: 4 },
+  fullBlock: { alignSelf: 'stretch', marginTop: 12 },
+  fullMessage: { color: white(0.7), fontSize: 14, lineHeight: 21, textAlign: 'left' },
+  readMore: { alignSelf: 'flex-start', paddingVertical: 8 },
+  readMoreText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+});

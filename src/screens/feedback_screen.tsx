@@ -1,0 +1,257 @@
+// One rating and comment per user and event: the form, or the already-submitted view when
+// events/{eventId}/feedback/{uid} exists. The outcome of the load is fixed for the screen's
+// life; a successful submission turns the form into its thank-you view.
+
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { EventItem } from '../models/event_item';
+import { usePlatform } from '../platform/context';
+import type { Platform } from '../platform/types';
+import { readActiveEventId } from '../services/active_event';
+import { FirestoreService } from '../services/firestore_service';
+import { logBuildError, logError } from '../utils/debug_log';
+import { useMounted } from '../utils/use_mounted';
+import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
+import { useSnackbar } from '../widgets/snackbar';
+import { colors, gradientEnd, gradientStart, white } from '../widgets/theme';
+import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+
+export const COMMENT_MAX_LENGTH = 250;
+const STARS = [1, 2, 3, 4, 5] as const;
+
+export interface _FeedbackLoadResult {
+  event: EventItem;
+  alreadySubmitted: boolean;
+}
+
+export function feedbackPath(eventId: string, uid: string): string {
+  return `events/${eventId}/feedback/${uid}`;
+}
+
+/** The active event and whether this user has rated it; none when either is missing or a step fails. */
+async function _loadData(platform: Platform, service: FirestoreService): Promise<_FeedbackLoadResult | null> {
+  try {
+    const user = platform.auth.currentUser();
+    if (!user) return null;
+    const eventId = await readActiveEventId(platform);
+    if (eventId === null || eventId === '') return null;
+    const event = await service.getEvent(eventId);
+    if (!event) return null;
+    const existing = await platform.db.getDoc(feedbackPath(event.id, user.uid));
+    return { event, alreadySubmitted: existing.exists };
+  } catch (e) {
+    logError(platform.log, 'LOAD FEEDBACK', e);
+    return null;
+  }
+}
+
+type LoadState = { status: 'loading' } | { status: 'error' } | { status: 'done'; result: _FeedbackLoadResult | null };
+
+export function FeedbackScreen() {
+  const platform = usePlatform();
+  const mounted = useMounted();
+  const [service] = useState(() => new FirestoreService(platform.db));
+  const [load, setLoad] = useState<LoadState>({ status: 'loading' });
+
+  // One load per opening of the screen.
+  useEffect(() => {
+    _loadData(platform, service).then(
+      (result) => {
+        if (mounted.current) setLoad({ status: 'done', result });
+      },
+      (e: unknown) => {
+        logBuildError(platform.log, 'FEEDBACK', e);
+        if (mounted.current) setLoad({ status: 'error' });
+      },
+    );
+  }, [platform, service, mounted]);
+
+  let body: React.ReactNode;
+  if (load.status === 'loading') body = <CentredSpinner />;
+  else if (load.status === 'error') body = <CentredText text="Something went wrong" />;
+  else if (load.result === null) body = <CentredText text="Feedback is not available right now." />;
+  else if (load.result.alreadySubmitted) body = <_DoneView text="You've already submitted feedback for this event." />;
+  else body = <FeedbackForm event={load.result.event} />;
+
+  return (
+    <EventScreenFrame title="Feedback" testID="feedback-screen">
+      {body}
+    </EventScreenFrame>
+  );
+}
+
+function _DoneView({ text }: { text: string }) {
+  return (
+    <View style={styles.done} testID="feedback-done">
+      <MaterialIcons name="check-circle" size={96} color={colors.accent} />
+      <Text style={styles.doneText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The user's `name` as text; a missing document or field gives the empty text. */
+async function _readUserName(platform: Platform, uid: string): Promise<string> {
+  const snap = await platform.db.getDoc(`users/${uid}`);
+  const name = snap.data()?.name;
+  return typeof name === 'string' ? name : '';
+}
+
+function FeedbackForm({ event }: { event: EventItem }) {
+  const platform = usePlatform();
+  const mounted = useMounted();
+  const { showMessage } = useSnackbar();
+  const [comment, setComment] = useState('');
+  const [rating, setRating] = useState<number | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  // Two taps in one frame both see the old state; the ref turns the second away.
+  const busy = useRef(false);
+
+  const _submitFeedback = async () => {
+    if (busy.current || rating === null) return;
+    const user = platform.auth.currentUser();
+    if (!user) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      const userName = await _readUserName(platform, user.uid);
+      await platform.db.setDoc(feedbackPath(event.id, user.uid), {
+        rating,
+        comment: comment.trim(),
+        userName,
+        submittedAt: platform.db.serverTimestamp(),
+      });
+      busy.current = false;
+      if (!mounted.current) return;
+      setSubmitting(false);
+      setSubmitted(true);
+    } catch (e) {
+      busy.current = false;
+      logError(platform.log, 'FEEDBACK SUBMIT', e);
+      if (!mounted.current) return;
+      setSubmitting(false);
+      showMessage('Could not submit feedback. Please try again.');
+    }
+  };
+
+  if (submitted) return <_DoneView text="Thank you for your feedback!" />;
+
+  const canSubmit = rating !== null && !submitting;
+  const label = rating === null ? 'Select a rating to submit' : 'Submit';
+
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <Text style={styles.question} accessibilityRole="header">
+        {`How do you feel about ${event.name}?`}
+      </Text>
+
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
+        {STARS.map((k) => {
+          const filled = rating !== null && rating >= k;
+          return (
+            <Pressable
+              key={k}
+              onPress={() => setRating(k)}
+              accessibilityRole="radio"
+              accessibilityLabel={`${k} ${k === 1 ? 'star' : 'stars'}`}
+              accessibilityState={{ checked: rating === k }}
+              testID={`feedback-star-${k}`}
+              hitSlop={4}
+              style={({ pressed }) => [styles.star, pressed && styles.pressed]}
+            >
+              <MaterialIcons
+                name={filled ? 'star' : 'star-border'}
+                size={44}
+                color={filled ? colors.accent : white(0.3)}
+                testID={`feedback-star-${k}-${filled ? 'filled' : 'outline'}`}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Text style={styles.label}>Comments</Text>
+      <View style={styles.commentBox}>
+        <TextInput
+          value={comment}
+          onChangeText={setComment}
+          placeholder="Share your thoughts (optional)"
+          placeholderTextColor={white(0.35)}
+          multiline
+          numberOfLines={5}
+          maxLength={COMMENT_MAX_LENGTH}
+          textAlignVertical="top"
+          accessibilityLabel="Comments"
+          testID="feedback-comment"
+          style={styles.commentInput}
+        />
+        <Text style={styles.counter} testID="feedback-comment-count">
+          {`${comment.length}/${COMMENT_MAX_LENGTH}`}
+        </Text>
+      </View>
+
+      <Pressable
+        onPress={canSubmit ? () => void _submitFeedback() : undefined}
+        disabled={!canSubmit}
+        accessibilityRole="button"
+        accessibilityLabel={submitting ? 'Submitting' : label}
+        accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+        testID="feedback-submit"
+        style={({ pressed }) => [styles.button, pressed && canSubmit && styles.pressed]}
+      >
+        {canSubmit ? (
+          <LinearGradient colors={colors.accentGradient} start={gradientStart} end={gradientEnd} style={styles.buttonFace}>
+            <Text style={styles.buttonText}>{label}</Text>
+          </LinearGradient>
+        ) : (
+          <View style={[styles.buttonFace, styles.buttonFlat]}>
+            {submitting ? (
+              <ActivityIndicator size="small" color={colors.white} testID="feedback-submit-spinner" />
+            ) : (
+              <Text style={[styles.buttonText, styles.buttonTextFlat]}>{label}</Text>
+            )}
+          </View>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  form: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: BOTTOM_NAV_CLEARANCE + 16 },
+  question: { color: colors.white, fontSize: 26, lineHeight: 34, fontWeight: '800' },
+  stars: { flexDirection: 'row', justifyContent: 'center', marginTop: 28, marginBottom: 32 },
+  star: { paddingHorizontal: 5 },
+  pressed: { opacity: 0.8 },
+  label: { color: colors.white, fontSize: 17, fontWeight: '700', marginBottom: 10 },
+  commentBox: {
+    borderRadius: 20,
+    backgroundColor: white(0.06),
+    borderWidth: 1,
+    borderColor: white(0.08),
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 10,
+  },
+  commentInput: {
+    color: colors.white,
+    fontSize: 16,
+    lineHeight: 22,
+    // Five lines of 22.
+    height: 110,
+    padding: 0,
+    outlineStyle: 'none',
+  } as object,
+  counter: { color: white(0.45), fontSize: 12, textAlign: 'right', marginTop: 6 },
+  button: { width: '100%', height: 58, borderRadius: 22, overflow: 'hidden', marginTop: 28 },
+  buttonFace: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  buttonFlat: { backgroundColor: colors.disabled },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
+  buttonTextFlat: { color: 'rgba(0,0,0,0.45)' },
+  done: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: BOTTOM_NAV_CLEARANCE },
+  doneText: { color: colors.white, fontSize: 18, lineHeight: 26, fontWeight: '600', textAlign: 'center', marginTop: 18 },
+});
