@@ -63,7 +63,7 @@ describe('the profile update', () => {
   });
 
   it('writes a title that was never set as null', () => {
-    expect(profileUpdate({ ...(PROFILE as never), title: null }).title).toBeNull();
+    expect(profileUpdate({ ...profileFromDoc(PROFILE), title: null }).title).toBeNull();
   });
 });
 
