@@ -1,11 +1,11 @@
-// Every route of the app and the component that draws it. Each line is wired to its screen
-// as the screen lands; destinations not built yet show NotReadyScreen.
+// Every route of the app and the component that draws it.
 
 import React from 'react';
 
 import type { RouteName } from './navigation';
 import { AboutConferenceScreen } from './screens/about_conference_screen';
 import { AppHomeScreen } from './screens/app_home_screen';
+import { DocumentsScreen } from './screens/documents_screen';
 import { FeedbackScreen } from './screens/feedback_screen';
 import { OrganizersScreen } from './screens/organizers_screen';
 import { SponsorsScreen } from './screens/sponsors_screen';
@@ -24,17 +24,8 @@ import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MoreScreen } from './screens/more_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
-import { NotReadyScreen } from './screens/not_ready_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
-
-function notReady(title: string): React.ComponentType {
-  function Screen() {
-    return <NotReadyScreen title={title} />;
-  }
-  Screen.displayName = `NotReady(${title})`;
-  return Screen;
-}
 
 export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   Splash: SplashScreen,
@@ -56,7 +47,7 @@ export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   Chennai: ChennaiScreen,
   Organizers: OrganizersScreen,
   Tours: ToursScreen,
-  Documents: notReady('Documents'),
+  Documents: DocumentsScreen,
   Feedback: FeedbackScreen,
   ContactUs: ContactScreen,
   Faq: FaqScreen,
