@@ -177,7 +177,8 @@ function FeedbackForm({ event }: { event: EventItem }) {
       <View style={styles.commentBox}>
         <TextInput
           value={comment}
-          onChangeText={setComment}
+          // The field stops at the limit; a longer paste is cut there too.
+          onChangeText={(text) => setComment(text.slice(0, COMMENT_MAX_LENGTH))}
           placeholder="Share your thoughts (optional)"
           placeholderTextColor={white(0.35)}
           multiline
