@@ -231,6 +231,20 @@ describe('database details', () => {
     expect(await b.db.admin.get('sessions/x')).toBeUndefined();
   });
 
+  it.each<[string, () => Record<string, unknown>]>([
+    ['__proto__ (would replace the copy’s prototype)', () => JSON.parse('{"title": "x", "__proto__": {"admin": true}}')],
+    ['__name__', () => ({ __name__: 'x' })],
+    ['a reserved name inside a map', () => ({ meta: { __x__: 1 } })],
+    ['a reserved name inside an array’s map', () => ({ topics: [{ __proto__x: 1 }, JSON.parse('{"__proto__": 1}')] })],
+  ])('refuses the reserved field name in %s, storing nothing', async (_label, data) => {
+    await expect(b.db.admin.set('sessions/reserved', data())).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await b.db.admin.get('sessions/reserved')).toBeUndefined();
+  });
+
+  it.each(['__proto__', 'meta.__x__', '__name__'])('refuses the reserved field path %j in an update', async (field) => {
+    await expect(b.db.admin.update('sessions/s1', { [field]: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
   it('fills server timestamps inside maps with the commit time, strictly increasing per commit', async () => {
     await b.db.admin.set('sessions/x', { eventId: 'E', at: SERVER_TIMESTAMP, nested: { at: SERVER_TIMESTAMP, deeper: { at: SERVER_TIMESTAMP } } });
     await b.db.admin.set('sessions/y', { at: SERVER_TIMESTAMP });
@@ -359,6 +373,12 @@ describe('fault hook', () => {
     b.faults.failNext({ op: 'getDoc', path: 'events/TQ-2026', code: 'failed-precondition' });
     await expect(b.db.getDoc('events/TQ-20260')).resolves.toMatchObject({ exists: false });
     await expect(b.db.getDoc('events/TQ-2026')).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+
+  it('matches a pattern with the global flag on every call alike', async () => {
+    b.faults.failNext({ op: 'getDoc', path: /^events\//g, code: 'unavailable', times: 3 });
+    for (let i = 0; i < 3; i++) await expect(b.db.getDoc('events/TQ-2026')).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(b.db.getDoc('events/TQ-2026')).resolves.toMatchObject({ exists: true });
   });
 
   it('a transaction fault with a path fails the commit of a transaction that touched it', async () => {

@@ -22,6 +22,7 @@ import {
   compareStrings,
   compareValues,
   copyOut,
+  isReservedName,
   prepareValue,
   prepareWrite,
   readField,
@@ -500,7 +501,7 @@ export class EmbeddedFirestore implements CloudDatabase {
     }
     return Object.keys(data).map((key) => {
       const fieldPath = key.split('.');
-      if (fieldPath.some((s) => s === '')) throw new CloudError('invalid-argument', `Invalid field path "${key}".`);
+      if (fieldPath.some((s) => s === '' || isReservedName(s))) throw new CloudError('invalid-argument', `Invalid field path "${key}".`);
       if (data[key] === undefined) {
         throw new CloudError('invalid-argument', `Unsupported field value: undefined (found in field ${key} in document ${path})`);
       }

@@ -2,12 +2,13 @@
 // collection. Malformed paths fail with "invalid-argument", as in Firestore.
 
 import { CloudError } from '../types';
+import { isReservedName } from './values';
 
 function segments(path: unknown): string[] {
   if (typeof path !== 'string' || path === '') throw new CloudError('invalid-argument', 'Path must be a non-empty string.');
   const parts = path.split('/');
   for (const p of parts) {
-    if (p === '' || p === '.' || p === '..' || /^__.*__$/.test(p)) {
+    if (p === '' || p === '.' || p === '..' || isReservedName(p)) {
       throw new CloudError('invalid-argument', `Invalid path "${path}": segment "${p}" is not allowed.`);
     }
   }

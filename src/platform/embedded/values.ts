@@ -54,6 +54,8 @@ function copyIn(v: unknown, path: string, field: string, underArray: boolean, in
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(v)) {
       if (key === '') throw invalid(path, field, 'field names must not be empty');
+      // Reserved by Firestore; "__proto__" would also change the copy's prototype instead of adding a field.
+      if (isReservedName(key)) throw invalid(path, field ? `${field}.${key}` : key, `field name ${JSON.stringify(key)} is reserved`);
       out[key] = copyIn((v as Record<string, unknown>)[key], path, field ? `${field}.${key}` : key, underArray);
     }
     return out;
@@ -72,6 +74,11 @@ export function stampServerTimes(data: Record<string, unknown>, time: Timestamp)
     }
   }
   return data;
+}
+
+/** Names matching __.*__ are reserved for Firestore's own use, as field names and as path segments. */
+export function isReservedName(name: string): boolean {
+  return /^__.*__$/.test(name);
 }
 
 function invalid(path: string, field: string, what: string): CloudError {
