@@ -60,7 +60,8 @@ export interface FaultHook {
 
 function matches(pattern: string | RegExp | undefined, paths: readonly string[]): boolean {
   if (pattern === undefined) return true;
-  return paths.some((p) => (typeof pattern === 'string' ? p === pattern : pattern.test(p)));
+  // `search` ignores `lastIndex`, so a pattern with the g or y flag matches the same way on every call.
+  return paths.some((p) => (typeof pattern === 'string' ? p === pattern : p.search(pattern) >= 0));
 }
 
 const DEFAULT_MESSAGES: Record<string, string> = {
