@@ -6,7 +6,8 @@
 // malformed session makes the app's whole program for that event fail to load. Each
 // failing document is printed with its file, path, key and reason, as are structural
 // problems (not JSON, not the content format, an eventId that differs from the file's
-// event, duplicate ids). Exits 1 when anything fails, 2 on wrong usage, 0 otherwise.
+// event, duplicate ids, values the database cannot store). Exits 1 when anything fails, 2
+// on wrong usage, 0 otherwise.
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -16,6 +17,7 @@ import { isPlainMap } from '../src/models/field_reader';
 import { FacultyItem } from '../src/models/faculty_item';
 import { NotificationItem } from '../src/models/notification_item';
 import { ProgramSession } from '../src/models/program_session';
+import { isReservedName, prepareWrite } from '../src/platform/embedded/values';
 import type { DocData } from '../src/platform/types';
 import { decodeContentValue } from '../src/utils/content_format';
 
@@ -104,6 +106,10 @@ export function checkContentValue(
       problem(`${where}: "id" must be a document id (non-empty text without "/"); found ${JSON.stringify(id)}`);
       return null;
     }
+    if (isReservedName(id)) {
+      problem(`${where}: "id" ${JSON.stringify(id)} is reserved (ids of the form __name__ cannot be stored)`);
+      return null;
+    }
     const docPath = `${collection}/${id}`;
     const earlier = seen[collection].get(id);
     if (earlier !== undefined) {
@@ -115,6 +121,19 @@ export function checkContentValue(
       problem(`${docPath}: "data" must be an object of fields`);
       return null;
     }
+    // What the database refuses (reserved or empty field names, arrays in arrays) would also
+    // stop the embedded backend from seeding itself with this content. Checked on the file's
+    // own text first, for the clearest message, and again once decoded.
+    const unstorable = (body: unknown): boolean => {
+      try {
+        prepareWrite(body, docPath);
+        return false;
+      } catch (e) {
+        problem(`${docPath}: cannot be stored: ${errorMessage(e)}`);
+        return true;
+      }
+    };
+    if (unstorable(data)) return null;
     let decoded: DocData;
     try {
       decoded = decodeContentValue(data, seedMs) as DocData;
@@ -122,6 +141,7 @@ export function checkContentValue(
       problem(`${docPath}: cannot decode a value: ${errorMessage(e)}`);
       return null;
     }
+    if (unstorable(decoded)) return null;
     into.counts[collection]++;
     try {
       PARSERS[collection]({ id, data: () => decoded });

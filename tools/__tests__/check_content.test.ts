@@ -101,6 +101,21 @@ describe('checkContentValue', () => {
       ['sessions[0]: "id" must be a document id (non-empty text without "/"); found "a/b"'],
     ],
     ['data that is not an object', (f) => ({ ...f, sessions: [{ id: 's', data: [] }] }), ['sessions/s: "data" must be an object of fields']],
+    [
+      'a reserved id',
+      (f) => ({ ...f, faculty: [{ id: '__x__', data: { eventId: 'TQ-2026' } }] }),
+      ['faculty[0]: "id" "__x__" is reserved (ids of the form __name__ cannot be stored)'],
+    ],
+    [
+      'a reserved field name',
+      (f) => ({ ...f, faculty: [{ id: 'x', data: JSON.parse('{"eventId": "TQ-2026", "__proto__": {"name": "A"}}') }] }),
+      ['faculty/x: cannot be stored: Invalid data: field name "__proto__" is reserved (found in field __proto__ in document faculty/x)'],
+    ],
+    [
+      'an array inside an array',
+      (f) => ({ ...f, sessions: [{ id: 's', data: { eventId: 'TQ-2026', flatNames: [['A']] } }] }),
+      ['sessions/s: cannot be stored: Invalid data: nested arrays are not supported (found in field flatNames in document sessions/s)'],
+    ],
     ['no event', (f) => ({ ...f, event: undefined }), ['"event" is missing']],
     [
       'a top level that is an array',
@@ -123,7 +138,10 @@ describe('warnings for content the app accepts but leaves out of a list', () => 
     ['a session with a hall and an end time', { endTime: { $secondsFromSeed: 0 }, hall: 'Hall A' }, []],
   ])('%s', (_label, fields, expected) => {
     const file = validFile();
-    file.sessions[0].data = { ...file.sessions[0].data, ...fields } as never;
+    const data: Record<string, unknown> = { ...file.sessions[0].data, ...fields };
+    // A key set to undefined stands for a key the file leaves out (JSON has no undefined).
+    for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
+    file.sessions[0].data = data as never;
     const check = checkContentValue(file, 'f.json', undefined, undefined, SEED);
     expect(check.problems).toEqual([]);
     expect(check.warnings.map((w) => w.message)).toEqual(expected);
