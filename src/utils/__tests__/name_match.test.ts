@@ -31,6 +31,8 @@ describe('normalizeName', () => {
     ['a group followed by other text stays', 'Jane (A) Roe', 'jane (a) roe'],
     ['white space after the group goes', 'Jane Roe (A)  ', 'jane roe'],
     ['a group may hold a line break', 'Jane Roe (Dept.\nof Surgery)', 'jane roe'],
+    ['"$" is the end of the whole text, not of a line', 'Jane Roe (A)\nMS', 'jane roe (a) ms'],
+    ['a comma clause reaches past a line break to the end', 'Roe, Jane\nMS, FRCS\nUK', 'roe, jane ms'],
     ['an unclosed group stays', 'Jane Roe (A', 'jane roe (a'],
     ['several commas: only the last clause goes', 'Roe, Jane, MS', 'roe, jane'],
     ['a comma clause may span a line break', 'Jane Roe,\nMS', 'jane roe'],

@@ -27,6 +27,14 @@ describe('formatProgramDate', () => {
     ['2026-07-23T00:30:00 -0800', 'July 23, 2026'],
     ['2026-07-23T00:30z', 'July 23, 2026'],
     ['2026-07-23T00:30+05', 'July 23, 2026'],
+    ['2026-07-23T09:00:00+0530', 'July 23, 2026'],
+    ['2026-07-23T09:00:00.5 Z', 'July 23, 2026'],
+    // The zone follows the date part whether or not a time part stands between them.
+    ['2026-07-23Z', 'July 23, 2026'],
+    ['2026-07-23 +05:30', 'July 23, 2026'],
+    // Each hyphen is optional on its own.
+    ['2026-0723', 'July 23, 2026'],
+    ['202607-23', 'July 23, 2026'],
   ])('%j → %j', (day, expected) => {
     expect(formatProgramDate(day)).toBe(expected);
   });
@@ -44,6 +52,17 @@ describe('formatProgramDate', () => {
     ['2026-07-23T09:00:00  Z'],
     ['2026-07-23T09:00+5'],
     ['١٢٣٤-٠٧-٢٣'],
+    ['2026-07-23\n'],
+    ['\u00A02026-07-23'],
+    ['2026-07-23T09:00:00Z '],
+    // A fraction only follows seconds.
+    ['2026-07-25T09:00.5'],
+    ['2026-07-23t09:00'],
+    ['2026-07-23T09:00:00.Z'],
+    ['2026-07-23T09:00:00+05:3'],
+    ['++2026-07-23'],
+    ['123-01-01'],
+    ['1234567-01-01'],
     // Out of range: the text is returned unchanged rather than rolled over.
     ['2026-02-30'],
     ['2026-02-29'],
