@@ -121,5 +121,4 @@ describe('ChennaiScreen: places and foods', () => {
     await openGuide();
     expect(listHeadings()).toEqual(names(PLACES));
   });
-
 });
