@@ -468,7 +468,7 @@ function _DialogFrame({
         ) : (
           <View style={styles.backdrop} />
         )}
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal testID={testID}>
+        <View style={styles.dialog} accessibilityRole="alert" testID={testID}>
           <Text style={styles.dialogTitle} accessibilityRole="header">
             {title}
           </Text>
