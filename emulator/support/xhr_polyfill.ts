@@ -5,9 +5,8 @@ import { JSDOM } from 'jsdom';
 const { window } = new JSDOM('', { url: 'http://localhost/' });
 (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = window.XMLHttpRequest;
 
-// EMULATOR_SDK_DEBUG=1 shows the Firestore SDK's own debug log (connections, streams).
-if (process.env.EMULATOR_SDK_DEBUG) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('firebase/firestore').setLogLevel('debug');
-}
+// As in the app, the SDK's warnings about the failures the suites provoke stay off the
+// console; EMULATOR_SDK_DEBUG=1 shows its whole debug log (connections, streams) instead.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('firebase/firestore').setLogLevel(process.env.EMULATOR_SDK_DEBUG ? 'debug' : 'error');
 

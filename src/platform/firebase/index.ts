@@ -3,7 +3,7 @@
 
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore';
 
 import type { BuildConfig } from '../../config';
 import type { DebugLog, Platform, Preferences, UrlLauncher } from '../types';
@@ -22,10 +22,10 @@ export interface DeviceFacilities {
 
 /** "127.0.0.1:8080" → host and port; the host may be a bracketed IPv6 address. */
 export function parseHostPort(text: string): { host: string; port: number } {
-  const m = /^\[?([^\]]+?)\]?:(\d{1,5})$/.exec(text.trim());
-  const port = m ? Number(m[2]) : NaN;
+  const m = /^(?:\[([0-9A-Fa-f:.]+)\]|([^\s:/[\]]+)):(\d{1,5})$/.exec(text.trim());
+  const port = m ? Number(m[3]) : NaN;
   if (!m || port < 1 || port > 65535) throw new Error(`Not a host:port address: ${JSON.stringify(text)}`);
-  return { host: m[1], port };
+  return { host: m[1] ?? m[2], port };
 }
 
 /** The default app, Firestore and Auth, each made once on first use. */
@@ -53,6 +53,9 @@ class FirebaseHandles {
 
   firestore(): Firestore {
     if (!this.firestoreInstance) {
+      // Every failure reaches its caller (and the debug log there); the SDK's own warnings
+      // about failed requests would only repeat them on the console.
+      setLogLevel('error');
       const db = getFirestore(this.app());
       if (this.config.firestoreEmulatorHost) {
         const { host, port } = parseHostPort(this.config.firestoreEmulatorHost);
