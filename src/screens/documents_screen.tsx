@@ -29,6 +29,7 @@ export const OPEN_FAILED_MESSAGE = 'Could not open document. Please try again.';
  * only a failure outside those reads (the authentication service itself) rejects.
  */
 export async function _loadDocuments(platform: Platform, service: FirestoreService): Promise<EventDocument[]> {
+  await platform.auth.ready();
   if (platform.auth.currentUser() === null) return [];
   try {
     const eventId = await readActiveEventId(platform);
