@@ -1,0 +1,56 @@
+// The event's documents in the browser: join the event, More → Documents, download one (the
+// browser receives the file), see its card turn to "open", open it in a new tab, and find it
+// still downloaded after a reload.
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, onTop, openApp, signUpAndJoin } from './support';
+
+afterAll(closeBrowser);
+
+async function openDocuments(page: Page) {
+  await onTop(page, 'home-screen').getByRole('button', { name: 'More', exact: true }).click();
+  // The menu has no screen id of its own; of its cards, only the shown one counts.
+  await page.getByRole('button', { name: 'Documents', exact: true }).filter({ visible: true }).click();
+  const documents = onTop(page, 'documents-screen');
+  await documents.getByTestId('documents-list').waitFor({ timeout: 15000 });
+  return documents;
+}
+
+test('More → Documents → download a document → it turns to open → open it → still downloaded after a reload', async () => {
+  const app = await openApp();
+  const { page, context } = app;
+  await signUpAndJoin(page, 'TQ-2026');
+
+  let documents = await openDocuments(page);
+  const titles = await documents.getByTestId('document-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+  expect(titles).toEqual(['Scientific Programme', 'Delegate Guide', 'Abstract Book', 'CME Credit Guidelines']);
+  const guide = documents.getByRole('button', { name: 'Delegate Guide', exact: true });
+  await guide.getByTestId('document-state-idle').waitFor();
+  await documents.getByText('Registration, venue map and travel tips').waitFor();
+  await app.screenshot('documents');
+
+  const download = page.waitForEvent('download');
+  await guide.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Delegate Guide.pdf');
+  await guide.getByTestId('document-state-downloaded').waitFor();
+  await page.getByText('Downloaded! Tap to open.').waitFor();
+  const other = documents.getByRole('button', { name: 'Abstract Book', exact: true });
+  await other.getByTestId('document-state-idle').waitFor();
+  await app.screenshot('documents-downloaded');
+
+  const tab = context.waitForEvent('page');
+  await guide.click();
+  const opened = await tab;
+  expect(opened.url()).toMatch(/^blob:/);
+  await opened.close();
+  await expect(page.getByText('Could not open document. Please try again.').count()).resolves.toBe(0);
+
+  await page.reload();
+  await onTop(page, 'home-screen').waitFor({ timeout: 30000 });
+  documents = await openDocuments(page);
+  await documents.getByRole('button', { name: 'Delegate Guide', exact: true }).getByTestId('document-state-downloaded').waitFor();
+  await documents.getByRole('button', { name: 'Abstract Book', exact: true }).getByTestId('document-state-idle').waitFor();
+  await app.finish();
+});
