@@ -49,24 +49,48 @@ function showSignInAlone(navigation: AppNavigation): void {
   navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
 
+type ShowMessage = (text: string) => void;
+
+/** Runs an account action. A failure is logged under `what` and reported with `failText`;
+ *  a success runs `then`. Either only while the screen is still shown. */
+async function _runAccountAction(
+  platform: Platform,
+  mounted: React.RefObject<boolean>,
+  showMessage: ShowMessage,
+  what: string,
+  failText: string,
+  action: () => Promise<void>,
+  then: () => void,
+): Promise<void> {
+  try {
+    await action();
+  } catch (e) {
+    logError(platform.log, what, e);
+    if (mounted.current) showMessage(failText);
+    return;
+  }
+  if (mounted.current) then();
+}
+
 /**
  * Leaves the active event and replaces the profile screen with the join screen (also with
  * nobody signed in). A failed write is logged and reported; the screen then stays.
  */
-export async function _exitEvent(
+export function _exitEvent(
   platform: Platform,
   navigation: AppNavigation,
   mounted: React.RefObject<boolean>,
-  showMessage: (text: string) => void,
+  showMessage: ShowMessage,
 ): Promise<void> {
-  try {
-    await leaveActiveEvent(platform);
-  } catch (e) {
-    logError(platform.log, 'EXIT EVENT', e);
-    if (mounted.current) showMessage(ACCOUNT_TEXTS.exitFailed);
-    return;
-  }
-  if (mounted.current) navigation.replace('AppHome');
+  return _runAccountAction(
+    platform,
+    mounted,
+    showMessage,
+    'EXIT EVENT',
+    ACCOUNT_TEXTS.exitFailed,
+    () => leaveActiveEvent(platform),
+    () => navigation.replace('AppHome'),
+  );
 }
 
 export function ProfileScreen() {
@@ -170,16 +194,16 @@ function ProfileBody() {
     if (!opened && mounted.current) showMessage(ACCOUNT_TEXTS.privacyFailed);
   };
 
-  const _logOut = async () => {
-    try {
-      await signOutOfAccount(platform);
-    } catch (e) {
-      logError(platform.log, 'SIGN OUT', e);
-      if (mounted.current) showMessage(ACCOUNT_TEXTS.signOutFailed);
-      return;
-    }
-    if (mounted.current) showSignInAlone(navigation);
-  };
+  const _logOut = () =>
+    _runAccountAction(
+      platform,
+      mounted,
+      showMessage,
+      'SIGN OUT',
+      ACCOUNT_TEXTS.signOutFailed,
+      () => signOutOfAccount(platform),
+      () => showSignInAlone(navigation),
+    );
 
   const onSignOutAnswer = (yes: boolean) => {
     setDialog(null);

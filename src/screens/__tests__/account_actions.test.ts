@@ -8,19 +8,9 @@ import {
   profileFromDoc,
   profileUpdate,
 } from '../account_actions';
+import { EMAIL, PASSWORD, SIGNED_UP_PROFILE, deletionProgress } from './profile_fixtures';
 
-const PASSWORD = 'secret123';
-const EMAIL = 'asha.rao@example.com';
-
-const PROFILE: DocData = {
-  title: 'Dr',
-  name: 'Asha Rao',
-  phone: '9876543210',
-  email: EMAIL,
-  country: 'India',
-  institution: 'City Hospital',
-  designation: 'Surgeon',
-};
+const PROFILE = SIGNED_UP_PROFILE;
 
 describe('reading a profile', () => {
   it('takes the seven fields as they stand', () => {
@@ -149,13 +139,7 @@ describe('deleting the account', () => {
   it('removes the saved items, the listed feedback, the user document and the account, logging each step', async () => {
     await stageAccount();
     await expect(deleteAccountAndData(env.platform, PASSWORD)).resolves.toBeNull();
-    expect(progressLines()).toEqual([
-      'DELETE ACCOUNT: removed 2 savedSessions doc(s)',
-      'DELETE ACCOUNT: removed 1 savedFaculty doc(s)',
-      'DELETE ACCOUNT: checked feedback doc(s) across 2 event(s)',
-      `DELETE ACCOUNT: removed users/${uid}`,
-      `DELETE ACCOUNT: removed Auth account ${uid}`,
-    ]);
+    expect(progressLines()).toEqual(deletionProgress(uid, 2, 1, 2));
     for (const path of [
       `users/${uid}`,
       `users/${uid}/savedSessions/s1`,
@@ -344,13 +328,7 @@ describe('deleting the account', () => {
 
       env.logLines.length = 0;
       await expect(deleteAccountAndData(env.platform, PASSWORD)).resolves.toBeNull();
-      expect(progressLines()).toEqual([
-        'DELETE ACCOUNT: removed 0 savedSessions doc(s)',
-        'DELETE ACCOUNT: removed 0 savedFaculty doc(s)',
-        'DELETE ACCOUNT: checked feedback doc(s) across 0 event(s)',
-        `DELETE ACCOUNT: removed users/${uid}`,
-        `DELETE ACCOUNT: removed Auth account ${uid}`,
-      ]);
+      expect(progressLines()).toEqual(deletionProgress(uid, 0, 0, 0));
       expect(await canSignIn()).toBe(false);
     });
 

@@ -5,20 +5,13 @@ import { makeTestEnv, renderApp, type AppRender, type TestEnv, type TestEnvOptio
 import { SNACKBAR_DURATION_MS } from '../../widgets/snackbar';
 import { ACCOUNT_TEXTS } from '../account_actions';
 import { DELETE_WARNING } from '../profile_screen';
+import { EMAIL, PASSWORD, SIGNED_UP_PROFILE, deletionProgress } from './profile_fixtures';
 import { advance, snackText, waitUntil, watchAnswers, withFakeTimersPerTest } from './auth_test_support';
 
-const EMAIL = 'asha.rao@example.com';
-const PASSWORD = 'secret123';
 const DASH = '\u2014';
 
 const PROFILE: DocData = {
-  title: 'Dr',
-  name: 'Asha Rao',
-  phone: '9876543210',
-  email: EMAIL,
-  country: 'India',
-  institution: 'City Hospital',
-  designation: 'Consultant Surgeon',
+  ...SIGNED_UP_PROFILE,
   active_event_id: 'TQ2026',
   recent_events: [{ event_id: 'TQ2026', name: 'Talveria 2026' }],
 };
@@ -611,13 +604,7 @@ describe('deleting the account', () => {
     expect(await userDoc()).toBeUndefined();
     expect(await env.backend.db.admin.get(`users/${uid}/savedSessions/s1`)).toBeUndefined();
     expect(await env.backend.db.admin.get(`events/TQ2026/feedback/${uid}`)).toBeUndefined();
-    expect(env.logLines.filter((l) => l.startsWith('DELETE ACCOUNT: '))).toEqual([
-      'DELETE ACCOUNT: removed 1 savedSessions doc(s)',
-      'DELETE ACCOUNT: removed 0 savedFaculty doc(s)',
-      'DELETE ACCOUNT: checked feedback doc(s) across 1 event(s)',
-      `DELETE ACCOUNT: removed users/${uid}`,
-      `DELETE ACCOUNT: removed Auth account ${uid}`,
-    ]);
+    expect(env.logLines.filter((l) => l.startsWith('DELETE ACCOUNT: '))).toEqual(deletionProgress(uid, 1, 0, 1));
     expect(env.prefs.values.get('isLoggedIn')).toBe(false);
     expect(env.prefs.values.get('name')).toBe('Asha Rao');
     await expect(env.platform.auth.signIn(EMAIL, PASSWORD)).rejects.toMatchObject({ code: 'invalid-credential' });
