@@ -6,7 +6,7 @@
 //   npx tsx emulator/run.ts [jest arguments...]
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -84,6 +84,8 @@ async function main(): Promise<number> {
     const outFile = join(work, 'results.json');
     const { code, timedOut } = await runJest(env, outFile, process.argv.slice(2));
     const totals = readTotals(outFile);
+    // The project's test command adds these results to its closing totals.
+    if (process.env.RESULTS_FILE && existsSync(outFile)) copyFileSync(outFile, process.env.RESULTS_FILE);
     const secs = ((Date.now() - started) / 1000).toFixed(1);
     if (totals) {
       const broken = totals.numRuntimeErrorTestSuites > 0 ? `, ${totals.numRuntimeErrorTestSuites} suite(s) failed to run` : '';
