@@ -2,7 +2,7 @@
 // Downloads on a tap and, once a saved copy is known, opens it with the device's own app.
 
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import type { EventDocument } from '../models/event_item';
@@ -17,7 +17,7 @@ import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
 import { accent, colors, white } from '../widgets/theme';
-import { CentredSpinner, CentredText, EventScreenFrame, TappableCard } from './event_content_parts';
+import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
 
 export const DOWNLOADED_MESSAGE = 'Downloaded! Tap to open.';
 export const DOWNLOAD_FAILED_MESSAGE = 'Could not download document. Please try again.';
@@ -139,6 +139,12 @@ const STATE_LABEL: Record<_DownloadState, string> = {
   downloaded: 'Open',
 };
 
+const STATE_HINT: Record<_DownloadState, string> = {
+  idle: 'Downloads the document',
+  downloading: 'The document is downloading',
+  downloaded: 'Opens the downloaded document',
+};
+
 function DocumentRow({ document }: { document: EventDocument }) {
   const platform = usePlatform();
   const facilities = useDocumentFacilities();
@@ -203,7 +209,15 @@ function DocumentRow({ document }: { document: EventDocument }) {
   }, [downloadDocument, openDownloadedDocument]);
 
   return (
-    <TappableCard label={title === '' ? 'Document' : title} onPress={onTap} style={styles.card} testID="document-row">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title === '' ? 'Document' : title}
+      accessibilityHint={STATE_HINT[row.state]}
+      accessibilityState={{ busy: row.state === 'downloading' }}
+      onPress={onTap}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      testID="document-row"
+    >
       <View style={styles.badge}>
         <MaterialIcons name="picture-as-pdf" size={22} color={colors.accent} />
       </View>
@@ -223,7 +237,7 @@ function DocumentRow({ document }: { document: EventDocument }) {
           <MaterialIcons name={row.state === 'idle' ? 'download' : 'visibility'} size={20} color={colors.accent} />
         )}
       </View>
-    </TappableCard>
+    </Pressable>
   );
 }
 
@@ -250,5 +264,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 14 },
   title: { color: colors.white, fontSize: 16, fontWeight: '700' },
   subtitle: { color: white(0.6), fontSize: 14, marginTop: 6 },
+  pressed: { opacity: 0.85 },
   mark: { width: 20, height: 20, marginLeft: 12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -30,18 +30,29 @@ async function openWithDeviceApp(path: string): Promise<OpenResult> {
   }
 }
 
+/** The cache directory as a plain path (what the native save is handed as "sourcePath"). */
+function cacheDirPath(): string {
+  const uri = Paths.cache.uri.replace(/\/+$/, '');
+  return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+}
+
+/** A file for a plain path or an address (file://, content://). */
+function fileAt(path: string): File {
+  return new File(path.startsWith('/') ? `file://${encodeURI(path)}` : path);
+}
+
 export function createNativeDocumentFacilities(): DocumentFacilities {
   return {
     channel: nativeDownloadsChannel(),
     http: {
       async downloadToFile(url: string, path: string): Promise<void> {
-        await File.downloadFileAsync(url, new File(path), { idempotent: true });
+        await File.downloadFileAsync(url, fileAt(path), { idempotent: true });
       },
     },
-    tempDir: async () => Paths.cache.uri.replace(/\/+$/, ''),
-    fileExists: async (path: string) => new File(path).exists,
+    tempDir: async () => cacheDirPath(),
+    fileExists: async (path: string) => fileAt(path).exists,
     async deleteFile(path: string): Promise<void> {
-      const file = new File(path);
+      const file = fileAt(path);
       if (file.exists) file.delete();
     },
     permission: { requestStorage },

@@ -279,10 +279,15 @@ describe('DocumentsScreen', () => {
       expect(within(row('Delegate Guide')).getByTestId('document-state-downloading').props.accessibilityState).toMatchObject({
         busy: true,
       });
+      expect(row('Delegate Guide').props.accessibilityState).toMatchObject({ busy: true });
+      expect(row('Delegate Guide').props.accessibilityHint).toBe('The document is downloading');
+      expect(row('Scientific Programme').props.accessibilityHint).toBe('Downloads the document');
       expect(stateOf('Scientific Programme')).toBe('idle');
       await act(async () => release());
       await waitFor(() => expect(stateOf('Delegate Guide')).toBe('downloaded'));
       expect(within(row('Delegate Guide')).UNSAFE_getByProps({ name: 'visibility' }).props.size).toBe(20);
+      expect(row('Delegate Guide').props.accessibilityHint).toBe('Opens the downloaded document');
+      expect(row('Delegate Guide').props.accessibilityState).toMatchObject({ busy: false });
       expect(await screen.findByText('Downloaded! Tap to open.')).toBeTruthy();
       expect(env.prefs.values.get(`doc_download_path::${GUIDE}`)).toBe(`${TEST_DOWNLOADS_DIR}/Delegate Guide.pdf`);
       expect(env.logLines).toEqual([]);
