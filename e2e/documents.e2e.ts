@@ -54,3 +54,23 @@ test('More → Documents → download a document → it turns to open → open i
   await documents.getByRole('button', { name: 'Abstract Book', exact: true }).getByTestId('document-state-idle').waitFor();
   await app.finish();
 });
+
+test('a document the server does not have: "Could not download document. Please try again." and the card keeps its arrow', async () => {
+  const app = await openApp();
+  const { page } = app;
+  await page.route('**/docs/tq-2026-abstract-book.pdf', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+  await signUpAndJoin(page, 'TQ-2026');
+
+  const documents = await openDocuments(page);
+  const book = documents.getByRole('button', { name: 'Abstract Book', exact: true });
+  await book.click();
+  await page.getByText('Could not download document. Please try again.').waitFor();
+  await book.getByTestId('document-state-idle').waitFor();
+  await app.screenshot('documents-failed');
+
+  // The browser reports the failed fetch itself; that one is expected.
+  const expected = app.problems.filter((p) => /status of 404/.test(p));
+  expect(expected).toHaveLength(1);
+  app.problems.splice(0, app.problems.length, ...app.problems.filter((p) => !expected.includes(p)));
+  await app.finish();
+});
