@@ -22,7 +22,7 @@ describe('embedded accounts', () => {
       ['an address in use', 'known@example.com', 'secret1', 'email-already-in-use'],
       ['an address in use, other case', 'KNOWN@Example.COM', 'secret1', 'email-already-in-use'],
       ['a five-character password', 'new@example.com', '12345', 'weak-password'],
-      ['an empty password', 'new@example.com', '', 'weak-password'],
+      ['an empty password', 'new@example.com', '', 'missing-password'],
       ['a six-character password', 'new@example.com', '123456', 'resolved'],
     ])('with %s answers %s', async (_what, email, password, expected) => {
       const b = await make();
@@ -64,7 +64,7 @@ describe('embedded accounts', () => {
     it.each([
       ['a known address', 'known@example.com', 'resolved'],
       ['an unknown address', 'nobody@example.com', protection ? 'resolved' : 'user-not-found'],
-      ['a malformed address', 'nobody', 'invalid-email'],
+      ['a malformed address (answered like an unknown one)', 'nobody', protection ? 'resolved' : 'user-not-found'],
     ])('a password reset for %s answers %s', async (_what, email, expected) => {
       const b = await make(protection);
       expect(await codeOf(b.auth.sendPasswordReset(email))).toBe(expected);

@@ -59,7 +59,7 @@ describe('access rules', () => {
     expect(affectedKeys(before, after).sort()).toEqual(expected);
   });
 
-  it('counts comment length in characters, not UTF-16 units', () => {
+  it('counts comment length in UTF-16 code units, as the rules language does', () => {
     const req = (comment: string): AccessRequest => ({
       kind: 'create',
       uid: 'alice',
@@ -67,7 +67,9 @@ describe('access rules', () => {
       data: { rating: 3, comment, userName: '', submittedAt: REQUEST_TIME },
       requestTime: REQUEST_TIME,
     });
-    expect(isAllowed(req('😀'.repeat(250)))).toBe(true);
-    expect(isAllowed(req('😀'.repeat(251)))).toBe(false);
+    expect(isAllowed(req('😀'.repeat(125)))).toBe(true);
+    expect(isAllowed(req('😀'.repeat(126)))).toBe(false);
+    expect(isAllowed(req('a'.repeat(248) + '😀'))).toBe(true);
+    expect(isAllowed(req('a'.repeat(249) + '😀'))).toBe(false);
   });
 });

@@ -101,6 +101,7 @@ export class EmbeddedAuth implements AuthService {
   async createUser(email: string, password: string): Promise<AuthUser | null> {
     await this.faults.apply('createUser', [email]);
     if (!EMAIL.test(email)) throw fail('invalid-email');
+    if (password === '') throw fail('missing-password');
     if (this.findByEmail(email)) throw fail('email-already-in-use');
     if (password.length < 6) throw fail('weak-password');
     const salt = randomBytes(16);
@@ -124,7 +125,7 @@ export class EmbeddedAuth implements AuthService {
 
   async sendPasswordReset(email: string): Promise<void> {
     await this.faults.apply('sendPasswordReset', [email]);
-    if (!EMAIL.test(email)) throw fail('invalid-email');
+    // A malformed address is answered like an unknown one, as Firebase Auth does.
     if (!this.findByEmail(email) && !this.protection) throw fail('user-not-found');
     this.sentResetEmails.push(email);
   }

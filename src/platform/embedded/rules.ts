@@ -112,7 +112,8 @@ const feedbackRule: DocRule = {
     d.rating >= 1 &&
     d.rating <= 5 &&
     isText(d.comment) &&
-    [...(d.comment as string)].length <= 250 &&
+    // Counted in UTF-16 code units, as the rules language's size() counts them.
+    (d.comment as string).length <= 250 &&
     isText(d.userName) &&
     isRequestTime(d.submittedAt, time),
 };

@@ -457,10 +457,10 @@ describe('signIn', () => {
     await env.platform.auth.signOut();
     env.backend.faults.delayNext({ op: 'signIn', ms: 1000 });
     await signInWith('asha@example.com', 'secret123', false);
-    act(() => app.navigationRef.reset({ index: 0, routes: [{ name: 'Faq' }] }));
+    act(() => app.navigationRef.reset({ index: 0, routes: [{ name: 'ForgotPassword' }] }));
     await advance(1000);
     await waitUntil(() => env.prefs.values.has('email'), 'the device state');
-    expect(app.routeNames()).toEqual(['Faq']);
+    expect(app.routeNames()).toEqual(['ForgotPassword']);
     expect(env.prefs.values.get('isLoggedIn')).toBe(true);
     expect(env.prefs.values.get('email')).toBe('asha@example.com');
   });
@@ -472,7 +472,7 @@ describe('signIn', () => {
     const signIn = watchAnswers(env.platform.auth, 'signIn');
     env.backend.faults.delayNext({ op: 'signIn', ms: 1000 });
     await signInWith('asha@example.com', 'wrong-one', false);
-    act(() => app.navigationRef.reset({ index: 0, routes: [{ name: 'Faq' }] }));
+    act(() => app.navigationRef.reset({ index: 0, routes: [{ name: 'ForgotPassword' }] }));
     await advance(1000);
     await waitUntil(() => signIn.answered() === 1, 'the sign-in answer');
     await advance(0);
@@ -678,7 +678,7 @@ describe('signUp', () => {
     env.backend.faults.delayNext({ op: 'createUser', ms: 1000 });
     fillSignUp(GOOD_SIGN_UP);
     await submitSignUp(false);
-    act(() => app.navigationRef.reset({ index: 0, routes: [{ name: 'Faq' }] }));
+    act(() => app.navigationRef.reset({ index: 0, routes: [{ name: 'ForgotPassword' }] }));
     await advance(1000);
     await waitUntil(() => createUser.answered() === 1, 'the sign-up answer');
     await advance(0);
@@ -692,10 +692,10 @@ describe('signUp', () => {
     env.backend.faults.delayNext({ op: 'createUser', ms: 1000 });
     fillSignUp(GOOD_SIGN_UP);
     await submitSignUp(false);
-    act(() => app.navigationRef.reset({ index: 0, routes: [{ name: 'Faq' }] }));
+    act(() => app.navigationRef.reset({ index: 0, routes: [{ name: 'ForgotPassword' }] }));
     await advance(1000);
     await waitUntil(() => env.prefs.values.has('email'), 'the device state');
-    expect(app.routeNames()).toEqual(['Faq']);
+    expect(app.routeNames()).toEqual(['ForgotPassword']);
     expect(env.prefs.values.get('isLoggedIn')).toBe(true);
     expect(await profileOf(currentUid())).toMatchObject({ name: 'Asha Rao' });
   });
