@@ -158,6 +158,8 @@ function FeedbackForm({ event }: { event: EventItem }) {
               accessibilityRole="radio"
               accessibilityLabel={`${k} ${k === 1 ? 'star' : 'stars'}`}
               accessibilityState={{ checked: rating === k }}
+              // The web reads the ARIA attribute rather than the native state.
+              aria-checked={rating === k}
               testID={`feedback-star-${k}`}
               hitSlop={4}
               style={({ pressed }) => [styles.star, pressed && styles.pressed]}
