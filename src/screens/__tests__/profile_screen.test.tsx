@@ -314,6 +314,21 @@ describe('editing the profile', () => {
     expect(screen.getByTestId('profile-edit-button').props.accessibilityLabel).toBe('Edit');
   });
 
+  it('drops the result of a save that ends after the screen was left, logging the failure only', async () => {
+    await signedIn();
+    await openProfile();
+    await startEditing();
+    env.backend.faults.delayNext({ op: 'updateDoc', path: `users/${uid}`, ms: 500 });
+    env.backend.faults.failNext({ op: 'updateDoc', path: `users/${uid}`, code: 'unavailable' });
+    fireEvent.press(screen.getByTestId('profile-edit-button'));
+    await advance(100);
+    fireEvent.press(screen.getByRole('tab', { name: 'Saved' }));
+    await advance(600);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Saved');
+    expect(linesOf('SAVE PROFILE')).toHaveLength(2);
+    expect(snackText()).toBeNull();
+  });
+
   it('discards unsaved edits when the screen is left', async () => {
     await signedIn();
     await openProfile();
@@ -369,6 +384,17 @@ describe('exiting the event', () => {
     await press('exit-event-button');
     await waitUntil(() => app.navigationRef.getCurrentRoute()?.name === 'AppHome', 'the join screen');
     expect(await userDoc()).toMatchObject({ active_event_id: null, country: 'India' });
+  });
+
+  it('does not navigate when the screen was left before the write ended', async () => {
+    await signedIn();
+    await openProfile();
+    env.backend.faults.delayNext({ op: 'updateDoc', path: `users/${uid}`, ms: 500 });
+    await press('exit-event-button');
+    fireEvent.press(screen.getByRole('tab', { name: 'Saved' }));
+    await advance(600);
+    expect(routes()).toEqual(['Saved']);
+    expect((await userDoc())?.active_event_id).toBeNull();
   });
 
   it('goes to the join screen with nobody signed in, writing nothing', async () => {
