@@ -3,7 +3,7 @@
 // organising committee (matched by exact name).
 
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -213,8 +213,9 @@ function WelcomeMessageCard({ item, index }: { item: _WelcomeMessageWithPhoto; i
   const hasFullMessage = welcome.fullMessage.trim() !== '';
 
   const toggle = () => {
+    // The card's height follows the text over the same 300 ms while the new text fades in.
+    LayoutAnimation.configureNext(LayoutAnimation.create(FADE_MS, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity));
     setExpanded((e) => !e);
-    // The new text fades in; the card's height follows the text.
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
   };
@@ -241,7 +242,7 @@ function WelcomeMessageCard({ item, index }: { item: _WelcomeMessageWithPhoto; i
       </Text>
       {hasFullMessage ? (
         <View style={styles.fullBlock}>
-          <Animated.View style={{ opacity }}>
+          <Animated.View style={{ opacity }} testID={`welcome-fade-${index}`}>
             <Text
               style={styles.fullMessage}
               numberOfLines={expanded ? undefined : 3}

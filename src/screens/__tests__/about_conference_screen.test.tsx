@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CommitteeMember, WelcomeMessage } from '../../models/event_item';
@@ -236,9 +237,17 @@ describe('about conference screen', () => {
     // Shown untrimmed; the button is there even when the text is short.
     expect(text().props.children).toBe(fullMessage);
     expect(text().props.numberOfLines).toBe(3);
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('welcome-fade-0').props.style).opacity;
     fireEvent.press(screen.getByRole('button', { name: 'Read more' }));
-    await settle(300);
+    await settle(0);
+    // The whole text fades in over 300 ms.
     expect(text().props.numberOfLines).toBeUndefined();
+    expect(opacity()).toBeLessThan(0.2);
+    await settle(150);
+    expect(opacity()).toBeGreaterThan(0.2);
+    expect(opacity()).toBeLessThan(1);
+    await settle(150);
+    expect(opacity()).toBe(1);
     expect(screen.queryByText('Read more')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Read less' }));
     await settle(300);
