@@ -5,7 +5,7 @@
 import type { DocData } from '../platform/types';
 import type { LocalDateTime } from '../utils/date_time';
 
-import { FieldReader, freezeList, snapshotData } from './field_reader';
+import { FieldReader, snapshotData } from './field_reader';
 
 export interface WelcomeMessage {
   readonly name: string;
@@ -52,12 +52,12 @@ export interface EventItem {
 }
 
 function parseWelcomeMessage(r: FieldReader): WelcomeMessage {
-  return {
+  return r.seal({
     name: r.text('name'),
     title: r.text('title'),
     message: r.text('message'),
     fullMessage: r.text('fullMessage'),
-  };
+  });
 }
 
 function parseCommitteeMember(r: FieldReader): CommitteeMember {
@@ -65,38 +65,38 @@ function parseCommitteeMember(r: FieldReader): CommitteeMember {
   const title = r.text('title');
   const group = r.text('group');
   const photoUrl = r.optionalText('photoUrl');
-  return photoUrl === undefined ? { name, title, group } : { name, title, group, photoUrl };
+  return r.seal(photoUrl === undefined ? { name, title, group } : { name, title, group, photoUrl });
 }
 
 function parseEventDocument(r: FieldReader): EventDocument {
-  return {
+  return r.seal({
     title: r.text('title'),
     subtitle: r.text('subtitle'),
     fileUrl: r.text('fileUrl'),
-  };
+  });
 }
 
 function parseSponsor(r: FieldReader): Sponsor {
   const category = r.text('category');
   r.text('name'); // accepted when it is text; not kept
   const logoUrl = r.text('logoUrl');
-  return { category, logoUrl };
+  return r.seal({ category, logoUrl });
 }
 
 export const WelcomeMessage = {
-  fromMap: (map: DocData): WelcomeMessage => Object.freeze(parseWelcomeMessage(new FieldReader(map, 'WelcomeMessage'))),
+  fromMap: (map: DocData): WelcomeMessage => parseWelcomeMessage(new FieldReader(map, 'WelcomeMessage')),
 };
 
 export const CommitteeMember = {
-  fromMap: (map: DocData): CommitteeMember => Object.freeze(parseCommitteeMember(new FieldReader(map, 'CommitteeMember'))),
+  fromMap: (map: DocData): CommitteeMember => parseCommitteeMember(new FieldReader(map, 'CommitteeMember')),
 };
 
 export const EventDocument = {
-  fromMap: (map: DocData): EventDocument => Object.freeze(parseEventDocument(new FieldReader(map, 'EventDocument'))),
+  fromMap: (map: DocData): EventDocument => parseEventDocument(new FieldReader(map, 'EventDocument')),
 };
 
 export const Sponsor = {
-  fromMap: (map: DocData): Sponsor => Object.freeze(parseSponsor(new FieldReader(map, 'Sponsor'))),
+  fromMap: (map: DocData): Sponsor => parseSponsor(new FieldReader(map, 'Sponsor')),
 };
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -117,13 +117,13 @@ export const EventItem = {
     const speakerCount = r.text('speakerCount');
     const venueHeroImage = r.optionalText('venueHeroImage');
     const chennaiTourHeroImage = r.optionalText('chennaiTourHeroImage');
-    const chennaiTourGalleryImages = freezeList(r.texts('chennaiTourGalleryImages'));
+    const chennaiTourGalleryImages = r.texts('chennaiTourGalleryImages');
     const golfTourHeroImage = r.optionalText('golfTourHeroImage');
-    const golfTourGalleryImages = freezeList(r.texts('golfTourGalleryImages'));
-    const welcomeMessages = freezeList(r.records('welcomeMessages', parseWelcomeMessage), Object.freeze);
-    const committee = freezeList(r.records('committee', parseCommitteeMember), Object.freeze);
-    const documents = freezeList(r.records('documents', parseEventDocument), Object.freeze);
-    const sponsors = freezeList(r.records('sponsors', parseSponsor), Object.freeze);
+    const golfTourGalleryImages = r.texts('golfTourGalleryImages');
+    const welcomeMessages = r.records('welcomeMessages', parseWelcomeMessage);
+    const committee = r.records('committee', parseCommitteeMember);
+    const documents = r.records('documents', parseEventDocument);
+    const sponsors = r.records('sponsors', parseSponsor);
 
     const event: Mutable<EventItem> = {
       id: snap.id,

@@ -3,10 +3,10 @@
 // used unchanged, anything else fails the whole record with a RecordParseError. Each
 // record reads its keys in its own fixed order, so the first broken rule is the one reported.
 //
-// Lists come back as fresh arrays (never the stored ones) that are not yet frozen: each
-// record module freezes its record, lists and nested records included, before handing it
-// out. A reader may also only check the rules (`checkOnly`), for a caller that drops the
-// record.
+// Lists come back as frozen copies (never the stored arrays), and records seal themselves
+// with `seal`, so that a parsed record is frozen all through. A reader may also only check
+// the rules (`checkOnly`), for a caller that drops the record: then nothing is copied or
+// frozen.
 
 import { readOnlyData } from '../platform/embedded/read_only';
 import { Timestamp } from '../platform/timestamp';
@@ -102,7 +102,7 @@ function parseNested<T>(parse: NestedParser<T>, r: FieldReader, outer: string, k
 
 export class FieldReader {
   constructor(
-    private data: DocData,
+    private readonly data: DocData,
     /** Names the record in error messages ("sessions/s1"; empty for a nested map). */
     readonly where: string,
     /**
@@ -161,7 +161,7 @@ export class FieldReader {
     for (let i = 0; i < v.length; i++) {
       if (typeof v[i] !== 'string') this.fail(`${key}[${i}]`, 'text', v[i]);
     }
-    return v.length === 0 || this.checkOnly ? EMPTY : (v.slice() as string[]);
+    return v.length === 0 || this.checkOnly ? EMPTY : (Object.freeze(v.slice()) as readonly string[]);
   }
 
   /** An array of maps, each parsed by `parse`, in stored order; absent or null gives an empty list. */
@@ -172,13 +172,10 @@ export class FieldReader {
     if (v.length === 0) return EMPTY as readonly T[];
     if (this.checkOnly) {
       // One reader for every element, and nothing kept.
-      let child: FieldReader | undefined;
       for (let i = 0; i < v.length; i++) {
         const element: unknown = v[i];
         if (!isPlainMap(element)) this.fail(`${key}[${i}]`, 'a map', element);
-        if (child === undefined) child = new FieldReader(element, '', true);
-        else child.data = element;
-        parseNested(parse, child, this.where, key, i);
+        parseNested(parse, new FieldReader(element, '', true), this.where, key, i);
       }
       return EMPTY as readonly T[];
     }
@@ -188,7 +185,12 @@ export class FieldReader {
       if (!isPlainMap(element)) this.fail(`${key}[${i}]`, 'a map', element);
       out[i] = parseNested(parse, new FieldReader(element, ''), this.where, key, i);
     }
-    return out;
+    return Object.freeze(out);
+  }
+
+  /** The finished record: frozen, unless this reader only checks. */
+  seal<T extends object>(record: T): T {
+    return this.checkOnly ? record : Object.freeze(record);
   }
 
   /** A map parsed by `parse`, or absent for an absent or null value. */
@@ -201,12 +203,6 @@ export class FieldReader {
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
-
-/** Freezes a list read by `texts` or `records`, after freezing each element with `freezeItem`. */
-export function freezeList<T>(list: readonly T[], freezeItem?: (item: T) => unknown): readonly T[] {
-  if (freezeItem !== undefined) for (let i = 0; i < list.length; i++) freezeItem(list[i]);
-  return Object.freeze(list);
-}
 
 /**
  * The data of a document snapshot; a snapshot without data (a missing document) fails.

@@ -5,7 +5,7 @@
 import type { DocData } from '../platform/types';
 import { placeholderDateTime, type LocalDateTime } from '../utils/date_time';
 
-import { FieldReader, freezeList, snapshotData } from './field_reader';
+import { FieldReader, snapshotData } from './field_reader';
 
 export interface ProgramTopic {
   readonly startTime: LocalDateTime;
@@ -37,36 +37,28 @@ export interface ProgramSession {
 }
 
 function parseTopic(r: FieldReader): ProgramTopic {
-  return {
+  return r.seal({
     startTime: r.dateTime('startTime', placeholderDateTime),
     endTime: r.dateTime('endTime', placeholderDateTime),
     title: r.text('title'),
     speaker: r.text('speaker'),
-  };
+  });
 }
 
 function parseCaseDiscussion(r: FieldReader): CaseDiscussion {
-  return {
+  return r.seal({
     panelists: r.texts('panelists'),
     moderators: r.texts('moderators'),
     topics: r.records('topics', parseTopic),
-  };
-}
-
-function freezeCaseDiscussion(cd: CaseDiscussion): CaseDiscussion {
-  freezeList(cd.panelists);
-  freezeList(cd.moderators);
-  freezeList(cd.topics, Object.freeze);
-  return Object.freeze(cd);
+  });
 }
 
 export const ProgramTopic = {
-  fromMap: (map: DocData): ProgramTopic => Object.freeze(parseTopic(new FieldReader(map, 'ProgramTopic'))),
+  fromMap: (map: DocData): ProgramTopic => parseTopic(new FieldReader(map, 'ProgramTopic')),
 };
 
 export const CaseDiscussion = {
-  fromMap: (map: DocData): CaseDiscussion =>
-    freezeCaseDiscussion(parseCaseDiscussion(new FieldReader(map, 'CaseDiscussion'))),
+  fromMap: (map: DocData): CaseDiscussion => parseCaseDiscussion(new FieldReader(map, 'CaseDiscussion')),
 };
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -102,7 +94,7 @@ function parseSession(id: string, r: FieldReader): ProgramSession {
   };
   if (endTime !== undefined) session.endTime = endTime;
   if (caseDiscussion !== undefined) session.caseDiscussion = caseDiscussion;
-  return session;
+  return r.seal(session);
 }
 
 function sessionReader(snap: { id: string; data(): DocData | undefined }, checkOnly: boolean): FieldReader {
@@ -118,25 +110,9 @@ export function checkSession(snap: { id: string; data(): DocData | undefined }):
   return parseSession(snap.id, sessionReader(snap, true));
 }
 
-/** Reads a session document into a record that is not frozen yet (`freezeSession` seals it). */
-function readSession(snap: { id: string; data(): DocData | undefined }): ProgramSession {
-  return parseSession(snap.id, sessionReader(snap, false));
-}
-
-/** Freezes a record from `readSession`, its lists and nested records included. */
-function freezeSession(session: ProgramSession): ProgramSession {
-  freezeList(session.chairpersons);
-  freezeList(session.moderators);
-  freezeList(session.examiners);
-  freezeList(session.topics, Object.freeze);
-  if (session.caseDiscussion !== undefined) freezeCaseDiscussion(session.caseDiscussion);
-  freezeList(session.flatNames);
-  return Object.freeze(session);
-}
-
 export const ProgramSession = {
   /** Parses a session document; throws a RecordParseError at the first broken rule. */
   fromFirestore(snap: { id: string; data(): DocData | undefined }): ProgramSession {
-    return freezeSession(readSession(snap));
+    return parseSession(snap.id, sessionReader(snap, false));
   },
 };
