@@ -2,7 +2,7 @@
 // app's assets, the picture header band, the highlight cards and the page's text styles.
 
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -38,7 +38,8 @@ export function Picture({
   const uri = sourceKey(source);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri !== null && failedUri === uri) {
-    return <View style={style as object} testID={`${testID}-failed`} />;
+    // An empty frame of the same size and place: only what lies behind or over it shows.
+    return <View style={style as StyleProp<ViewStyle>} testID={`${testID}-failed`} />;
   }
   return (
     <Image
