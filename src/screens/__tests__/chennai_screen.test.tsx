@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeTestEnv, renderApp, type AppRender, type TestEnv } from '../../test_support/harness';
 import { shownPicture } from './picture_support';
@@ -98,9 +98,12 @@ describe('ChennaiScreen: places and foods', () => {
   it('every card has a description', () => {
     const check = (rows: [string, string][]) => {
       for (const [name] of rows) {
-        const card = screen.getByTestId(`place-food-${name}`);
-        const texts = card.findAll((n) => typeof n.props.children === 'string' && n.props.children !== name);
-        expect(texts.length).toBeGreaterThan(0);
+        const texts = within(screen.getByTestId(`place-food-${name}`))
+          .getAllByText(/\S/)
+          .map((t) => t.props.children as string);
+        expect(texts[0]).toBe(name);
+        expect(texts).toHaveLength(2);
+        expect(texts[1].length).toBeGreaterThan(30);
       }
     };
     check(PLACES);
