@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
-import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
+import type { TestEnv } from '../../test_support/harness';
 import { _galleryProviders, _heroProvider } from '../tours_screen';
+import { attendeeWithFeatured, eventDoc, showRoute } from './info_page_fixtures';
 import { shownPicture } from './picture_support';
 
 const BUILT_IN = {
@@ -12,18 +12,6 @@ const BUILT_IN = {
   golfHero: 'golf_hero.webp',
   golfGallery: ['golf_gallery1.webp', 'golf_gallery2.webp'],
 };
-
-function eventDoc(over: DocData = {}): DocData {
-  return {
-    name: 'TALVERIA 2026',
-    venueName: 'The Leela Palace, Chennai',
-    startDate: Timestamp.fromMillis(Date.UTC(2026, 6, 23, 3)),
-    endDate: Timestamp.fromMillis(Date.UTC(2026, 6, 25, 12)),
-    delegateCount: '1,200+',
-    speakerCount: '85',
-    ...over,
-  };
-}
 
 const ALL_PICTURES: DocData = {
   chennaiTourHeroImage: 'https://img.example/city-hero.jpg',
@@ -42,16 +30,11 @@ const FROM_NETWORK = {
 let env: TestEnv;
 
 async function start(featured: DocData | null, activeEventId = 'TQ-2026') {
-  env = await makeTestEnv();
-  if (featured !== null) await env.backend.db.admin.set('events/TQ-2026', featured);
-  await env.signUpWithEvent(activeEventId);
+  env = await attendeeWithFeatured(featured, activeEventId);
 }
 
 async function show() {
-  renderApp(env, { initialRoute: 'Tours' });
-  await act(async () => {
-    await env.backend.flush();
-  });
+  await showRoute(env, 'Tours');
 }
 
 /** The pictures of one tour's gallery, in order. */

@@ -1,39 +1,21 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
-import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
+import { makeTestEnv, type TestEnv } from '../../test_support/harness';
 import { encodeQueryValue, openMaps, venueMapAddresses } from '../venue_screen';
+import { attendeeWithFeatured, eventDoc, showRoute } from './info_page_fixtures';
 import { shownPicture } from './picture_support';
 
 const VENUE_ASSET = 'leela-chennai-star-hotel.webp';
 
-function eventDoc(over: DocData = {}): DocData {
-  return {
-    name: 'TALVERIA 2026',
-    venueName: 'The Leela Palace, Chennai',
-    startDate: Timestamp.fromMillis(Date.UTC(2026, 6, 23, 3)),
-    endDate: Timestamp.fromMillis(Date.UTC(2026, 6, 25, 12)),
-    delegateCount: '1,200+',
-    speakerCount: '85',
-    ...over,
-  };
-}
-
 let env: TestEnv;
 
 async function start({ featured, activeEventId = 'TQ-2026' }: { featured?: DocData | null; activeEventId?: string } = {}) {
-  env = await makeTestEnv();
-  if (featured !== null) await env.backend.db.admin.set('events/TQ-2026', featured ?? eventDoc());
-  await env.signUpWithEvent(activeEventId);
+  env = await attendeeWithFeatured(featured === undefined ? eventDoc() : featured, activeEventId);
 }
 
-/** Renders the screen and lets its one read end. */
 async function show() {
-  renderApp(env, { initialRoute: 'Venue' });
-  await act(async () => {
-    await env.backend.flush();
-  });
+  await showRoute(env, 'Venue');
 }
 
 function heroSource(): string {
