@@ -588,7 +588,7 @@ function builtInPictures(): void {
 function demoDocuments(): void {
   const note = 'Demo document of the Brellum sample conference. All names are fictional.';
   writePdf('public/docs/tq-2026-scientific-programme.pdf', 'Scientific Programme - TQ 2026', [
-    '12th TALVERIA & 26th QUENDRIS 2026, with BEXAMOR', 'July 23-25, 2026 - The Coromandel Grand, Chennai', '',
+    '12th TALVERIA & 26th QUENDRIS 2026, with BEXAMOR', 'July 23-25, 2026 - The Leela Palace, Chennai', '',
     'Agasthiyar Hall: hernia, upper GI, hepatobiliary and urology sessions',
     'Bogar Hall: colorectal, award papers, video sessions and allied health',
     'Royal Ballroom Hall: keynotes, bariatric and metabolic surgery, orations', '',
