@@ -56,6 +56,14 @@ describe('VenueScreen: the header picture', () => {
     await waitFor(() => expect(heroSource()).toBe('https://img.example/venue.jpg'));
   });
 
+  it('the built-in picture shows until the read ends, then the network one', async () => {
+    await start({ featured: eventDoc({ venueHeroImage: 'https://img.example/venue.jpg' }) });
+    env.backend.faults.delayNext({ op: 'getDoc', path: 'events/TQ-2026', ms: 300 });
+    await show();
+    expect(heroSource()).toBe(VENUE_ASSET);
+    await waitFor(() => expect(heroSource()).toBe('https://img.example/venue.jpg'), { timeout: 2000 });
+  });
+
   it('a failed read is logged and the built-in picture stays', async () => {
     await start({ featured: eventDoc({ venueHeroImage: 'https://img.example/venue.jpg' }) });
     env.backend.faults.failNext({ op: 'getDoc', path: 'events/TQ-2026', code: 'unavailable', message: 'offline' });
