@@ -51,6 +51,19 @@ describe('URL launcher', () => {
     expect(open).toHaveBeenCalledWith('https://brellum.com');
   });
 
+  it.each([
+    ['https://brellum.com', true],
+    ['http://example.com/x', true],
+    ['tel:+911234', true],
+    ['mailto:desk@example.com', true],
+    ['geo:0,0?q=The+Leela+Palace+Chennai', false],
+    ['intent://scan', false],
+  ])('in a browser, answers from the address kind alone: %s → %s', async (url, expected) => {
+    const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    expect(await new DeviceUrlLauncher('web').canOpen(url)).toBe(expected);
+    expect(can).not.toHaveBeenCalled();
+  });
+
   it('passes on a failure to open', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
     await expect(new DeviceUrlLauncher().open('geo:0,0')).rejects.toThrow('no app');

@@ -1,11 +1,18 @@
 // The URL launcher on React Native's Linking: opens addresses in an outside app.
 
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { UrlLauncher } from '../types';
 
+// A browser answers "yes" to every address, but it can only hand these kinds to someone;
+// a "geo:" address, say, would simply do nothing there.
+const WEB_SCHEMES = /^(https?|mailto|tel):/i;
+
 export class DeviceUrlLauncher implements UrlLauncher {
-  canOpen(url: string): Promise<boolean> {
+  constructor(private readonly os: string = Platform.OS) {}
+
+  async canOpen(url: string): Promise<boolean> {
+    if (this.os === 'web') return WEB_SCHEMES.test(url);
     return Linking.canOpenURL(url);
   }
 
