@@ -60,6 +60,7 @@ describe('URL launcher', () => {
     ['intent://scan', false],
   ])('in a browser, answers from the address kind alone: %s → %s', async (url, expected) => {
     const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    can.mockClear();
     expect(await new DeviceUrlLauncher('web').canOpen(url)).toBe(expected);
     expect(can).not.toHaveBeenCalled();
   });
