@@ -9,10 +9,11 @@ import type { UrlLauncher } from '../types';
 const WEB_SCHEMES = /^(https?|mailto|tel):/i;
 
 export class DeviceUrlLauncher implements UrlLauncher {
-  constructor(private readonly os: string = Platform.OS) {}
+  /** `os`: the platform to behave as (the running one when not given). */
+  constructor(private readonly os?: string) {}
 
   async canOpen(url: string): Promise<boolean> {
-    if (this.os === 'web') return WEB_SCHEMES.test(url);
+    if ((this.os ?? Platform.OS) === 'web') return WEB_SCHEMES.test(url);
     return Linking.canOpenURL(url);
   }
 
