@@ -64,7 +64,10 @@ export function decodeContentValue(value: unknown, seedMs: number): unknown {
       return Timestamp.fromMillis(seedMs + Math.round(o.$secondsFromSeed * 1000));
     }
     const out: Record<string, unknown> = {};
-    for (const k of keys) out[k] = decodeContentValue(o[k], seedMs);
+    // defineProperty, so that a key named "__proto__" stays a field instead of a prototype.
+    for (const k of keys) {
+      Object.defineProperty(out, k, { value: decodeContentValue(o[k], seedMs), enumerable: true, writable: true, configurable: true });
+    }
     return out;
   }
   return value;
