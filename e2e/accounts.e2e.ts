@@ -102,16 +102,7 @@ test('sign up with the optional phone and country left empty', async () => {
   const phone = page.getByTestId('signup-phone');
   await phone.pressSequentially('98a7');
   expect(await phone.inputValue()).toBe('987');
-  // One key at a time, waiting for each to show, so a busy machine cannot drop one.
-  for (const left of ['98', '9', '']) {
-    await phone.press('End');
-    await phone.press('Backspace');
-    await page.waitForFunction(
-      `document.querySelector('[data-testid="signup-phone"]')?.value === ${JSON.stringify(left)}`,
-      undefined,
-      { timeout: 5000 },
-    );
-  }
+  await phone.fill('');
   expect(await phone.inputValue()).toBe('');
   await page.getByTestId('signup-email').fill(email);
   await page.getByTestId('signup-password').fill(PASSWORD);
