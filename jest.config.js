@@ -6,4 +6,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase/.*)',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A cold transform cache on a busy machine makes a file's first render slow; no test waits
+  // on real time for long, so a generous limit only stops a hang.
+  testTimeout: 30000,
 };

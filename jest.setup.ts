@@ -1,4 +1,6 @@
 // Shared set-up of the unit and screen tests.
+import { configure } from '@testing-library/react-native';
+
 // AsyncStorage's own in-memory mock stands in for the device store.
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,3 +15,6 @@ jest.mock('expo-font', () => ({
   isLoading: () => false,
   loadAsync: () => Promise.resolve(),
 }));
+
+// findBy*/waitFor give a busy machine (a cold cache, fewer cores) more than a second.
+configure({ asyncUtilTimeout: 5000 });
