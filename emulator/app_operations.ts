@@ -49,7 +49,7 @@ const WITH_SAVED = {
 };
 
 /** The first delivery of a live query, or its error. */
-export function firstDelivery(db: CloudDatabase, spec: QuerySpec): Promise<string[]> {
+export function firstDelivery(db: CloudDatabase, querySpec: QuerySpec): Promise<string[]> {
   return new Promise((resolve, reject) => {
     let stop: (() => void) | null = null;
     let done = false;
@@ -60,7 +60,7 @@ export function firstDelivery(db: CloudDatabase, spec: QuerySpec): Promise<strin
       stop?.();
     };
     stop = db.listen(
-      spec,
+      querySpec,
       (docs) => finish(() => resolve(docs.map((d) => d.id))),
       (e) => finish(() => reject(e)),
     );

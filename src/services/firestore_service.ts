@@ -25,11 +25,11 @@ function requireDocumentId(id: string, what: string): string {
 }
 
 /** A live query whose every delivery is turned into a value by `convert`; a throw there is a stream error. */
-function liveQuery<T>(db: CloudDatabase, spec: QuerySpec, convert: (docs: QueryDoc[]) => T): LiveQuery<T> {
+function liveQuery<T>(db: CloudDatabase, querySpec: QuerySpec, convert: (docs: QueryDoc[]) => T): LiveQuery<T> {
   return {
     listen(onNext, onError) {
       return db.listen(
-        spec,
+        querySpec,
         (docs) => {
           let value: T;
           try {

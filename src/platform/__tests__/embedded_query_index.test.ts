@@ -41,12 +41,12 @@ const SPECS: QuerySpec[] = [
 ];
 
 /** The result of a query by filtering and sorting every stored document. */
-function expected(db: EmbeddedFirestore, spec: QuerySpec): string[] {
-  const orders = spec.orderBy ?? [];
+function expected(db: EmbeddedFirestore, querySpec: QuerySpec): string[] {
+  const orders = querySpec.orderBy ?? [];
   const docs = [...db.allDocs()].filter((d) => {
-    if (!d.path.startsWith(`${spec.collection}/`) || d.path.split('/').length !== 2) return false;
-    const v = readField(d.data, spec.where.field);
-    if (v === undefined || compareValues(v, spec.where.value) !== 0) return false;
+    if (!d.path.startsWith(`${querySpec.collection}/`) || d.path.split('/').length !== 2) return false;
+    const v = readField(d.data, querySpec.where.field);
+    if (v === undefined || compareValues(v, querySpec.where.value) !== 0) return false;
     return orders.every((o) => readField(d.data, o.field) !== undefined);
   });
   const lastDesc = orders.length > 0 && orders[orders.length - 1].direction === 'desc';
@@ -61,10 +61,10 @@ function expected(db: EmbeddedFirestore, spec: QuerySpec): string[] {
   return docs.map((d) => d.path.split('/')[1]);
 }
 
-function firstDelivery(db: EmbeddedFirestore, spec: QuerySpec): Promise<string[]> {
+function firstDelivery(db: EmbeddedFirestore, querySpec: QuerySpec): Promise<string[]> {
   return new Promise((resolve, reject) => {
     const stop = db.listen(
-      spec,
+      querySpec,
       (docs) => {
         stop();
         resolve(docs.map((d) => d.id));
@@ -97,12 +97,12 @@ describe('queries served from indexes', () => {
   it.each([1, 2, 3])('match a full filter-and-sort after every batch of random writes and deletes (seed %i)', async (seed) => {
     const rand = rng(seed);
     const db = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
-    const open = SPECS.map((spec) => {
+    const open = SPECS.map((querySpec) => {
       const seen: { ids: string[] } = { ids: [] };
-      const stop = db.listen(spec, (docs: QueryDoc[]) => (seen.ids = docs.map((d) => d.id)), (e) => {
+      const stop = db.listen(querySpec, (docs: QueryDoc[]) => (seen.ids = docs.map((d) => d.id)), (e) => {
         throw e;
       });
-      return { spec, seen, stop };
+      return { querySpec, seen, stop };
     });
     for (let batch = 0; batch < 12; batch++) {
       for (let op = 0; op < 25; op++) {
@@ -111,9 +111,9 @@ describe('queries served from indexes', () => {
         else await db.admin.set(path, randomSession(rand));
       }
       await settle();
-      for (const { spec, seen } of open) {
-        const want = expected(db, spec);
-        expect(await firstDelivery(db, spec)).toEqual(want);
+      for (const { querySpec, seen } of open) {
+        const want = expected(db, querySpec);
+        expect(await firstDelivery(db, querySpec)).toEqual(want);
         expect(seen.ids).toEqual(want);
       }
     }

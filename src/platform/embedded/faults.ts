@@ -51,10 +51,10 @@ export interface FaultTarget {
 }
 
 export interface FaultHook {
-  failNext(spec: FailSpec): void;
-  delayNext(spec: DelaySpec): void;
+  failNext(fault: FailSpec): void;
+  delayNext(fault: DelaySpec): void;
   /** Delivers an error on every open subscription of a matching collection, now. */
-  failListenNow(spec: { path?: string | RegExp; code: string; message?: string }): void;
+  failListenNow(fault: { path?: string | RegExp; code: string; message?: string }): void;
   clear(): void;
 }
 
@@ -86,17 +86,17 @@ export class Faults implements FaultHook {
   private delays: DelaySpec[] = [];
   private targets = new Set<FaultTarget>();
 
-  failNext(spec: FailSpec): void {
-    this.fails.push({ ...spec, left: spec.times ?? 1 });
+  failNext(fault: FailSpec): void {
+    this.fails.push({ ...fault, left: fault.times ?? 1 });
   }
 
-  delayNext(spec: DelaySpec): void {
-    this.delays.push({ ...spec });
+  delayNext(fault: DelaySpec): void {
+    this.delays.push({ ...fault });
   }
 
-  failListenNow(spec: { path?: string | RegExp; code: string; message?: string }): void {
+  failListenNow(fault: { path?: string | RegExp; code: string; message?: string }): void {
     for (const t of [...this.targets]) {
-      if (matches(spec.path, [t.collection])) t.fail(makeError('listen', spec.code, spec.message) as CloudError);
+      if (matches(fault.path, [t.collection])) t.fail(makeError('listen', fault.code, fault.message) as CloudError);
     }
   }
 

@@ -188,14 +188,14 @@ class Listener {
   untrack: () => void = () => {};
 
   constructor(
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     private readonly onNext: (docs: QueryDoc[]) => void,
     private readonly onError: (error: unknown) => void,
   ) {
-    this.collection = spec.collection;
-    this.field = spec.where.field;
-    this.value = spec.where.value;
-    const orders = spec.orderBy ?? [];
+    this.collection = querySpec.collection;
+    this.field = querySpec.where.field;
+    this.value = querySpec.where.value;
+    const orders = querySpec.orderBy ?? [];
     this.orderFields = orders.map((o) => o.field);
     this.compare = makeComparator(orders);
   }

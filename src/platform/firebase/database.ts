@@ -107,14 +107,14 @@ export class FirebaseCloudDatabase implements CloudDatabase {
     );
   }
 
-  listen(spec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
+  listen(querySpec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
     let active = true;
     let stop: Unsubscribe = () => {};
     try {
       const q = query(
-        collection(this.firestore(), spec.collection),
-        where(spec.where.field, '==', toFirestoreValue(spec.where.value)),
-        ...(spec.orderBy ?? []).map((o) => orderBy(o.field, o.direction)),
+        collection(this.firestore(), querySpec.collection),
+        where(querySpec.where.field, '==', toFirestoreValue(querySpec.where.value)),
+        ...(querySpec.orderBy ?? []).map((o) => orderBy(o.field, o.direction)),
       );
       stop = onSnapshot(
         q,
