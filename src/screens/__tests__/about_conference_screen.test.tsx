@@ -1,10 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CommitteeMember, WelcomeMessage } from '../../models/event_item';
-import { Timestamp } from '../../platform/timestamp';
-import type { DocData } from '../../platform/types';
-import { makeTestEnv, renderApp, type AppRender, type TestEnv } from '../../test_support/harness';
+import { renderApp, type AppRender, type TestEnv } from '../../test_support/harness';
+import { eventDoc, settle, startAttendee, type AttendeeSetup } from './info_page_fixtures';
 import {
   ABOUT_TEXT,
   CONFERENCE_SUBTITLE,
@@ -23,36 +22,11 @@ function member(name: string, over: Partial<CommitteeMember> = {}): CommitteeMem
   return { name, title: `${name}, committee title`, group: 'Organising Committee', ...over };
 }
 
-function eventDoc(over: DocData = {}): DocData {
-  return {
-    name: 'TALVERIA 2026',
-    venueName: 'Harbour Grand Hotel',
-    startDate: Timestamp.fromMillis(Date.UTC(2026, 6, 23, 3)),
-    endDate: Timestamp.fromMillis(Date.UTC(2026, 6, 25, 12)),
-    ...over,
-  };
-}
-
 let env: TestEnv;
 let app: AppRender | undefined;
 
-interface Setup {
-  user?: DocData | null;
-  signedIn?: boolean;
-  event?: DocData | null;
-}
-
-async function start({ user = { name: 'Asha', active_event_id: EVENT_ID }, signedIn = true, event = eventDoc() }: Setup = {}) {
-  env = await makeTestEnv();
-  if (event) await env.backend.db.admin.set(`events/${EVENT_ID}`, event);
-  await env.signUp('asha@example.com', 'secret123', user === null ? undefined : user);
-  if (!signedIn) await env.platform.auth.signOut();
-}
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+async function start(setup: AttendeeSetup = {}) {
+  ({ env } = await startAttendee(setup));
 }
 
 async function show(): Promise<void> {
@@ -129,7 +103,7 @@ describe('about conference screen', () => {
     }
   });
 
-  it.each<[string, Setup]>([
+  it.each<[string, AttendeeSetup]>([
     ['signed out', { signedIn: false }],
     ['no user document', { user: null }],
     ['no active event', { user: { name: 'Asha' } }],

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
-import { makeTestEnv, renderApp, type AppRender, type TestEnv } from '../../test_support/harness';
+import { renderApp, type AppRender, type TestEnv } from '../../test_support/harness';
+import { eventDoc, settle, startAttendee, type AttendeeSetup } from './info_page_fixtures';
 import { COMMENT_MAX_LENGTH } from '../feedback_screen';
 
 const EVENT_ID = 'TQ-2026';
@@ -13,38 +14,12 @@ const THANKS = 'Thank you for your feedback!';
 const PICK = 'Select a rating to submit';
 const FAILED = 'Could not submit feedback. Please try again.';
 
-function eventDoc(over: DocData = {}): DocData {
-  return {
-    name: 'TALVERIA 2026',
-    venueName: 'Harbour Grand Hotel',
-    startDate: Timestamp.fromMillis(Date.UTC(2026, 6, 23, 3)),
-    endDate: Timestamp.fromMillis(Date.UTC(2026, 6, 25, 12)),
-    ...over,
-  };
-}
-
 let env: TestEnv;
 let app: AppRender;
 let uid: string;
 
-interface Setup {
-  /** Fields of the user document; null: no user document. */
-  user?: DocData | null;
-  signedIn?: boolean;
-  event?: DocData | null;
-}
-
-async function start({ user = { name: 'Asha Rao', active_event_id: EVENT_ID }, signedIn = true, event = eventDoc() }: Setup = {}) {
-  env = await makeTestEnv({ clock: () => SERVER_NOW });
-  if (event) await env.backend.db.admin.set(`events/${EVENT_ID}`, event);
-  uid = await env.signUp('asha@example.com', 'secret123', user === null ? undefined : user);
-  if (!signedIn) await env.platform.auth.signOut();
-}
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+async function start(setup: AttendeeSetup = {}) {
+  ({ env, uid } = await startAttendee({ user: { name: 'Asha Rao', active_event_id: EVENT_ID }, clock: () => SERVER_NOW, ...setup }));
 }
 
 async function show(): Promise<void> {
@@ -97,7 +72,7 @@ afterEach(() => {
 });
 
 describe('feedback screen: what the load decides', () => {
-  it.each<[string, Setup]>([
+  it.each<[string, AttendeeSetup]>([
     ['signed out', { signedIn: false }],
     ['no user document', { user: null }],
     ['no active event field', { user: { name: 'Asha Rao' } }],

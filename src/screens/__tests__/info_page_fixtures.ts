@@ -1,4 +1,4 @@
-// Shared set-up of the venue and tours tests: an event document, an attendee who joined an
+// Shared set-up of the information-screen tests: an event document, an attendee who joined an
 // event, and the screen rendered with its one read ended.
 
 import { act } from '@testing-library/react-native';
@@ -34,5 +34,38 @@ export async function showRoute(env: TestEnv, route: Extract<RouteName, 'Venue' 
   renderApp(env, { initialRoute: route });
   await act(async () => {
     await env.backend.flush();
+  });
+}
+
+export interface AttendeeSetup {
+  /** Fields of the user document; null: no user document. */
+  user?: DocData | null;
+  signedIn?: boolean;
+  /** The event document of `eventId`; null: none. */
+  event?: DocData | null;
+  eventId?: string;
+  /** The backend's clock (server timestamps). */
+  clock?: () => number;
+}
+
+/** An attendee account (signed out again when `signedIn` is false) and the event document. */
+export async function startAttendee({
+  user = { name: 'Asha', active_event_id: 'TQ-2026' },
+  signedIn = true,
+  event = eventDoc(),
+  eventId = 'TQ-2026',
+  clock,
+}: AttendeeSetup = {}): Promise<{ env: TestEnv; uid: string }> {
+  const env = await makeTestEnv(clock ? { clock } : {});
+  if (event) await env.backend.db.admin.set(`events/${eventId}`, event);
+  const uid = await env.signUp('asha@example.com', 'secret123', user === null ? undefined : user);
+  if (!signedIn) await env.platform.auth.signOut();
+  return { env, uid };
+}
+
+/** Advances the fake clock by `ms` and lets every continuation run. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
   });
 }
