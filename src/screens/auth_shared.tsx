@@ -290,3 +290,43 @@ const styles = StyleSheet.create({
   textButtonPressed: { opacity: 0.6 },
   textButtonLabel: { color: colors.accent, fontSize: 15, fontWeight: '600' },
 });
+
+/** The title choices of the sign-up and profile forms, in this order. */
+export const TITLE_CHOICES = ['Mr', 'Ms', 'Mrs', 'Dr', 'Prof'] as const;
+
+/** One row per title choice; the chosen one is highlighted and ticked. */
+export function TitleChoiceRows({ selected, onChoose }: { selected: string | null; onChoose: (title: string) => void }) {
+  return (
+    <>
+      {TITLE_CHOICES.map((choice) => {
+        const isSelected = choice === selected;
+        return (
+          <Pressable
+            key={choice}
+            onPress={() => onChoose(choice)}
+            accessibilityRole="menuitem"
+            accessibilityLabel={choice}
+            accessibilityState={{ selected: isSelected }}
+            style={({ pressed }) => [titleStyles.row, (pressed || isSelected) && titleStyles.rowActive]}
+          >
+            <Text style={[titleStyles.text, isSelected && titleStyles.textSelected]}>{choice}</Text>
+            {isSelected ? <MaterialIcons name="check" size={20} color={colors.accent} /> : null}
+          </Pressable>
+        );
+      })}
+    </>
+  );
+}
+
+const titleStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 22,
+    paddingVertical: 14,
+  },
+  rowActive: { backgroundColor: accent(0.1) },
+  text: { color: colors.white, fontSize: 16 },
+  textSelected: { color: colors.accent, fontWeight: '700' },
+});

@@ -15,7 +15,6 @@ import {
   type TextInput,
   type TextInputProps,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
@@ -34,12 +33,14 @@ import {
   _GradientButton,
   _isValidEmail,
   authStyles,
+  TitleChoiceRows,
   useShowMessage,
 } from './auth_shared';
 
+export { TITLE_CHOICES } from './auth_shared';
+
 export { _isValidEmail };
 
-export const TITLE_CHOICES = ['Mr', 'Ms', 'Mrs', 'Dr', 'Prof'] as const;
 
 export const SLIDE_DURATION_MS = 350;
 
@@ -550,22 +551,7 @@ function TitleMenu({
         />
         <View style={styles.menu} accessibilityRole="menu" testID="title-menu">
           <Text style={styles.menuHeading}>Title</Text>
-          {TITLE_CHOICES.map((choice) => {
-            const isSelected = choice === selected;
-            return (
-              <Pressable
-                key={choice}
-                onPress={() => onChoose(choice)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={choice}
-                accessibilityState={{ selected: isSelected }}
-                style={({ pressed }) => [styles.menuItem, (pressed || isSelected) && styles.menuItemActive]}
-              >
-                <Text style={[styles.menuItemText, isSelected && styles.menuItemTextSelected]}>{choice}</Text>
-                {isSelected ? <MaterialIcons name="check" size={20} color={colors.accent} /> : null}
-              </Pressable>
-            );
-          })}
+          <TitleChoiceRows selected={selected} onChoose={onChoose} />
         </View>
       </View>
     </Modal>
@@ -622,14 +608,4 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 6,
   },
-  menuItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 22,
-    paddingVertical: 14,
-  },
-  menuItemActive: { backgroundColor: accent(0.1) },
-  menuItemText: { color: colors.white, fontSize: 16 },
-  menuItemTextSelected: { color: colors.accent, fontWeight: '700' },
 });

@@ -35,9 +35,8 @@ import {
   signOutOfAccount,
   type ProfileValues,
 } from './account_actions';
-import { AuthField, AuthPickerField, FIELD_RADIUS, type IconName } from './auth_shared';
+import { AuthField, AuthPickerField, FIELD_RADIUS, TitleChoiceRows, type IconName } from './auth_shared';
 import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
-import { TITLE_CHOICES } from './login_screen';
 
 const EMPTY_VALUE = '\u2014';
 
@@ -397,22 +396,7 @@ function _buildTitleDropdown({
       <AuthPickerField hint="Title" icon="badge" value={value} onPress={onToggle} testID="profile-title-picker" />
       {open ? (
         <View style={styles.dropdown} accessibilityRole="menu" testID="profile-title-menu">
-          {TITLE_CHOICES.map((choice) => {
-            const selected = choice === value;
-            return (
-              <Pressable
-                key={choice}
-                onPress={() => onChoose(choice)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={choice}
-                accessibilityState={{ selected }}
-                style={({ pressed }) => [styles.dropdownItem, (pressed || selected) && styles.dropdownItemActive]}
-              >
-                <Text style={[styles.dropdownText, selected && styles.dropdownTextSelected]}>{choice}</Text>
-                {selected ? <MaterialIcons name="check" size={18} color={colors.accent} /> : null}
-              </Pressable>
-            );
-          })}
+          <TitleChoiceRows selected={value} onChoose={onChoose} />
         </View>
       ) : null}
     </View>
@@ -695,16 +679,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     overflow: 'hidden',
   },
-  dropdownItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  dropdownItemActive: { backgroundColor: accent(0.1) },
-  dropdownText: { color: colors.white, fontSize: 16 },
-  dropdownTextSelected: { color: colors.accent, fontWeight: '700' },
   lockedEmail: {
     flexDirection: 'row',
     alignItems: 'center',
