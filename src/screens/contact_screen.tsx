@@ -11,7 +11,7 @@ import { logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
-import { colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import { EventScreenFrame } from './event_content_parts';
 
 export interface _ContactPerson {
@@ -130,20 +130,20 @@ export function ContactScreen() {
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 20 + BOTTOM_NAV_CLEARANCE },
   sectionGap: { marginBottom: 32 },
-  heading: { color: colors.accent, fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  heading: { color: colors.accent, fontSize: font.titleLarge, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   rowGap: { marginTop: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
-    borderRadius: 20,
-    backgroundColor: white(0.06),
+    borderRadius: radius.xl,
+    backgroundColor: colors.fill.card,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
   },
   rowText: { flex: 1, marginRight: 12 },
-  name: { color: colors.accent, fontSize: 16, fontWeight: 'bold' },
-  phone: { color: colors.white, fontSize: 14, marginTop: 6 },
-  callButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: white(0.08) },
+  name: { color: colors.accent, fontSize: font.bodyLarge, fontWeight: 'bold' },
+  phone: { color: colors.text.primary, fontSize: font.label, marginTop: 6 },
+  callButton: { width: 44, height: 44, borderRadius: radius.xlPlus, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: colors.fill.raised },
 });

@@ -16,7 +16,7 @@ import { logBuildError, logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
-import { accent, colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
 
 export const DOWNLOADED_MESSAGE = 'Downloaded! Tap to open.';
@@ -247,23 +247,23 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: white(0.06),
+    backgroundColor: colors.fill.card,
     borderWidth: 1,
-    borderColor: white(0.08),
-    borderRadius: 20,
+    borderColor: colors.border.default,
+    borderRadius: radius.xl,
     padding: 16,
   },
   badge: {
     width: 44,
     height: 44,
-    borderRadius: 22,
-    backgroundColor: accent(0.18),
+    borderRadius: radius.xlPlus,
+    backgroundColor: colors.accentFill.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 14 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  subtitle: { color: white(0.6), fontSize: 14, marginTop: 6 },
+  title: { color: colors.text.primary, fontSize: font.bodyLarge, fontWeight: '700' },
+  subtitle: { color: colors.text.tertiary, fontSize: font.label, marginTop: 6 },
   pressed: { opacity: 0.85 },
   mark: { width: 20, height: 20, marginLeft: 12, alignItems: 'center', justifyContent: 'center' },
 });

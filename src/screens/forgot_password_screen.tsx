@@ -8,7 +8,7 @@ import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import { AuthError } from '../platform/types';
 import { useMounted } from '../utils/use_mounted';
-import { white } from '../widgets/theme';
+import { colors, font } from '../theme';
 import {
   AccentTextButton,
   AuthField,
@@ -130,6 +130,6 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   buttonGap: { height: 22 },
-  note: { color: white(0.7), fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 18 },
+  note: { color: colors.text.secondary, fontSize: font.label, lineHeight: 20, textAlign: 'center', marginTop: 18 },
   backRow: { marginTop: 16 },
 });

@@ -21,7 +21,7 @@ import { usePlatform } from '../platform/context';
 import { AuthError, type AuthUser } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
-import { accent, colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import {
   AccentTextButton,
   AuthField,
@@ -562,8 +562,8 @@ const styles = StyleSheet.create({
   toggle: {
     flexDirection: 'row',
     height: 52,
-    borderRadius: 26,
-    backgroundColor: white(0.05),
+    borderRadius: radius.xxlPlus,
+    backgroundColor: colors.fill.soft,
     padding: 4,
     marginBottom: 24,
   },
@@ -571,13 +571,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 22,
+    borderRadius: radius.xlPlus,
     borderWidth: 1,
     borderColor: 'transparent',
     paddingHorizontal: 8,
   },
-  toggleOptionSelected: { backgroundColor: accent(0.16), borderColor: accent(0.55) },
-  toggleLabel: { color: white(0.55), fontSize: 15, fontWeight: '500' },
+  toggleOptionSelected: { backgroundColor: colors.accentFill.selected, borderColor: colors.accentBorder.selected },
+  toggleLabel: { color: colors.text.muted, fontSize: font.body, fontWeight: '500' },
   toggleLabelSelected: { color: colors.accent, fontWeight: '700' },
   formArea: { overflow: 'hidden' },
   leavingForm: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -585,22 +585,22 @@ const styles = StyleSheet.create({
   rule: { width: 48, height: 1, backgroundColor: colors.accent, alignSelf: 'center', marginVertical: 20 },
   buttonGap: { height: 24 },
   privacyLine: { marginTop: 16, paddingVertical: 4, alignItems: 'center' },
-  privacyText: { color: white(0.45), fontSize: 12.5, textAlign: 'center', lineHeight: 18 },
-  privacyLink: { color: white(0.85), textDecorationLine: 'underline', fontWeight: '600' },
+  privacyText: { color: colors.text.faint, fontSize: font.captionPlus, textAlign: 'center', lineHeight: 18 },
+  privacyLink: { color: colors.text.link, textDecorationLine: 'underline', fontWeight: '600' },
   menuHost: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
+  menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim.dialog },
   menu: {
     width: '100%',
     maxWidth: 320,
     backgroundColor: colors.surface,
-    borderRadius: 22,
+    borderRadius: radius.xlPlus,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
     paddingVertical: 10,
   },
   menuHeading: {
-    color: white(0.5),
-    fontSize: 13,
+    color: colors.text.label,
+    fontSize: font.small,
     fontWeight: '600',
     letterSpacing: 0.6,
     textTransform: 'uppercase',

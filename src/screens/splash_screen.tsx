@@ -10,7 +10,7 @@ import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme';
 
 export const SPLASH_ANIMATION_MS = 700;
 export const SPLASH_MINIMUM_MS = 2500;

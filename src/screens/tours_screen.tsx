@@ -12,7 +12,7 @@ import type { Platform } from '../platform/types';
 import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
-import { accent, colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import { EventScreenFrame } from './event_content_parts';
 import { Picture, type PictureSource } from './info_page_parts';
 import { FEATURED_EVENT_ID } from './venue_screen';
@@ -117,7 +117,7 @@ function _TourSection({ tour, hero, gallery }: { tour: TourContent; hero: Pictur
       </Text>
       <View style={styles.header}>
         <Picture source={hero} style={StyleSheet.absoluteFill} testID={`tour-${tour.key}-hero`} />
-        <LinearGradient colors={['rgba(0,0,0,0.15)', 'rgba(0,0,0,0.8)']} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={colors.imageShade.card} style={StyleSheet.absoluteFill} />
         <Text style={styles.tagline}>{tour.tagline}</Text>
       </View>
       <Text style={styles.description}>{tour.description}</Text>
@@ -144,7 +144,7 @@ function _TourSection({ tour, hero, gallery }: { tour: TourContent; hero: Pictur
   );
 }
 
-const DIVIDER_FADE = [accent(0), accent(0.7), accent(1), accent(0.7), accent(0)] as const;
+const DIVIDER_FADE = colors.accentFade;
 
 function _TourSectionDivider() {
   return (
@@ -194,8 +194,8 @@ export function ToursScreen() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 + BOTTOM_NAV_CLEARANCE },
   title: {
-    color: colors.white,
-    fontSize: 24,
+    color: colors.text.primary,
+    fontSize: font.headingLarge,
     fontWeight: 'bold',
     marginHorizontal: 24,
     marginTop: 20,
@@ -203,15 +203,15 @@ const styles = StyleSheet.create({
   },
   header: { height: 280, width: '100%', backgroundColor: colors.surface, overflow: 'hidden', justifyContent: 'flex-end' },
   tagline: {
-    color: colors.white,
-    fontSize: 18,
+    color: colors.text.primary,
+    fontSize: font.title,
     fontWeight: '600',
-    lineHeight: 18 * 1.4,
+    lineHeight: font.title * 1.4,
     marginHorizontal: 24,
     marginBottom: 28,
   },
-  description: { color: white(0.75), fontSize: 15, lineHeight: 15 * 1.6, marginHorizontal: 24, marginTop: 20 },
-  galleryHeading: { color: colors.accent, fontSize: 18, fontWeight: 'bold', marginLeft: 24, marginTop: 22, marginBottom: 14 },
+  description: { color: colors.text.body, fontSize: font.body, lineHeight: font.body * 1.6, marginHorizontal: 24, marginTop: 20 },
+  galleryHeading: { color: colors.accent, fontSize: font.title, fontWeight: 'bold', marginLeft: 24, marginTop: 22, marginBottom: 14 },
   gallery: { flexGrow: 0 },
   // Room for the cards' shadow below them.
   galleryRow: { paddingHorizontal: 24, paddingBottom: 20 },
@@ -219,10 +219,10 @@ const styles = StyleSheet.create({
     width: 200,
     height: 130,
     marginRight: 16,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     backgroundColor: colors.surface,
-    boxShadow: '0px 6px 14px rgba(0,0,0,0.35)',
+    boxShadow: `0px 6px 14px ${colors.scrim.shadow}`,
   },
-  galleryClip: { flex: 1, borderRadius: 24, overflow: 'hidden' },
+  galleryClip: { flex: 1, borderRadius: radius.xxl, overflow: 'hidden' },
   divider: { height: 1.5, marginHorizontal: 24, marginVertical: 48 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import { dateTimeFromLocal, dateTimeToTimestamp } from '../../utils/date_time';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme';
 import { _formatTimestamp, _isDefaultType } from '../notifications_screen';
 import { notificationTypeLook } from '../../widgets/notification_card';
 import { READ_NOTIFICATION_IDS_KEY } from '../../widgets/notification_feed';
