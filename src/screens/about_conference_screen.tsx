@@ -18,7 +18,7 @@ import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
 import { colors, font, radius } from '../theme';
-import { EventScreenFrame, type IconName } from './event_content_parts';
+import { EventScreenFrame, type IconName } from '../widgets/event_screen_parts';
 
 const CONFERENCE_HERO = require('../../assets/images/conference_hero.webp');
 

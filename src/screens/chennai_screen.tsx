@@ -7,8 +7,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { AppToggle } from '../widgets/app_toggle';
 import { colors, font, radius } from '../theme';
-import { EventScreenFrame } from './event_content_parts';
-import { BodyText, HeaderBand, HighlightCard, HighlightGrid, Picture, pageText, type HighlightItem } from './info_page_parts';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
+import { BodyText, HeaderBand, HighlightCard, HighlightGrid, Picture, pageText, type HighlightItem } from '../widgets/info_page_parts';
 
 const HEADER_ASSET: number = require('../../assets/images/a_chennai_gallery_1.jpg');
 

@@ -12,7 +12,7 @@ import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
 import { colors, font, radius } from '../theme';
-import { EventScreenFrame } from './event_content_parts';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
 
 export interface _ContactPerson {
   /** The person's title and name. */

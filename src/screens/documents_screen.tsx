@@ -17,7 +17,7 @@ import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
 import { colors, font, radius } from '../theme';
-import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 
 export const DOWNLOADED_MESSAGE = 'Downloaded! Tap to open.';
 export const DOWNLOAD_FAILED_MESSAGE = 'Could not download document. Please try again.';

@@ -17,7 +17,7 @@ import { useLiveQuery } from '../utils/use_live_query';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { colors, font, radius } from '../theme';
-import { CentredSpinner, EventScreenFrame, startSaveWrite, TappableCard, type IconName } from './event_content_parts';
+import { CentredSpinner, EventScreenFrame, startSaveWrite, TappableCard, type IconName } from '../widgets/event_screen_parts';
 
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 

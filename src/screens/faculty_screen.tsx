@@ -26,7 +26,7 @@ import {
   startSaveWrite,
   TappableCard,
   useActiveEventIdPerBuild,
-} from './event_content_parts';
+} from '../widgets/event_screen_parts';
 
 const REGIONS = ['National', 'International'] as const;
 const NO_IDS: ReadonlySet<string> = new Set<string>();

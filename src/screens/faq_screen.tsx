@@ -8,7 +8,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
-import { EventScreenFrame } from './event_content_parts';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
 
 export interface _FaqItem {
   question: string;

@@ -17,7 +17,7 @@ import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
 import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
-import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 
 export const COMMENT_MAX_LENGTH = 250;
 const STARS = [1, 2, 3, 4, 5] as const;

@@ -18,7 +18,7 @@ import {
   _GradientButton,
   _isValidEmail,
   useShowMessage,
-} from './auth_shared';
+} from '../widgets/auth_form';
 
 export const LINK_SENT_MESSAGE = 'If an account exists for this email, a reset link has been sent.';
 export const SPAM_NOTE = 'Please check your email (including your spam/junk folder).';

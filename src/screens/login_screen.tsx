@@ -35,9 +35,9 @@ import {
   authStyles,
   TitleChoiceRows,
   useShowMessage,
-} from './auth_shared';
+} from '../widgets/auth_form';
 
-export { TITLE_CHOICES } from './auth_shared';
+export { TITLE_CHOICES } from '../widgets/auth_form';
 
 export { _isValidEmail };
 

@@ -13,7 +13,7 @@ import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
 import { colors, font, radius } from '../theme';
 import { loadActiveEvent, useOneLoad } from './about_conference_screen';
-import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 
 export interface Group<T> {
   name: string;

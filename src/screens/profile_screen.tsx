@@ -35,8 +35,8 @@ import {
   signOutOfAccount,
   type ProfileValues,
 } from './account_actions';
-import { AuthField, AuthPickerField, FIELD_RADIUS, TitleChoiceRows, type IconName } from './auth_shared';
-import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { AuthField, AuthPickerField, FIELD_RADIUS, TitleChoiceRows, type IconName } from '../widgets/auth_form';
+import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 
 const EMPTY_VALUE = '\u2014';
 

@@ -27,7 +27,7 @@ import {
   startSaveWrite,
   TappableCard,
   useActiveEventIdPerBuild,
-} from './event_content_parts';
+} from '../widgets/event_screen_parts';
 
 const TABS = ['Programs', 'Faculty'] as const;
 const NO_PROGRAMS = 'No saved programs yet.';

@@ -26,7 +26,7 @@ import {
   TappableCard,
   useActiveEventIdPerBuild,
   type IconName,
-} from './event_content_parts';
+} from '../widgets/event_screen_parts';
 
 const DETAILS = 'Details';
 const OPTIONS = [DETAILS, 'July 23', 'July 24', 'July 25'] as const;

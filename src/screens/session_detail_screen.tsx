@@ -17,7 +17,7 @@ import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { colors, font, radius } from '../theme';
-import { EventScreenFrame, startSaveWrite } from './event_content_parts';
+import { EventScreenFrame, startSaveWrite } from '../widgets/event_screen_parts';
 
 const TABS = ['Detail', 'Faculty'] as const;
 const NO_IDS: ReadonlySet<string> = new Set<string>();

@@ -14,7 +14,7 @@ import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
 import { colors, font, radius } from '../theme';
 import { loadActiveEvent, useOneLoad } from './about_conference_screen';
-import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 import { groupInOrder, type Group } from './organizers_screen';
 
 export const SPONSOR_CATEGORY_ORDER: readonly string[] = ['Platinum', 'Diamond', 'Gold', 'Silver', 'Bronze', 'Deluxe', 'Kit Sponsor'];

@@ -13,8 +13,8 @@ import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
-import { EventScreenFrame } from './event_content_parts';
-import { Picture, type PictureSource } from './info_page_parts';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
+import { Picture, type PictureSource } from '../widgets/info_page_parts';
 import { FEATURED_EVENT_ID } from './venue_screen';
 
 export const TOUR_ASSETS = {

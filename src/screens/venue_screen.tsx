@@ -12,7 +12,7 @@ import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
-import { EventScreenFrame } from './event_content_parts';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
 import {
   BodyText,
   HeaderBand,
@@ -21,7 +21,7 @@ import {
   pageText,
   type HighlightItem,
   type PictureSource,
-} from './info_page_parts';
+} from '../widgets/info_page_parts';
 
 /** The event whose document holds the venue and tour pictures, whatever event the user joined. */
 export const FEATURED_EVENT_ID = 'TQ-2026';

@@ -8,8 +8,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import type { Platform } from '../platform/types';
 import { loadActiveEventId } from '../services/active_event';
-import { AppBottomNav } from '../widgets/app_bottom_nav';
-import { AppTopBar } from '../widgets/app_top_bar';
+import { AppBottomNav } from './app_bottom_nav';
+import { AppTopBar } from './app_top_bar';
 import { colors, font } from '../theme';
 
 export type ActiveEventLoad =

@@ -17,7 +17,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
-import { useSnackbar } from '../widgets/snackbar';
+import { useSnackbar } from './snackbar';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
