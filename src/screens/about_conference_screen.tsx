@@ -41,14 +41,14 @@ export const HIGHLIGHTS: readonly { label: string; icon: IconName }[] = [
   { label: 'Awards Ceremony', icon: 'emoji-events' },
 ];
 
-export interface _WelcomeMessageWithPhoto {
+export interface WelcomeMessageWithPhoto {
   welcome: WelcomeMessage;
   photoUrl?: string;
   title: string;
 }
 
 /** The first member whose name equals the message's name exactly (no trimming, case-sensitive). */
-export function _matchCommitteeMember(
+export function matchCommitteeMember(
   message: WelcomeMessage,
   committee: readonly CommitteeMember[],
 ): CommitteeMember | undefined {
@@ -56,12 +56,12 @@ export function _matchCommitteeMember(
 }
 
 /** Each welcome message with the photo and title of its committee member, in stored order. */
-export function _withCommitteePhotos(
+export function withCommitteePhotos(
   messages: readonly WelcomeMessage[],
   committee: readonly CommitteeMember[],
-): _WelcomeMessageWithPhoto[] {
+): WelcomeMessageWithPhoto[] {
   return messages.map((welcome) => {
-    const member = _matchCommitteeMember(welcome, committee);
+    const member = matchCommitteeMember(welcome, committee);
     if (!member) return { welcome, title: welcome.title };
     return member.photoUrl === undefined
       ? { welcome, title: member.title }
@@ -107,10 +107,10 @@ export function useOneLoad<T>(load: (platform: Platform, service: FirestoreServi
   return state;
 }
 
-async function _loadWelcomeMessages(platform: Platform, service: FirestoreService): Promise<readonly _WelcomeMessageWithPhoto[]> {
+async function _loadWelcomeMessages(platform: Platform, service: FirestoreService): Promise<readonly WelcomeMessageWithPhoto[]> {
   try {
     const event = await loadActiveEvent(platform, service);
-    return event ? _withCommitteePhotos(event.welcomeMessages, event.committee) : [];
+    return event ? withCommitteePhotos(event.welcomeMessages, event.committee) : [];
   } catch (e) {
     logError(platform.log, 'LOAD WELCOME MESSAGES', e);
     return [];
@@ -174,7 +174,7 @@ export function ConferenceInfoCard({ icon, label }: { icon: IconName; label: str
   );
 }
 
-function _WelcomeSection({ state }: { state: ListLoad<_WelcomeMessageWithPhoto> }) {
+function _WelcomeSection({ state }: { state: ListLoad<WelcomeMessageWithPhoto> }) {
   if (state.status === 'loading') {
     return (
       <View style={styles.welcomeState}>
@@ -206,7 +206,7 @@ function _WelcomeSection({ state }: { state: ListLoad<_WelcomeMessageWithPhoto> 
 
 const FADE_MS = 300;
 
-function WelcomeMessageCard({ item, index }: { item: _WelcomeMessageWithPhoto; index: number }) {
+function WelcomeMessageCard({ item, index }: { item: WelcomeMessageWithPhoto; index: number }) {
   const [expanded, setExpanded] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const { welcome, photoUrl, title } = item;

@@ -70,7 +70,7 @@ function textOf(value: unknown): string | null {
 }
 
 /** Reads the signed-in user's recent events; logs a failure and yields an empty list. */
-export async function _loadRecentEvents(platform: Platform): Promise<RecentEventEntry[]> {
+export async function loadRecentEvents(platform: Platform): Promise<RecentEventEntry[]> {
   const user = platform.auth.currentUser();
   if (!user) return [];
   try {
@@ -83,7 +83,7 @@ export async function _loadRecentEvents(platform: Platform): Promise<RecentEvent
 }
 
 /** Reads the featured event; a missing document yields null silently, a failure is logged. */
-export async function _loadFeaturedEvent(platform: Platform): Promise<EventItem | null> {
+export async function loadFeaturedEvent(platform: Platform): Promise<EventItem | null> {
   try {
     const snap = await platform.db.getDoc(`events/${FEATURED_EVENT_ID}`);
     if (!snap.exists) return null;
@@ -118,7 +118,7 @@ export async function joinEventByCode(platform: Platform, code: string): Promise
   return true;
 }
 
-export function _RecentEventCard({
+export function RecentEventCard({
   title,
   subtitle,
   onTap,
@@ -172,12 +172,12 @@ export function AppHomeScreen() {
 
   useEffect(() => {
     let active = true;
-    void _loadRecentEvents(platform).then((list) => {
+    void loadRecentEvents(platform).then((list) => {
       if (!active) return;
       setRecentEvents(list);
       setLoadingRecent(false);
     });
-    void _loadFeaturedEvent(platform).then((event) => {
+    void loadFeaturedEvent(platform).then((event) => {
       if (!active) return;
       setFeatured(event);
       setLoadingFeatured(false);
@@ -239,7 +239,7 @@ export function AppHomeScreen() {
             <Text style={styles.sectionHeading} accessibilityRole="header">
               Featured Event
             </Text>
-            <_RecentEventCard
+            <RecentEventCard
               title={featured.name === '' ? featured.id : featured.name}
               subtitle={featured.id}
               onTap={() => void _joinEvent(featured.id)}
@@ -299,7 +299,7 @@ export function AppHomeScreen() {
               const eventId = textOf(entry.event_id) ?? '';
               const title = textOf(entry.name) ?? eventId;
               return (
-                <_RecentEventCard
+                <RecentEventCard
                   key={`${i}:${eventId}`}
                   title={title}
                   subtitle={eventId}

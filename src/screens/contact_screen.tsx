@@ -14,19 +14,19 @@ import { useSnackbar } from '../widgets/snackbar';
 import { colors, font, radius } from '../theme';
 import { EventScreenFrame } from '../widgets/event_screen_parts';
 
-export interface _ContactPerson {
+export interface ContactPerson {
   /** The person's title and name. */
   name: string;
   /** International form: "+", the country code and digit groups separated by blanks. */
   phone: string;
 }
 
-export interface _ContactCategory {
+export interface ContactCategory {
   label: string;
-  persons: readonly _ContactPerson[];
+  persons: readonly ContactPerson[];
 }
 
-export const CONTACTS: readonly _ContactCategory[] = [
+export const CONTACTS: readonly ContactCategory[] = [
   {
     label: 'Organisers',
     persons: [
@@ -65,7 +65,7 @@ export async function launchDialer(urls: UrlLauncher, phone: string): Promise<vo
 }
 
 /** One person's card (`_ContactRow`). */
-function ContactRow({ person }: { person: _ContactPerson }) {
+function ContactRow({ person }: { person: ContactPerson }) {
   const platform = usePlatform();
   const { showMessage } = useSnackbar();
   const mounted = useMounted();
@@ -100,7 +100,7 @@ function ContactRow({ person }: { person: _ContactPerson }) {
   );
 }
 
-function _ContactCategorySection({ category, last }: { category: _ContactCategory; last: boolean }) {
+function _ContactCategorySection({ category, last }: { category: ContactCategory; last: boolean }) {
   return (
     <View style={last ? null : styles.sectionGap}>
       <Text style={styles.heading} accessibilityRole="header">

@@ -28,7 +28,7 @@ export const OPEN_FAILED_MESSAGE = 'Could not open document. Please try again.';
  * A failure reading the user or the event is logged as "LOAD DOCUMENTS" and shows none;
  * only a failure outside those reads (the authentication service itself) rejects.
  */
-export async function _loadDocuments(platform: Platform, service: FirestoreService): Promise<EventDocument[]> {
+export async function loadDocuments(platform: Platform, service: FirestoreService): Promise<EventDocument[]> {
   await platform.auth.ready();
   if (platform.auth.currentUser() === null) return [];
   try {
@@ -43,7 +43,7 @@ export async function _loadDocuments(platform: Platform, service: FirestoreServi
 }
 
 /** The title without the characters that file systems refuse, trimmed; "document" when nothing is left. */
-export function _sanitizedFileName(title: string): string {
+export function sanitizedFileName(title: string): string {
   const name = title.replace(/[\\/:*?"<>|]/g, '').trim();
   return name === '' ? 'document' : name;
 }
@@ -89,7 +89,7 @@ export function DocumentsScreen() {
   // The one load of the list, when the screen is created.
   useEffect(() => {
     let active = true;
-    _loadDocuments(platform, service).then(
+    loadDocuments(platform, service).then(
       (documents) => {
         if (active) setLoad({ status: 'done', documents: keyDocuments(documents) });
       },
@@ -178,7 +178,7 @@ function DocumentRow({ document }: { document: EventDocument }) {
     if (current.current.state === 'downloading') return;
     setRow({ state: 'downloading' });
     try {
-      const path = await service.downloadAndSave(`${_sanitizedFileName(title)}.pdf`, fileUrl);
+      const path = await service.downloadAndSave(`${sanitizedFileName(title)}.pdf`, fileUrl);
       if (!mounted.current) return;
       setRow({ state: 'downloaded', savedPath: path });
       showMessage(DOWNLOADED_MESSAGE);

@@ -10,12 +10,12 @@ import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
 import { EventScreenFrame } from '../widgets/event_screen_parts';
 
-export interface _FaqItem {
+export interface FaqItem {
   question: string;
   answer: string;
 }
 
-export const FAQ_ITEMS: readonly _FaqItem[] = [
+export const FAQ_ITEMS: readonly FaqItem[] = [
   {
     question: 'How do I save a session or speaker?',
     answer:
@@ -49,7 +49,7 @@ export const FAQ_ITEMS: readonly _FaqItem[] = [
 export const FAQ_ANIMATION_MS = 200;
 
 /** One question and its answer (`_FaqTile`). */
-function FaqTile({ item }: { item: _FaqItem }) {
+function FaqTile({ item }: { item: FaqItem }) {
   const mounted = useMounted();
   const [progress] = useState(() => new Animated.Value(0));
   const [expanded, setExpanded] = useState(false);

@@ -22,7 +22,7 @@ import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_
 export const COMMENT_MAX_LENGTH = 250;
 const STARS = [1, 2, 3, 4, 5] as const;
 
-export interface _FeedbackLoadResult {
+export interface FeedbackLoadResult {
   event: EventItem;
   alreadySubmitted: boolean;
 }
@@ -32,7 +32,7 @@ export function feedbackPath(eventId: string, uid: string): string {
 }
 
 /** The active event and whether this user has rated it; none when either is missing or a step fails. */
-async function _loadData(platform: Platform, service: FirestoreService): Promise<_FeedbackLoadResult | null> {
+async function _loadData(platform: Platform, service: FirestoreService): Promise<FeedbackLoadResult | null> {
   try {
     const user = platform.auth.currentUser();
     if (!user) return null;
@@ -48,7 +48,7 @@ async function _loadData(platform: Platform, service: FirestoreService): Promise
   }
 }
 
-type LoadState = { status: 'loading' } | { status: 'error' } | { status: 'done'; result: _FeedbackLoadResult | null };
+type LoadState = { status: 'loading' } | { status: 'error' } | { status: 'done'; result: FeedbackLoadResult | null };
 
 export function FeedbackScreen() {
   const platform = usePlatform();

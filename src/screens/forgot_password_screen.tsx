@@ -15,8 +15,8 @@ import {
   AuthPage,
   EMAIL_INPUT,
   GradientBadge,
-  _GradientButton,
-  _isValidEmail,
+  GradientButton,
+  isValidEmail,
   useShowMessage,
 } from '../widgets/auth_form';
 
@@ -59,7 +59,7 @@ export function ForgotPasswordScreen() {
       showMessage('Please enter your email address');
       return;
     }
-    if (!_isValidEmail(address)) {
+    if (!isValidEmail(address)) {
       showMessage('Please enter a valid email address');
       return;
     }
@@ -110,7 +110,7 @@ export function ForgotPasswordScreen() {
         onSubmitEditing={() => void sendResetLink()}
       />
       <View style={styles.buttonGap} />
-      <_GradientButton
+      <GradientButton
         label="Send Reset Link"
         loading={sending}
         testID="send-reset-link-button"

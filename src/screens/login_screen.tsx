@@ -30,8 +30,8 @@ import {
   EMAIL_INPUT,
   GradientBadge,
   type IconName,
-  _GradientButton,
-  _isValidEmail,
+  GradientButton,
+  isValidEmail,
   authStyles,
   TitleChoiceRows,
   useShowMessage,
@@ -39,7 +39,7 @@ import {
 
 export { TITLE_CHOICES } from '../widgets/auth_form';
 
-export { _isValidEmail };
+export { isValidEmail };
 
 
 export const SLIDE_DURATION_MS = 350;
@@ -47,7 +47,7 @@ export const SLIDE_DURATION_MS = 350;
 const PHONE_RULE = /^[0-9]+$/;
 
 /** The phone rule: ASCII digits only, at least 7 of them. */
-export function _isValidPhone(text: string): boolean {
+export function isValidPhone(text: string): boolean {
   return PHONE_RULE.test(text) && text.length >= 7;
 }
 
@@ -65,7 +65,7 @@ const AUTH_MESSAGES: Record<string, string> = {
 };
 
 /** The user text for an error code of the authentication service. */
-export function _authErrorMessage(code: string): string {
+export function authErrorMessage(code: string): string {
   return Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, code)
     ? AUTH_MESSAGES[code]
     : 'Something went wrong. Please try again';
@@ -166,7 +166,7 @@ export function LoginScreen() {
       showMessage('Please enter your email and password');
       return;
     }
-    if (!_isValidEmail(email)) {
+    if (!isValidEmail(email)) {
       showMessage('Please enter a valid email address');
       return;
     }
@@ -177,7 +177,7 @@ export function LoginScreen() {
         await platform.auth.signIn(email, password);
       } catch (e) {
         if (e instanceof AuthError) {
-          if (mounted.current) showMessage(_authErrorMessage(e.code));
+          if (mounted.current) showMessage(authErrorMessage(e.code));
           return;
         }
         throw e;
@@ -212,11 +212,11 @@ export function LoginScreen() {
       showMessage('Please fill in all fields');
       return;
     }
-    if (!_isValidEmail(email)) {
+    if (!isValidEmail(email)) {
       showMessage('Please enter a valid email address');
       return;
     }
-    if (phoneText !== '' && !_isValidPhone(phoneText)) {
+    if (phoneText !== '' && !isValidPhone(phoneText)) {
       showMessage('Please enter a valid phone number');
       return;
     }
@@ -232,7 +232,7 @@ export function LoginScreen() {
         user = await platform.auth.createUser(email, password);
       } catch (e) {
         if (e instanceof AuthError) {
-          if (mounted.current) showMessage(_authErrorMessage(e.code));
+          if (mounted.current) showMessage(authErrorMessage(e.code));
           return;
         }
         throw e;
@@ -398,7 +398,7 @@ export function LoginScreen() {
           onPress={() => navigation.push('ForgotPassword')}
         />
       </View>
-      <_GradientButton label="Sign In" loading={signingIn} testID="sign-in-button" onPress={() => void signIn()} />
+      <GradientButton label="Sign In" loading={signingIn} testID="sign-in-button" onPress={() => void signIn()} />
     </View>
   );
 
@@ -434,7 +434,7 @@ export function LoginScreen() {
         );
       })}
       <View style={styles.buttonGap} />
-      <_GradientButton label="Sign Up" loading={signingUp} testID="sign-up-button" onPress={() => void signUp()} />
+      <GradientButton label="Sign Up" loading={signingUp} testID="sign-up-button" onPress={() => void signUp()} />
       <Pressable
         onPress={() => void openPrivacyPolicy()}
         accessibilityRole="button"

@@ -13,7 +13,7 @@ import { NotificationCard } from '../widgets/notification_card';
 import { shownNotifications, useNotificationFeed } from '../widgets/notification_feed';
 import { colors, font } from '../theme';
 
-export { NotificationCard, _formatTimestamp, _isDefaultType } from '../widgets/notification_card';
+export { NotificationCard, formatTimestamp, isDefaultType } from '../widgets/notification_card';
 
 export const NOTIFICATIONS_UNAVAILABLE_TEXT = 'Notifications are temporarily unavailable. Please try again later.';
 export const GENERIC_ERROR_TEXT = 'Something went wrong';

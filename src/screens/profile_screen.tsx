@@ -75,7 +75,7 @@ async function _runAccountAction(
  * Leaves the active event and replaces the profile screen with the join screen (also with
  * nobody signed in). A failed write is logged and reported; the screen then stays.
  */
-export function _exitEvent(
+export function exitEvent(
   platform: Platform,
   navigation: AppNavigation,
   mounted: React.RefObject<boolean>,
@@ -295,7 +295,7 @@ function ProfileBody() {
         {LATER_ROWS.map(editingRow)}
 
         <Pressable
-          onPress={() => void _exitEvent(platform, navigation, mounted, showMessage)}
+          onPress={() => void exitEvent(platform, navigation, mounted, showMessage)}
           accessibilityRole="button"
           accessibilityLabel="Exit Event"
           testID="exit-event-button"

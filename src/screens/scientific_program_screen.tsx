@@ -168,7 +168,7 @@ function CardGap() {
 }
 
 /** A label as one line, or as two split at its last space. */
-export function _splitLastWord(label: string): string[] {
+export function splitLastWord(label: string): string[] {
   const at = label.lastIndexOf(' ');
   return at < 0 ? [label] : [label.slice(0, at), label.slice(at + 1)];
 }
@@ -216,7 +216,7 @@ function _GradientToggle({
                 isSelected ? styles.gradientLabelSelected : styles.gradientLabelPlain,
               ]}
             >
-              {_splitLastWord(option).join('\n')}
+              {splitLastWord(option).join('\n')}
             </Text>
           </Pressable>
         );
@@ -226,7 +226,7 @@ function _GradientToggle({
 }
 
 /** The icon of a break, by its lower-cased title; the first rule wins. */
-export function _breakIcon(title: string): IconName {
+export function breakIcon(title: string): IconName {
   const lower = title.toLowerCase();
   if (lower.includes('lunch')) return 'lunch-dining';
   if (lower.includes('dinner')) return 'dinner-dining';
@@ -242,7 +242,7 @@ const _ProgramSessionCard = memo(function ProgramSessionCard({
 }) {
   const time = formatSessionTimeRange(session.startTime, session.endTime);
   if (session.type === 'break') {
-    const icon = _breakIcon(session.title);
+    const icon = breakIcon(session.title);
     return (
       <View style={[styles.card, styles.breakCard]} testID={`session-card-${session.id}`}>
         <View style={styles.breakTile} testID={`break-icon-${icon}`}>

@@ -39,12 +39,12 @@ export interface TourImages {
 }
 
 /** The picture at the address when it is set, otherwise the built-in asset. */
-export function _heroProvider(url: string | undefined, asset: number): PictureSource {
+export function heroProvider(url: string | undefined, asset: number): PictureSource {
   return url !== undefined ? { uri: url } : asset;
 }
 
 /** One picture per address when the list is set and not empty, otherwise one per built-in asset. */
-export function _galleryProviders(urls: readonly string[] | undefined, assets: readonly number[]): PictureSource[] {
+export function galleryProviders(urls: readonly string[] | undefined, assets: readonly number[]): PictureSource[] {
   return urls !== undefined && urls.length > 0 ? urls.map((uri) => ({ uri })) : [...assets];
 }
 
@@ -177,14 +177,14 @@ export function ToursScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <_TourSection
           tour={CITY_TOUR}
-          hero={_heroProvider(images._chennaiHeroUrl, TOUR_ASSETS.chennaiHero)}
-          gallery={_galleryProviders(images._chennaiGalleryUrls, TOUR_ASSETS.chennaiGallery)}
+          hero={heroProvider(images._chennaiHeroUrl, TOUR_ASSETS.chennaiHero)}
+          gallery={galleryProviders(images._chennaiGalleryUrls, TOUR_ASSETS.chennaiGallery)}
         />
         <_TourSectionDivider />
         <_TourSection
           tour={GOLF_TOUR}
-          hero={_heroProvider(images._golfHeroUrl, TOUR_ASSETS.golfHero)}
-          gallery={_galleryProviders(images._golfGalleryUrls, TOUR_ASSETS.golfGallery)}
+          hero={heroProvider(images._golfHeroUrl, TOUR_ASSETS.golfHero)}
+          gallery={galleryProviders(images._golfGalleryUrls, TOUR_ASSETS.golfGallery)}
         />
       </ScrollView>
     </EventScreenFrame>

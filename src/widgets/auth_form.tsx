@@ -24,7 +24,7 @@ export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 const EMAIL_RULE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The e-mail rule: something without "@" or white space, "@", the same, ".", the same. */
-export function _isValidEmail(text: string): boolean {
+export function isValidEmail(text: string): boolean {
   return EMAIL_RULE.test(text);
 }
 
@@ -151,7 +151,7 @@ export function AuthPickerField({
 }
 
 /** The full-width primary button: accent gradient, or flat grey with a spinner while busy. */
-export function _GradientButton({
+export function GradientButton({
   label,
   loading,
   onPress,

@@ -25,18 +25,18 @@ const TYPE_LOOKS: Readonly<Record<string, TypeLook>> = {
 const DEFAULT_LOOK: TypeLook = { icon: 'notifications', ...notificationColors.other };
 
 /** True when the type is none of the four named types (exact, case-sensitive). */
-export function _isDefaultType(type: string): boolean {
+export function isDefaultType(type: string): boolean {
   return !Object.prototype.hasOwnProperty.call(TYPE_LOOKS, type);
 }
 
 export function notificationTypeLook(type: string): TypeLook {
-  return _isDefaultType(type) ? DEFAULT_LOOK : TYPE_LOOKS[type];
+  return isDefaultType(type) ? DEFAULT_LOOK : TYPE_LOOKS[type];
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Mar 5, 9:07 AM" from the local-time fields. */
-export function _formatTimestamp(dt: LocalDateTime): string {
+export function formatTimestamp(dt: LocalDateTime): string {
   const f = localFields(dt);
   const hour12 = f.hour % 12 === 0 ? 12 : f.hour % 12;
   const minutes = String(f.minute).padStart(2, '0');
@@ -71,7 +71,7 @@ export function NotificationCard({ notification, isRead, onTap }: NotificationCa
         <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
           {notification.body}
         </Text>
-        <Text style={styles.time}>{_formatTimestamp(notification.timestamp)}</Text>
+        <Text style={styles.time}>{formatTimestamp(notification.timestamp)}</Text>
       </View>
     </Pressable>
   );

@@ -23,7 +23,7 @@ const BAND_STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
  * (1.6t + 0.7)·w in points. A strip from -1.6w to +w holding that gradient for t = 0 and
  * shifted right by 1.6t·w paints exactly that; outside the strip the gradient is transparent.
  */
-export function _sweepStrip(width: number) {
+export function sweepStrip(width: number) {
   return {
     left: -1.6 * width,
     width: 2.6 * width,
@@ -55,7 +55,7 @@ export function PhotoSkeleton() {
   }, [controller]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const strip = _sweepStrip(width);
+  const strip = sweepStrip(width);
 
   return (
     <View style={styles.fill} onLayout={onLayout} pointerEvents="none" testID="photo-skeleton">

@@ -14,7 +14,7 @@ const MESSAGE_FONT_SIZE = 18;
 const MESSAGE_LINE_HEIGHT = MESSAGE_FONT_SIZE * 1.3;
 const MESSAGE_LINES = 4;
 
-export function _WelcomeMessageContent({ message }: { message: WelcomeMessage }) {
+export function WelcomeMessageContent({ message }: { message: WelcomeMessage }) {
   return (
     <View>
       <View style={styles.messageBox} testID="welcome-message-box">
@@ -52,7 +52,7 @@ function CarouselSlide({ message, visible, first }: { message: WelcomeMessage; v
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      <_WelcomeMessageContent message={message} />
+      <WelcomeMessageContent message={message} />
     </Animated.View>
   );
 }

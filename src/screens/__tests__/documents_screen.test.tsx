@@ -10,7 +10,7 @@ import { makeTestEnv, renderWidget, type AppRender, type TestEnv } from '../../t
 import { settle } from '../../widgets/__tests__/settle';
 import { SNACKBAR_DURATION_MS } from '../../widgets/snackbar';
 import { colors } from '../../theme';
-import { DocumentsScreen, _sanitizedFileName } from '../documents_screen';
+import { DocumentsScreen, sanitizedFileName } from '../documents_screen';
 
 const EVENT_ID = 'TQ-2026';
 const GUIDE = 'https://cdn.example.org/tq/guide.pdf';
@@ -251,7 +251,7 @@ describe('DocumentsScreen', () => {
       ['Über-Guide (v2.1) — final', 'Über-Guide (v2.1) — final'],
       ['..', '..'],
     ])('%j becomes %j', (title, name) => {
-      expect(_sanitizedFileName(title)).toBe(name);
+      expect(sanitizedFileName(title)).toBe(name);
     });
 
     it.each([

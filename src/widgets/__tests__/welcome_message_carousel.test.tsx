@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { WelcomeMessage } from '../../models/event_item';
 import { colors } from '../../theme';
-import { _WelcomeMessageContent, WelcomeMessageCarousel } from '../welcome_message_carousel';
+import { WelcomeMessageContent, WelcomeMessageCarousel } from '../welcome_message_carousel';
 
 function message(n: number, text = `Message number ${n}`): WelcomeMessage {
   return { name: `Dr Speaker ${n}`, title: `Chair ${n}`, message: text, fullMessage: `Full ${n}` };
@@ -114,10 +114,10 @@ describe('WelcomeMessageCarousel', () => {
   });
 });
 
-describe('_WelcomeMessageContent', () => {
+describe('WelcomeMessageContent', () => {
   it('shows the message in at most four lines of a fixed-height box, then the name and title', () => {
     const long = 'A very long welcome. '.repeat(40);
-    render(<_WelcomeMessageContent message={message(5, long)} />);
+    render(<WelcomeMessageContent message={message(5, long)} />);
     const text = screen.getByText(long);
     expect(text.props.numberOfLines).toBe(4);
     expect(text.props.ellipsizeMode).toBe('tail');
