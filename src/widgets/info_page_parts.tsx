@@ -7,12 +7,12 @@ import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import type { IconName } from './icon_name';
 import { colors, font, radius } from '../theme';
 
 /** A built-in asset (a `require` of a file under assets/images) or a web address. */
 export type PictureSource = number | { uri: string };
 
-export type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** The cross-fade of a picture that replaces another, or that appears once it has loaded. */
 export const PICTURE_FADE_MS = 250;
