@@ -4,9 +4,15 @@
 
 import { requireOptionalNativeModule } from 'expo';
 
-import { ChannelMethodError, MissingChannelHandlerError, type ChannelArgument, type MethodChannel } from './types';
+import {
+  ChannelMethodError,
+  DOWNLOADS_NATIVE_MODULE,
+  MissingChannelHandlerError,
+  type ChannelArgument,
+  type MethodChannel,
+} from './types';
 
-export const DOWNLOADS_NATIVE_MODULE = 'BrellumDownloads';
+export { DOWNLOADS_NATIVE_MODULE };
 
 export type NativeMethods = Record<string, unknown>;
 

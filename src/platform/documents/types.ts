@@ -7,6 +7,9 @@ export type ChannelArgument = null | boolean | string | Readonly<Record<string, 
 
 export const DOWNLOADS_CHANNEL = 'com.brellum.app/downloads';
 
+/** The app's native module that serves the channel on the device (modules/brellum-downloads). */
+export const DOWNLOADS_NATIVE_MODULE = 'BrellumDownloads';
+
 /** The native downloads channel ("needsLegacyStoragePermission", "saveToDownloads"). */
 export interface MethodChannel {
   /** Answers what the native handler answers; rejects with ChannelMethodError or
