@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppNavigation, type RouteName } from '../navigation';
 import { AppBottomNav, BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
