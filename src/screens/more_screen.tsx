@@ -9,7 +9,7 @@ import { useAppNavigation, type RouteName } from '../navigation';
 import { AppBottomNav, BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { HomeMenuCard } from '../widgets/home_menu_card';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme';
 
 type MenuRoute = Extract<
   RouteName,
