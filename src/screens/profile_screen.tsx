@@ -37,6 +37,7 @@ import {
 } from './account_actions';
 import { AuthField, AuthPickerField, FIELD_RADIUS, TitleChoiceRows, type IconName } from './auth_shared';
 import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { SessionRemindersSetting } from './session_reminders_setting';
 
 const EMPTY_VALUE = '\u2014';
 
@@ -293,6 +294,7 @@ function ProfileBody() {
           )}
         </_ProfileRow>
         {LATER_ROWS.map(editingRow)}
+        <SessionRemindersSetting />
 
         <Pressable
           onPress={() => void _exitEvent(platform, navigation, mounted, showMessage)}
