@@ -11,6 +11,7 @@ import type { RootStackParamList } from './navigation';
 import { PlatformProvider } from './platform/context';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
+import { defaultReminders } from './platform/reminders/default_reminders';
 import { ReminderSyncProvider } from './services/reminder_sync_context';
 import { writeInstallTimestampIfMissing } from './utils/install_time';
 import { SnackbarProvider } from './widgets/snackbar';
@@ -36,7 +37,7 @@ export function MyApp({ platform }: { platform: Platform }) {
     <SafeAreaProvider style={styles.root}>
       <PlatformProvider platform={platform}>
         <SnackbarProvider>
-          <ReminderSyncProvider navigation={navigationRef}>
+          <ReminderSyncProvider navigation={navigationRef} reminders={defaultReminders()}>
             <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Brellum' }}>
               <StatusBar style="light" />
               <AppNavigator initialRouteName="Splash" />

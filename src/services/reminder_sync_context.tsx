@@ -9,7 +9,6 @@ import { StackActions, type NavigationContainerRefWithCurrent } from '@react-nav
 
 import type { RootStackParamList, RouteName } from '../navigation';
 import { usePlatform } from '../platform/context';
-import { defaultReminders } from '../platform/reminders/default_reminders';
 import type { RemindersFacility, ReminderTarget } from '../platform/reminders/types';
 import { logError } from '../utils/debug_log';
 import { ReminderSync } from './reminder_sync';
@@ -26,12 +25,12 @@ export function ReminderSyncProvider({
   children,
 }: {
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
-  /** The reminders to schedule on; the platform's own when not given. */
-  reminders?: RemindersFacility;
+  /** The reminders to schedule on (the platform's own, or memory ones in tests). */
+  reminders: RemindersFacility;
   children: React.ReactNode;
 }) {
   const platform = usePlatform();
-  const sync = useMemo(() => new ReminderSync(platform, reminders ?? defaultReminders()), [platform, reminders]);
+  const sync = useMemo(() => new ReminderSync(platform, reminders), [platform, reminders]);
 
   useEffect(() => {
     let pending: ReminderTarget | null = null;
