@@ -15,7 +15,7 @@ import { defaultReminders } from './platform/reminders/default_reminders';
 import { ReminderSyncProvider } from './services/reminder_sync_context';
 import { writeInstallTimestampIfMissing } from './utils/install_time';
 import { SnackbarProvider } from './widgets/snackbar';
-import { colors } from './widgets/theme';
+import { colors } from './theme';
 
 const theme: Theme = {
   ...DarkTheme,

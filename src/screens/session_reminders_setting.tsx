@@ -12,7 +12,7 @@ import { useReminderSync } from '../services/reminder_sync_context';
 import { logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
 import { usePlatform } from '../platform/context';
-import { accent, colors, orange, white } from '../widgets/theme';
+import { colors, font, radius, spacing } from '../theme';
 
 export const REMINDER_TEXTS = {
   title: 'Session reminders',
@@ -109,7 +109,7 @@ export function SessionRemindersSetting() {
           style={[styles.track, on ? styles.trackOn : null]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={on ? '#000000' : colors.accent} style={styles.busy} />
+            <ActivityIndicator size="small" color={on ? colors.text.onAccent : colors.accent} style={styles.busy} />
           ) : (
             <View style={[styles.thumb, on ? styles.thumbOn : null]} />
           )}
@@ -156,44 +156,44 @@ export function SessionRemindersSetting() {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 22,
+    borderRadius: radius.xlPlus,
     borderWidth: 1,
-    borderColor: white(0.06),
-    padding: 16,
-    marginTop: 8,
-    marginBottom: 20,
+    borderColor: colors.border.subtle,
+    padding: spacing.lg,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xl,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, marginHorizontal: 12 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  subtitle: { color: white(0.6), fontSize: 13, marginTop: 2 },
+  text: { flex: 1, marginHorizontal: spacing.md },
+  title: { color: colors.text.primary, fontSize: font.bodyLarge, fontWeight: '700' },
+  subtitle: { color: colors.text.tertiary, fontSize: font.small, marginTop: spacing.xxs },
   track: {
     width: 52,
     height: 32,
-    borderRadius: 16,
-    backgroundColor: white(0.15),
+    borderRadius: radius.lg,
+    backgroundColor: colors.fill.divider,
     padding: 3,
     justifyContent: 'center',
   },
   trackOn: { backgroundColor: colors.accent },
-  thumb: { width: 26, height: 26, borderRadius: 13, backgroundColor: white(0.85) },
-  thumbOn: { alignSelf: 'flex-end', backgroundColor: '#000000' },
+  thumb: { width: 26, height: 26, borderRadius: 13, backgroundColor: colors.text.strong },
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: colors.text.onAccent },
   busy: { alignSelf: 'center' },
-  leadLabel: { color: white(0.6), fontSize: 13, fontWeight: '600', marginTop: 16, marginBottom: 8 },
-  choices: { flexDirection: 'row', gap: 8 },
+  leadLabel: { color: colors.text.tertiary, fontSize: font.small, fontWeight: '600', marginTop: spacing.lg, marginBottom: spacing.sm },
+  choices: { flexDirection: 'row', gap: spacing.sm },
   choice: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 22,
+    borderRadius: radius.xlPlus,
     borderWidth: 1,
-    borderColor: orange(0.2),
+    borderColor: colors.orangeBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceOn: { backgroundColor: accent(0.15), borderColor: colors.accent },
-  choiceText: { color: white(0.7), fontSize: 14, fontWeight: '500' },
+  choiceOn: { backgroundColor: colors.accentFill.medium, borderColor: colors.accent },
+  choiceText: { color: colors.text.secondary, fontSize: font.label, fontWeight: '500' },
   choiceTextOn: { color: colors.accent, fontWeight: '700' },
   dim: { opacity: 0.5 },
-  note: { color: white(0.5), fontSize: 12, marginTop: 12 },
-  message: { color: colors.danger, fontSize: 13, marginTop: 12 },
+  note: { color: colors.text.label, fontSize: font.caption, marginTop: spacing.md },
+  message: { color: colors.danger, fontSize: font.small, marginTop: spacing.md },
 });
