@@ -22,6 +22,7 @@ function firebaseOptions() {
 const config: ExpoConfig = {
   name: 'Brellum',
   slug: 'brellum',
+  scheme: 'brellum',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon/launcher_icon.png',
