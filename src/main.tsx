@@ -13,7 +13,7 @@ import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { writeInstallTimestampIfMissing } from './utils/install_time';
 import { SnackbarProvider } from './widgets/snackbar';
-import { colors } from './widgets/theme';
+import { colors } from './theme';
 
 const theme: Theme = {
   ...DarkTheme,

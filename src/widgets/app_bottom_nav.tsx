@@ -5,12 +5,12 @@
 import React, { useContext } from 'react';
 import { Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type RouteName } from '../navigation';
-import { colors, white } from './theme';
+import { colors, font, radius } from '../theme';
 
 interface Tab {
   label: string;
@@ -58,7 +58,7 @@ export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
         <View style={[StyleSheet.absoluteFill, styles.fill]} />
         {BOTTOM_NAV_TABS.map((tab, index) => {
           const highlighted = currentIndex !== undefined && index === currentIndex;
-          const tint = highlighted ? colors.accent : white(0.5);
+          const tint = highlighted ? colors.accent : colors.icon.muted;
           return (
             <Pressable
               key={tab.route}
@@ -83,15 +83,15 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', left: EDGE, right: EDGE },
   bar: {
     height: BAR_HEIGHT,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     overflow: 'hidden',
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
   },
   // Translucent fill over the blur; on its own it is the look where blurring is not available.
-  fill: { backgroundColor: 'rgba(26,26,26,0.72)' },
+  fill: { backgroundColor: colors.barTranslucent },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontSize: 12, fontWeight: '500' },
+  label: { fontSize: font.caption, fontWeight: '500' },
   labelCurrent: { fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DocData } from '../../platform/types';
 import type { TestEnv } from '../../test_support/harness';
-import { _galleryProviders, _heroProvider } from '../tours_screen';
+import { galleryProviders, heroProvider } from '../tours_screen';
 import { attendeeWithFeatured, eventDoc, showRoute } from './info_page_fixtures';
 import { shownPicture } from './picture_support';
 
@@ -151,7 +151,7 @@ describe('picture providers', () => {
     ['an address', 'https://img.example/a.jpg', { uri: 'https://img.example/a.jpg' }],
     ['no address', undefined, ASSET],
   ])('header with %s', (_name, url, expected) => {
-    expect(_heroProvider(url, ASSET)).toEqual(expected);
+    expect(heroProvider(url, ASSET)).toEqual(expected);
   });
 
   it.each([
@@ -160,6 +160,6 @@ describe('picture providers', () => {
     ['no list: the assets', undefined, [21, 22]],
     ['a repeated address twice', ['u1', 'u1'], [{ uri: 'u1' }, { uri: 'u1' }]],
   ])('gallery with %s', (_name, urls, expected) => {
-    expect(_galleryProviders(urls, [21, 22])).toEqual(expected);
+    expect(galleryProviders(urls, [21, 22])).toEqual(expected);
   });
 });

@@ -5,9 +5,9 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 
 /** A built-in asset (a `require` of a file under assets/images) or a web address. */
 export type PictureSource = number | { uri: string };
@@ -72,7 +72,7 @@ export function HeaderBand({
   return (
     <View style={styles.band}>
       <Picture source={source} style={StyleSheet.absoluteFill} testID={testID} />
-      <LinearGradient colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0.8)']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={colors.imageShade.banner} style={StyleSheet.absoluteFill} />
       <View style={styles.bandText}>
         <Text style={styles.bandTitle} accessibilityRole="header">
           {title}
@@ -98,7 +98,7 @@ export function HighlightCard({ icon, label, fixedHeight }: HighlightItem & { fi
       accessibilityLabel={label}
       testID={`highlight-${label}`}
     >
-      <MaterialIcons name={icon} size={34} color={colors.white} />
+      <MaterialIcons name={icon} size={34} color={colors.icon.primary} />
       <Text style={styles.cardLabel} numberOfLines={fixedHeight !== undefined ? 2 : undefined} ellipsizeMode="tail">
         {label}
       </Text>
@@ -131,26 +131,26 @@ export function BodyText({ paragraphs }: { paragraphs: readonly string[] }) {
 }
 
 export const pageText = StyleSheet.create({
-  body: { color: white(0.75), fontSize: 16, lineHeight: 16 * 1.7 },
-  heading: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
+  body: { color: colors.text.body, fontSize: font.bodyLarge, lineHeight: font.bodyLarge * 1.7 },
+  heading: { color: colors.text.primary, fontSize: font.headingLarge, fontWeight: 'bold' },
 });
 
 const styles = StyleSheet.create({
   band: { height: 340, width: '100%', backgroundColor: colors.surface, overflow: 'hidden' },
   bandText: { position: 'absolute', left: 24, right: 24, bottom: 35 },
-  bandTitle: { color: colors.white, fontSize: 34, fontWeight: '700' },
-  bandSubtitle: { color: white(0.7), fontSize: 17, marginTop: 10 },
+  bandTitle: { color: colors.text.primary, fontSize: font.heroLarge, fontWeight: '700' },
+  bandSubtitle: { color: colors.text.secondary, fontSize: font.subtitle, marginTop: 10 },
   card: {
     flexGrow: 1,
     borderWidth: 1,
-    borderColor: white(0.08),
-    borderRadius: 26,
+    borderColor: colors.border.default,
+    borderRadius: radius.xxlPlus,
     padding: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  cardLabel: { color: colors.white, fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 16 },
+  cardLabel: { color: colors.text.primary, fontSize: font.body, fontWeight: '600', textAlign: 'center', marginTop: 16 },
   gridRow: { flexDirection: 'row' },
   gridRowGap: { marginTop: 15 },
   gridCell: { flex: 1 },
