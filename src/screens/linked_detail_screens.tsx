@@ -13,7 +13,7 @@ import { usePlatform } from '../platform/context';
 import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { useLiveQuery, type LiveQuery } from '../utils/use_live_query';
-import { CentredSpinner, EventScreenFrame, IconMessage, useActiveEventIdPerBuild } from './event_content_parts';
+import { CentredSpinner, EventScreenFrame, IconMessage, useActiveEventIdPerBuild } from '../widgets/event_screen_parts';
 import { FacultyDetailScreen } from './faculty_detail_screen';
 import { SessionDetailScreen } from './session_detail_screen';
 
