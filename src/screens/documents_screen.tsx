@@ -3,7 +3,7 @@
 
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventDocument } from '../models/event_item';
 import { usePlatform } from '../platform/context';
@@ -41,9 +41,12 @@ export async function loadDocuments(platform: Platform, service: FirestoreServic
   }
 }
 
-/** The title without the characters that file systems refuse, trimmed; "document" when nothing is left. */
+/**
+ * The title without the characters that file systems refuse, each run of control characters
+ * (a tab, a line break) turned into one blank, trimmed; "document" when nothing is left.
+ */
 export function sanitizedFileName(title: string): string {
-  const name = title.replace(/[\\/:*?"<>|]/g, '').trim();
+  const name = title.replace(/[\\/:*?"<>|]/g, '').replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
   return name === '' ? 'document' : name;
 }
 

@@ -4,7 +4,7 @@
 
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useBusyAction } from '../hooks/use_busy_action';
 import { useMounted } from '../hooks/use_mounted';
@@ -32,6 +32,7 @@ import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_
 import type { IconName } from '../widgets/icon_name';
 import { useSnackbar } from '../widgets/snackbar';
 import { PasswordDialog } from './profile/password_dialog';
+import { SessionRemindersSetting } from './session_reminders_setting';
 import { EMPTY_VALUE, EditControl, ProfileRow, TextLink, lockedEmail, titleDropdown, viewValue } from './profile/profile_rows';
 
 export const DELETE_WARNING =
@@ -267,6 +268,7 @@ function ProfileBody() {
           )}
         </ProfileRow>
         {LATER_ROWS.map(editingRow)}
+        <SessionRemindersSetting />
 
         <Pressable
           onPress={() => void exitEvent(platform, navigation, mounted, showMessage)}

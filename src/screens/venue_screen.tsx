@@ -4,7 +4,7 @@
 
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
@@ -122,7 +122,7 @@ export function VenueScreen() {
   return (
     <EventScreenFrame title="Venue" testID="venue-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <HeaderBand source={hero} title="The Leela Palace" subtitle="Chennai, India" testID="venue-hero">
+        <HeaderBand source={hero} fallback={VENUE_HERO_ASSET} title="The Leela Palace" subtitle="Chennai, India" testID="venue-hero">
           <Pressable
             onPress={onDirections}
             accessibilityRole="button"

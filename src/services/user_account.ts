@@ -11,6 +11,7 @@ import { describeError, logError, stackOf } from '../utils/debug_log';
 import { isDocumentId } from '../utils/document_id';
 import { PRIVACY_POLICY_FAILED } from './privacy_policy';
 import { SIGNED_IN_KEY, USER_EMAIL_KEY, USER_NAME_KEY } from './preference_keys';
+import { prepareUserChange } from './user_change_hooks';
 
 /** The path of a user's document. */
 export function userDocPath(uid: string): string {
@@ -119,6 +120,7 @@ export async function leaveActiveEvent(platform: Platform): Promise<void> {
 
 /** Signs out and records on the device that nobody is signed in. Failures pass to the caller. */
 export async function signOutOfAccount(platform: Platform): Promise<void> {
+  await prepareUserChange(platform);
   await platform.auth.signOut();
   await platform.prefs.setBool(SIGNED_IN_KEY, false);
 }
@@ -203,6 +205,7 @@ export async function deleteAccountAndData(platform: Platform, password: string)
       : ACCOUNT_TEXTS.verifyFailed;
   }
 
+  await prepareUserChange(platform);
   await removeSavedItems(platform, uid, 'savedSessions', 'DELETE ACCOUNT SAVED SESSIONS');
   await removeSavedItems(platform, uid, 'savedFaculty', 'DELETE ACCOUNT SAVED FACULTY');
   await removeFeedback(platform, uid);
