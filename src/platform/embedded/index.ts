@@ -69,6 +69,7 @@ export async function createEmbeddedBackend(opts: EmbeddedOptions = {}): Promise
   const holder: { auth?: EmbeddedAuth; persister?: Persister } = {};
   const db = new EmbeddedFirestore({
     identity: () => holder.auth?.sessionUid() ?? null,
+    email: () => holder.auth?.currentUser()?.email ?? null,
     clock,
     faults,
     onCommit: (paths) => holder.persister?.docsChanged(paths),
