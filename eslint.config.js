@@ -12,6 +12,16 @@ const restricted = {
   patterns: [{ group: ['firebase/*', '@firebase/*'], message: 'Use the cloud facilities of src/platform/.' }],
 };
 
+// Colours are named in src/theme/; a literal elsewhere is a colour without a name.
+const colourLiteral = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+  message: 'Name the colour in src/theme/colors.ts and use that name.',
+};
+const colourTemplate = {
+  selector: 'TemplateElement[value.raw=/(#[0-9a-fA-F]{6}|rgba?\\()/]',
+  message: 'Name the colour in src/theme/colors.ts and use that name.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', '.tmp/*'] },
@@ -19,5 +29,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', restricted] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', colourLiteral, colourTemplate] },
   },
 ]);

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from './navigation';
 import { routeComponents } from './routes';
-import { colors } from './widgets/theme';
+import { colors } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

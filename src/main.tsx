@@ -2,22 +2,27 @@
 
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { AppNavigator } from './app_navigator';
+import type { RootStackParamList } from './navigation';
 import { PlatformProvider } from './platform/context';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
+import { defaultReminders } from './platform/reminders/default_reminders';
+import { ReminderSyncProvider } from './services/reminder_sync_context';
 import { writeInstallTimestampIfMissing } from './utils/install_time';
 import { SnackbarProvider } from './widgets/snackbar';
-import { colors } from './widgets/theme';
+import { colors } from './theme';
 
 const theme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: colors.background, card: colors.surface, primary: colors.accent },
 };
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Start-up: open the device store, write `install_timestamp` when it has no value. */
 export async function main(): Promise<Platform> {
@@ -32,10 +37,12 @@ export function MyApp({ platform }: { platform: Platform }) {
     <SafeAreaProvider style={styles.root}>
       <PlatformProvider platform={platform}>
         <SnackbarProvider>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Brellum' }}>
-            <StatusBar style="light" />
-            <AppNavigator initialRouteName="Splash" />
-          </NavigationContainer>
+          <ReminderSyncProvider navigation={navigationRef} reminders={defaultReminders()}>
+            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Brellum' }}>
+              <StatusBar style="light" />
+              <AppNavigator initialRouteName="Splash" />
+            </NavigationContainer>
+          </ReminderSyncProvider>
         </SnackbarProvider>
       </PlatformProvider>
     </SafeAreaProvider>

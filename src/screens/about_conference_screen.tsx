@@ -6,7 +6,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { CommitteeMember, EventItem, WelcomeMessage } from '../models/event_item';
 import { usePlatform } from '../platform/context';
@@ -17,8 +17,8 @@ import { logBuildError, logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
-import { colors, white } from '../widgets/theme';
-import { EventScreenFrame, type IconName } from './event_content_parts';
+import { colors, font, radius } from '../theme';
+import { EventScreenFrame, type IconName } from '../widgets/event_screen_parts';
 
 const CONFERENCE_HERO = require('../../assets/images/conference_hero.webp');
 
@@ -41,14 +41,14 @@ export const HIGHLIGHTS: readonly { label: string; icon: IconName }[] = [
   { label: 'Awards Ceremony', icon: 'emoji-events' },
 ];
 
-export interface _WelcomeMessageWithPhoto {
+export interface WelcomeMessageWithPhoto {
   welcome: WelcomeMessage;
   photoUrl?: string;
   title: string;
 }
 
 /** The first member whose name equals the message's name exactly (no trimming, case-sensitive). */
-export function _matchCommitteeMember(
+export function matchCommitteeMember(
   message: WelcomeMessage,
   committee: readonly CommitteeMember[],
 ): CommitteeMember | undefined {
@@ -56,12 +56,12 @@ export function _matchCommitteeMember(
 }
 
 /** Each welcome message with the photo and title of its committee member, in stored order. */
-export function _withCommitteePhotos(
+export function withCommitteePhotos(
   messages: readonly WelcomeMessage[],
   committee: readonly CommitteeMember[],
-): _WelcomeMessageWithPhoto[] {
+): WelcomeMessageWithPhoto[] {
   return messages.map((welcome) => {
-    const member = _matchCommitteeMember(welcome, committee);
+    const member = matchCommitteeMember(welcome, committee);
     if (!member) return { welcome, title: welcome.title };
     return member.photoUrl === undefined
       ? { welcome, title: member.title }
@@ -107,10 +107,10 @@ export function useOneLoad<T>(load: (platform: Platform, service: FirestoreServi
   return state;
 }
 
-async function _loadWelcomeMessages(platform: Platform, service: FirestoreService): Promise<readonly _WelcomeMessageWithPhoto[]> {
+async function _loadWelcomeMessages(platform: Platform, service: FirestoreService): Promise<readonly WelcomeMessageWithPhoto[]> {
   try {
     const event = await loadActiveEvent(platform, service);
-    return event ? _withCommitteePhotos(event.welcomeMessages, event.committee) : [];
+    return event ? withCommitteePhotos(event.welcomeMessages, event.committee) : [];
   } catch (e) {
     logError(platform.log, 'LOAD WELCOME MESSAGES', e);
     return [];
@@ -125,7 +125,7 @@ export function AboutConferenceScreen() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.header} testID="about-header">
           <Image source={CONFERENCE_HERO} style={styles.heroPicture} contentFit="cover" contentPosition="center" accessible={false} />
-          <LinearGradient colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0.8)']} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={colors.imageShade.banner} style={StyleSheet.absoluteFill} />
           <View style={styles.headerText}>
             <Text style={styles.headerTitle} accessibilityRole="header">
               {CONFERENCE_TITLE}
@@ -174,7 +174,7 @@ export function ConferenceInfoCard({ icon, label }: { icon: IconName; label: str
   );
 }
 
-function _WelcomeSection({ state }: { state: ListLoad<_WelcomeMessageWithPhoto> }) {
+function _WelcomeSection({ state }: { state: ListLoad<WelcomeMessageWithPhoto> }) {
   if (state.status === 'loading') {
     return (
       <View style={styles.welcomeState}>
@@ -206,7 +206,7 @@ function _WelcomeSection({ state }: { state: ListLoad<_WelcomeMessageWithPhoto> 
 
 const FADE_MS = 300;
 
-function WelcomeMessageCard({ item, index }: { item: _WelcomeMessageWithPhoto; index: number }) {
+function WelcomeMessageCard({ item, index }: { item: WelcomeMessageWithPhoto; index: number }) {
   const [expanded, setExpanded] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const { welcome, photoUrl, title } = item;
@@ -283,12 +283,12 @@ const styles = StyleSheet.create({
   header: { height: 340, width: '100%', overflow: 'hidden', backgroundColor: colors.background },
   heroPicture: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
   headerText: { position: 'absolute', left: 24, right: 24, bottom: 35 },
-  headerTitle: { color: colors.white, fontSize: 24, lineHeight: 31, fontWeight: '700' },
-  headerSubtitle: { color: white(0.7), fontSize: 17, marginTop: 10, letterSpacing: 1 },
+  headerTitle: { color: colors.text.primary, fontSize: font.headingLarge, lineHeight: 31, fontWeight: '700' },
+  headerSubtitle: { color: colors.text.secondary, fontSize: font.subtitle, marginTop: 10, letterSpacing: 1 },
   section: { margin: 24 },
-  about: { color: white(0.75), fontSize: 16, lineHeight: 16 * 1.7 },
+  about: { color: colors.text.body, fontSize: font.bodyLarge, lineHeight: font.bodyLarge * 1.7 },
   paragraphGap: { marginTop: 16 },
-  heading: { color: colors.white, fontSize: 24, fontWeight: '700' },
+  heading: { color: colors.text.primary, fontSize: font.headingLarge, fontWeight: '700' },
   highlightsHeading: { marginTop: 35, marginBottom: 20 },
   cardRow: { flexDirection: 'row' },
   cardRowGap: { marginTop: 15 },
@@ -299,42 +299,42 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 22,
     paddingHorizontal: 12,
-    borderRadius: 26,
-    backgroundColor: white(0.06),
+    borderRadius: radius.xxlPlus,
+    backgroundColor: colors.fill.card,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
   },
   infoIcon: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radius.xxxl,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(250,159,32,0.14)',
+    backgroundColor: colors.accentFill.tint,
     marginBottom: 12,
   },
-  infoLabel: { color: colors.white, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  infoLabel: { color: colors.text.primary, fontSize: font.body, fontWeight: '600', textAlign: 'center' },
   welcomeGap: { height: 40 },
   welcomeState: { alignItems: 'center', paddingVertical: 24 },
-  stateText: { color: white(0.7), fontSize: 15, textAlign: 'center' },
+  stateText: { color: colors.text.secondary, fontSize: font.body, textAlign: 'center' },
   firstCard: { marginTop: 20 },
   cardGap: { marginTop: 18 },
   welcomeCard: {
     width: '100%',
     alignItems: 'center',
     padding: 16,
-    borderRadius: 20,
-    backgroundColor: white(0.06),
+    borderRadius: radius.xl,
+    backgroundColor: colors.fill.card,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
   },
-  photo: { width: 72, height: 72, borderRadius: 36, overflow: 'hidden', backgroundColor: white(0.08) },
+  photo: { width: 72, height: 72, borderRadius: radius.circle72, overflow: 'hidden', backgroundColor: colors.fill.raised },
   iconFrame: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  name: { color: colors.white, fontSize: 16, fontWeight: '700', textAlign: 'center', marginTop: 12 },
-  title: { color: white(0.7), fontSize: 13, textAlign: 'center', marginTop: 4 },
+  name: { color: colors.text.primary, fontSize: font.bodyLarge, fontWeight: '700', textAlign: 'center', marginTop: 12 },
+  title: { color: colors.text.secondary, fontSize: font.small, textAlign: 'center', marginTop: 4 },
   fullBlock: { alignSelf: 'stretch', marginTop: 12 },
-  fullMessage: { color: white(0.7), fontSize: 14, lineHeight: 21, textAlign: 'left' },
+  fullMessage: { color: colors.text.secondary, fontSize: font.label, lineHeight: 21, textAlign: 'left' },
   readMore: { alignSelf: 'flex-start', paddingVertical: 8 },
-  readMoreText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  readMoreText: { color: colors.accent, fontSize: font.label, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EventItem } from '../models/event_item';
@@ -14,7 +14,7 @@ import { Timestamp } from '../platform/timestamp';
 import { isServiceError, type DocData, type Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
-import { accent, colors, gradientEnd, gradientStart, white } from '../widgets/theme';
+import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
 
 /** The document id of the featured event. */
 export const FEATURED_EVENT_ID = 'TQ-2026';
@@ -70,7 +70,7 @@ function textOf(value: unknown): string | null {
 }
 
 /** Reads the signed-in user's recent events; logs a failure and yields an empty list. */
-export async function _loadRecentEvents(platform: Platform): Promise<RecentEventEntry[]> {
+export async function loadRecentEvents(platform: Platform): Promise<RecentEventEntry[]> {
   const user = platform.auth.currentUser();
   if (!user) return [];
   try {
@@ -83,7 +83,7 @@ export async function _loadRecentEvents(platform: Platform): Promise<RecentEvent
 }
 
 /** Reads the featured event; a missing document yields null silently, a failure is logged. */
-export async function _loadFeaturedEvent(platform: Platform): Promise<EventItem | null> {
+export async function loadFeaturedEvent(platform: Platform): Promise<EventItem | null> {
   try {
     const snap = await platform.db.getDoc(`events/${FEATURED_EVENT_ID}`);
     if (!snap.exists) return null;
@@ -118,7 +118,7 @@ export async function joinEventByCode(platform: Platform, code: string): Promise
   return true;
 }
 
-export function _RecentEventCard({
+export function RecentEventCard({
   title,
   subtitle,
   onTap,
@@ -149,7 +149,7 @@ export function _RecentEventCard({
           {subtitle}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={white(0.4)} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.icon.faint} />
     </Pressable>
   );
 }
@@ -172,12 +172,12 @@ export function AppHomeScreen() {
 
   useEffect(() => {
     let active = true;
-    void _loadRecentEvents(platform).then((list) => {
+    void loadRecentEvents(platform).then((list) => {
       if (!active) return;
       setRecentEvents(list);
       setLoadingRecent(false);
     });
-    void _loadFeaturedEvent(platform).then((event) => {
+    void loadFeaturedEvent(platform).then((event) => {
       if (!active) return;
       setFeatured(event);
       setLoadingFeatured(false);
@@ -239,7 +239,7 @@ export function AppHomeScreen() {
             <Text style={styles.sectionHeading} accessibilityRole="header">
               Featured Event
             </Text>
-            <_RecentEventCard
+            <RecentEventCard
               title={featured.name === '' ? featured.id : featured.name}
               subtitle={featured.id}
               onTap={() => void _joinEvent(featured.id)}
@@ -249,12 +249,12 @@ export function AppHomeScreen() {
         ) : null}
 
         <View style={[styles.entry, errorText !== null && styles.entryError]}>
-          <MaterialIcons name="confirmation-number" size={22} color={white(0.5)} />
+          <MaterialIcons name="confirmation-number" size={22} color={colors.icon.muted} />
           <TextInput
             value={code}
             onChangeText={setCode}
             placeholder="Event Code (e.g. TQ-2026)"
-            placeholderTextColor={white(0.35)}
+            placeholderTextColor={colors.text.placeholderDim}
             autoCapitalize="characters"
             autoCorrect={false}
             returnKeyType="go"
@@ -281,7 +281,7 @@ export function AppHomeScreen() {
         >
           {joining ? (
             <View style={[styles.buttonFill, styles.buttonBusy]}>
-              <ActivityIndicator size="small" color="#555555" testID="join-progress" />
+              <ActivityIndicator size="small" color={colors.icon.busyOnAccent} testID="join-progress" />
             </View>
           ) : (
             <LinearGradient colors={colors.accentGradient} start={gradientStart} end={gradientEnd} style={styles.buttonFill}>
@@ -299,7 +299,7 @@ export function AppHomeScreen() {
               const eventId = textOf(entry.event_id) ?? '';
               const title = textOf(entry.name) ?? eventId;
               return (
-                <_RecentEventCard
+                <RecentEventCard
                   key={`${i}:${eventId}`}
                   title={title}
                   subtitle={eventId}
@@ -322,58 +322,58 @@ const styles = StyleSheet.create({
   badge: {
     width: 56,
     height: 56,
-    borderRadius: 18,
-    backgroundColor: accent(0.12),
+    borderRadius: radius.lgPlus,
+    backgroundColor: colors.accentFill.soft,
     borderWidth: 1,
-    borderColor: accent(0.3),
+    borderColor: colors.accentBorder.soft,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
   },
-  heading: { color: colors.white, fontSize: 30, fontWeight: '800', letterSpacing: 0.2 },
-  lead: { color: white(0.6), fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 28 },
+  heading: { color: colors.text.primary, fontSize: font.hero, fontWeight: '800', letterSpacing: 0.2 },
+  lead: { color: colors.text.tertiary, fontSize: font.body, lineHeight: 22, marginTop: 8, marginBottom: 28 },
   section: { marginBottom: 24 },
-  sectionHeading: { color: colors.accent, fontSize: 15, fontWeight: '700', letterSpacing: 0.4, marginBottom: 10 },
+  sectionHeading: { color: colors.accent, fontSize: font.body, fontWeight: '700', letterSpacing: 0.4, marginBottom: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: white(0.06),
+    borderColor: colors.border.subtle,
     paddingVertical: 14,
     paddingHorizontal: 14,
     marginBottom: 10,
   },
-  cardPressed: { backgroundColor: '#222222', borderColor: accent(0.35) },
+  cardPressed: { backgroundColor: colors.surfacePressed, borderColor: colors.accentBorder.pressed },
   cardIcon: {
     width: 42,
     height: 42,
-    borderRadius: 12,
-    backgroundColor: accent(0.12),
+    borderRadius: radius.md,
+    backgroundColor: colors.accentFill.soft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
   cardText: { flex: 1, minWidth: 0, marginRight: 8 },
-  cardTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  cardSubtitle: { color: white(0.5), fontSize: 13, marginTop: 3, letterSpacing: 0.5 },
+  cardTitle: { color: colors.text.primary, fontSize: font.bodyLarge, fontWeight: '700' },
+  cardSubtitle: { color: colors.text.label, fontSize: font.small, marginTop: 3, letterSpacing: 0.5 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: white(0.1),
+    borderColor: colors.border.field,
     paddingHorizontal: 16,
     height: 56,
   },
-  entryError: { borderColor: 'rgba(255,68,68,0.6)' },
-  input: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '600', letterSpacing: 1, marginLeft: 12, height: '100%' },
-  error: { color: colors.danger, fontSize: 13, lineHeight: 18, marginTop: 8, marginLeft: 4 },
-  button: { marginTop: 18, marginBottom: 32, borderRadius: 16, overflow: 'hidden' },
+  entryError: { borderColor: colors.dangerBorder },
+  input: { flex: 1, color: colors.text.primary, fontSize: font.bodyLarge, fontWeight: '600', letterSpacing: 1, marginLeft: 12, height: '100%' },
+  error: { color: colors.danger, fontSize: font.small, lineHeight: 18, marginTop: 8, marginLeft: 4 },
+  button: { marginTop: 18, marginBottom: 32, borderRadius: radius.lg, overflow: 'hidden' },
   buttonPressed: { opacity: 0.85 },
-  buttonFill: { height: 54, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
+  buttonFill: { height: 54, alignItems: 'center', justifyContent: 'center', borderRadius: radius.lg },
   buttonBusy: { backgroundColor: colors.disabled },
-  buttonText: { color: '#1A1206', fontSize: 16, fontWeight: '800', letterSpacing: 0.4 },
+  buttonText: { color: colors.text.onAccent, fontSize: font.bodyLarge, fontWeight: '800', letterSpacing: 0.4 },
 });

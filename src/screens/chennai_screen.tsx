@@ -6,9 +6,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { AppToggle } from '../widgets/app_toggle';
-import { colors, white } from '../widgets/theme';
-import { EventScreenFrame } from './event_content_parts';
-import { BodyText, HeaderBand, HighlightCard, HighlightGrid, Picture, pageText, type HighlightItem } from './info_page_parts';
+import { colors, font, radius } from '../theme';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
+import { BodyText, HeaderBand, HighlightCard, HighlightGrid, Picture, pageText, type HighlightItem } from '../widgets/info_page_parts';
 
 const HEADER_ASSET: number = require('../../assets/images/a_chennai_gallery_1.jpg');
 
@@ -192,18 +192,18 @@ const styles = StyleSheet.create({
   section: { margin: 24 },
   headingGap: { marginTop: 35, marginBottom: 20 },
   listGap: { height: 24 },
-  subHeading: { color: white(0.6), fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
+  subHeading: { color: colors.text.tertiary, fontSize: font.bodyLarge, fontWeight: 'bold', marginBottom: 12 },
   groupGap: { marginTop: 24 },
   card: {
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     overflow: 'hidden',
-    backgroundColor: white(0.06),
+    backgroundColor: colors.fill.card,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
   },
   cardPicture: { width: '100%', height: 180 },
   cardBody: { padding: 16 },
-  cardName: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
-  cardDescription: { color: white(0.7), fontSize: 14, lineHeight: 14 * 1.5, marginTop: 8 },
+  cardName: { color: colors.text.primary, fontSize: font.title, fontWeight: 'bold' },
+  cardDescription: { color: colors.text.secondary, fontSize: font.label, lineHeight: font.label * 1.5, marginTop: 8 },
   cardGap: { marginTop: 16 },
 });

@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { usePlatform } from '../platform/context';
 import type { UrlLauncher } from '../platform/types';
@@ -11,22 +11,22 @@ import { logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
-import { colors, white } from '../widgets/theme';
-import { EventScreenFrame } from './event_content_parts';
+import { colors, font, radius } from '../theme';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
 
-export interface _ContactPerson {
+export interface ContactPerson {
   /** The person's title and name. */
   name: string;
   /** International form: "+", the country code and digit groups separated by blanks. */
   phone: string;
 }
 
-export interface _ContactCategory {
+export interface ContactCategory {
   label: string;
-  persons: readonly _ContactPerson[];
+  persons: readonly ContactPerson[];
 }
 
-export const CONTACTS: readonly _ContactCategory[] = [
+export const CONTACTS: readonly ContactCategory[] = [
   {
     label: 'Organisers',
     persons: [
@@ -65,7 +65,7 @@ export async function launchDialer(urls: UrlLauncher, phone: string): Promise<vo
 }
 
 /** One person's card (`_ContactRow`). */
-function ContactRow({ person }: { person: _ContactPerson }) {
+function ContactRow({ person }: { person: ContactPerson }) {
   const platform = usePlatform();
   const { showMessage } = useSnackbar();
   const mounted = useMounted();
@@ -100,7 +100,7 @@ function ContactRow({ person }: { person: _ContactPerson }) {
   );
 }
 
-function _ContactCategorySection({ category, last }: { category: _ContactCategory; last: boolean }) {
+function _ContactCategorySection({ category, last }: { category: ContactCategory; last: boolean }) {
   return (
     <View style={last ? null : styles.sectionGap}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -130,20 +130,20 @@ export function ContactScreen() {
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 20 + BOTTOM_NAV_CLEARANCE },
   sectionGap: { marginBottom: 32 },
-  heading: { color: colors.accent, fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  heading: { color: colors.accent, fontSize: font.titleLarge, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   rowGap: { marginTop: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
-    borderRadius: 20,
-    backgroundColor: white(0.06),
+    borderRadius: radius.xl,
+    backgroundColor: colors.fill.card,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
   },
   rowText: { flex: 1, marginRight: 12 },
-  name: { color: colors.accent, fontSize: 16, fontWeight: 'bold' },
-  phone: { color: colors.white, fontSize: 14, marginTop: 6 },
-  callButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: white(0.08) },
+  name: { color: colors.accent, fontSize: font.bodyLarge, fontWeight: 'bold' },
+  phone: { color: colors.text.primary, fontSize: font.label, marginTop: 6 },
+  callButton: { width: 44, height: 44, borderRadius: radius.xlPlus, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: colors.fill.raised },
 });

@@ -3,7 +3,7 @@
 
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventDocument } from '../models/event_item';
 import { usePlatform } from '../platform/context';
@@ -16,8 +16,8 @@ import { logBuildError, logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
-import { accent, colors, white } from '../widgets/theme';
-import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { colors, font, radius } from '../theme';
+import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 
 export const DOWNLOADED_MESSAGE = 'Downloaded! Tap to open.';
 export const DOWNLOAD_FAILED_MESSAGE = 'Could not download document. Please try again.';
@@ -28,7 +28,7 @@ export const OPEN_FAILED_MESSAGE = 'Could not open document. Please try again.';
  * A failure reading the user or the event is logged as "LOAD DOCUMENTS" and shows none;
  * only a failure outside those reads (the authentication service itself) rejects.
  */
-export async function _loadDocuments(platform: Platform, service: FirestoreService): Promise<EventDocument[]> {
+export async function loadDocuments(platform: Platform, service: FirestoreService): Promise<EventDocument[]> {
   await platform.auth.ready();
   if (platform.auth.currentUser() === null) return [];
   try {
@@ -42,9 +42,12 @@ export async function _loadDocuments(platform: Platform, service: FirestoreServi
   }
 }
 
-/** The title without the characters that file systems refuse, trimmed; "document" when nothing is left. */
-export function _sanitizedFileName(title: string): string {
-  const name = title.replace(/[\\/:*?"<>|]/g, '').trim();
+/**
+ * The title without the characters that file systems refuse, each run of control characters
+ * (a tab, a line break) turned into one blank, trimmed; "document" when nothing is left.
+ */
+export function sanitizedFileName(title: string): string {
+  const name = title.replace(/[\\/:*?"<>|]/g, '').replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
   return name === '' ? 'document' : name;
 }
 
@@ -89,7 +92,7 @@ export function DocumentsScreen() {
   // The one load of the list, when the screen is created.
   useEffect(() => {
     let active = true;
-    _loadDocuments(platform, service).then(
+    loadDocuments(platform, service).then(
       (documents) => {
         if (active) setLoad({ status: 'done', documents: keyDocuments(documents) });
       },
@@ -178,7 +181,7 @@ function DocumentRow({ document }: { document: EventDocument }) {
     if (current.current.state === 'downloading') return;
     setRow({ state: 'downloading' });
     try {
-      const path = await service.downloadAndSave(`${_sanitizedFileName(title)}.pdf`, fileUrl);
+      const path = await service.downloadAndSave(`${sanitizedFileName(title)}.pdf`, fileUrl);
       if (!mounted.current) return;
       setRow({ state: 'downloaded', savedPath: path });
       showMessage(DOWNLOADED_MESSAGE);
@@ -247,23 +250,23 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: white(0.06),
+    backgroundColor: colors.fill.card,
     borderWidth: 1,
-    borderColor: white(0.08),
-    borderRadius: 20,
+    borderColor: colors.border.default,
+    borderRadius: radius.xl,
     padding: 16,
   },
   badge: {
     width: 44,
     height: 44,
-    borderRadius: 22,
-    backgroundColor: accent(0.18),
+    borderRadius: radius.xlPlus,
+    backgroundColor: colors.accentFill.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 14 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  subtitle: { color: white(0.6), fontSize: 14, marginTop: 6 },
+  title: { color: colors.text.primary, fontSize: font.bodyLarge, fontWeight: '700' },
+  subtitle: { color: colors.text.tertiary, fontSize: font.label, marginTop: 6 },
   pressed: { opacity: 0.85 },
   mark: { width: 20, height: 20, marginLeft: 12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@
 
 import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ProgramSession } from '../models/program_session';
 import { useAppNavigation, type ScreenProps } from '../navigation';
@@ -16,8 +16,8 @@ import { formatProgramDate, formatSessionTimeRange } from '../utils/program_form
 import { useLiveQuery } from '../utils/use_live_query';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
-import { accent, colors, white } from '../widgets/theme';
-import { CentredSpinner, EventScreenFrame, startSaveWrite, TappableCard, type IconName } from './event_content_parts';
+import { colors, font, radius } from '../theme';
+import { CentredSpinner, EventScreenFrame, startSaveWrite, TappableCard, type IconName } from '../widgets/event_screen_parts';
 
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 
@@ -132,7 +132,7 @@ const _MatchedSessionCard = memo(function MatchedSessionCard({
     >
       <View style={styles.titleRow}>
         <Text style={styles.cardTitle}>{session.title}</Text>
-        <MaterialIcons name="chevron-right" size={22} color={white(0.45)} />
+        <MaterialIcons name="chevron-right" size={22} color={colors.icon.chevron} />
       </View>
       <Text style={styles.when}>
         {`${formatProgramDate(session.day)} \u2022 ${formatSessionTimeRange(session.startTime, session.endTime)}`}
@@ -160,7 +160,7 @@ const _MatchedSessionCard = memo(function MatchedSessionCard({
 function _SessionsMessageCard({ icon, title, line }: { icon: IconName; title: string; line?: string }) {
   return (
     <View style={styles.messageCard} testID="sessions-message">
-      <MaterialIcons name={icon} size={36} color={white(0.35)} />
+      <MaterialIcons name={icon} size={36} color={colors.icon.emptyState} />
       <Text style={styles.messageTitle}>{title}</Text>
       {line !== undefined ? <Text style={styles.messageLine}>{line}</Text> : null}
     </View>
@@ -171,44 +171,44 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
   header: { marginBottom: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  name: { flex: 1, color: colors.white, fontSize: 24, fontWeight: '700', lineHeight: 31 },
+  name: { flex: 1, color: colors.text.primary, fontSize: font.headingLarge, fontWeight: '700', lineHeight: 31 },
   bookmark: { marginLeft: 12, paddingTop: 4 },
   regionChip: {
     alignSelf: 'flex-start',
-    backgroundColor: accent(0.14),
-    borderRadius: 10,
+    backgroundColor: colors.accentFill.tint,
+    borderRadius: radius.smPlus,
     paddingHorizontal: 10,
     paddingVertical: 4,
     marginTop: 10,
   },
-  regionText: { color: colors.accent, fontSize: 12, fontWeight: '600' },
-  sessionsHeading: { color: colors.accent, fontSize: 17, fontWeight: '700', marginTop: 24, marginBottom: 12 },
+  regionText: { color: colors.accent, fontSize: font.caption, fontWeight: '600' },
+  sessionsHeading: { color: colors.accent, fontSize: font.subtitle, fontWeight: '700', marginTop: 24, marginBottom: 12 },
   gap: { height: 12 },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     padding: 16,
     borderWidth: 1,
-    borderColor: white(0.06),
+    borderColor: colors.border.subtle,
   },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  cardTitle: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700', marginRight: 8 },
-  when: { color: white(0.6), fontSize: 13, marginTop: 6 },
+  cardTitle: { flex: 1, color: colors.text.primary, fontSize: font.body, fontWeight: '700', marginRight: 8 },
+  when: { color: colors.text.tertiary, fontSize: font.small, marginTop: 6 },
   hallRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  hall: { color: white(0.6), fontSize: 13 },
+  hall: { color: colors.text.tertiary, fontSize: font.small },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
-  chip: { backgroundColor: accent(0.14), borderRadius: 10, paddingHorizontal: 9, paddingVertical: 4 },
-  chipText: { color: colors.accent, fontSize: 11, fontWeight: '600' },
-  topicLine: { color: white(0.55), fontSize: 12, marginTop: 6 },
+  chip: { backgroundColor: colors.accentFill.tint, borderRadius: radius.smPlus, paddingHorizontal: 9, paddingVertical: 4 },
+  chipText: { color: colors.accent, fontSize: font.micro, fontWeight: '600' },
+  topicLine: { color: colors.text.muted, fontSize: font.caption, marginTop: 6 },
   messageCard: {
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     paddingVertical: 28,
     paddingHorizontal: 20,
     borderWidth: 1,
-    borderColor: white(0.06),
+    borderColor: colors.border.subtle,
   },
-  messageTitle: { color: white(0.6), fontSize: 15, fontWeight: '700', textAlign: 'center', marginTop: 10 },
-  messageLine: { color: white(0.4), fontSize: 13, textAlign: 'center', marginTop: 6 },
+  messageTitle: { color: colors.text.tertiary, fontSize: font.body, fontWeight: '700', textAlign: 'center', marginTop: 10 },
+  messageLine: { color: colors.text.placeholder, fontSize: font.small, textAlign: 'center', marginTop: 6 },
 });

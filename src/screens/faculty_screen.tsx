@@ -4,7 +4,7 @@
 
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { FacultyItem } from '../models/faculty_item';
 import { useAppNavigation } from '../navigation';
@@ -16,7 +16,7 @@ import { useLiveQuery } from '../utils/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
-import { accent, colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import {
   CentredSpinner,
   CentredText,
@@ -26,7 +26,7 @@ import {
   startSaveWrite,
   TappableCard,
   useActiveEventIdPerBuild,
-} from './event_content_parts';
+} from '../widgets/event_screen_parts';
 
 const REGIONS = ['National', 'International'] as const;
 const NO_IDS: ReadonlySet<string> = new Set<string>();
@@ -153,14 +153,14 @@ export function FacultyScreen() {
       <View style={styles.controls}>
         <AppToggle options={REGIONS} selected={region} onChange={onRegion} labelSize={15} />
         <View style={[styles.search, searchFocused ? styles.searchFocused : null]}>
-          <MaterialIcons name="search" size={20} color={white(0.5)} />
+          <MaterialIcons name="search" size={20} color={colors.icon.muted} />
           <TextInput
             value={query}
             onChangeText={onQuery}
             onFocus={() => setSearchFocused(true)}
             onBlur={() => setSearchFocused(false)}
             placeholder="Search faculty by name"
-            placeholderTextColor={white(0.4)}
+            placeholderTextColor={colors.text.placeholder}
             accessibilityLabel="Search faculty by name"
             style={styles.searchInput}
             autoCorrect={false}
@@ -170,7 +170,7 @@ export function FacultyScreen() {
           />
           {query !== '' ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} hitSlop={10}>
-              <MaterialIcons name="close" size={20} color={white(0.6)} />
+              <MaterialIcons name="close" size={20} color={colors.icon.secondary} />
             </Pressable>
           ) : null}
         </View>
@@ -211,7 +211,7 @@ const _FacultyRow = memo(function FacultyRow({
       </View>
       <Text style={styles.name}>{faculty.name}</Text>
       <SaveToggleButton saved={saved} onPressed={onSave ? () => onSave(faculty, saved) : undefined} />
-      <MaterialIcons name="chevron-right" size={22} color={white(0.45)} style={styles.chevron} />
+      <MaterialIcons name="chevron-right" size={22} color={colors.icon.chevron} style={styles.chevron} />
     </TappableCard>
   );
 });
@@ -219,7 +219,7 @@ const _FacultyRow = memo(function FacultyRow({
 function _CrossRegionHint({ selected, other, onSwitch }: { selected: string; other: string; onSwitch: () => void }) {
   return (
     <View style={styles.hint} testID="cross-region-hint">
-      <MaterialIcons name="info-outline" size={44} color={white(0.35)} />
+      <MaterialIcons name="info-outline" size={44} color={colors.icon.emptyState} />
       <Text style={styles.hintText}>{`Not found in ${selected}`}</Text>
       <Text
         style={styles.hintLink}
@@ -242,18 +242,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 48,
     paddingHorizontal: 14,
-    borderRadius: 16,
-    backgroundColor: white(0.05),
+    borderRadius: radius.lg,
+    backgroundColor: colors.fill.soft,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
     gap: 10,
   },
-  searchFocused: { borderColor: accent(0.5) },
+  searchFocused: { borderColor: colors.accentBorder.focused },
   // The field's own focus ring (drawn by browsers) gives way to the container's border.
   searchInput: {
     flex: 1,
-    color: colors.white,
-    fontSize: 15,
+    color: colors.text.primary,
+    fontSize: font.body,
     paddingVertical: 0,
     height: '100%',
     // 'none' is a web value that the native style types do not list.
@@ -265,28 +265,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: white(0.06),
+    borderColor: colors.border.subtle,
   },
   tile: {
     width: 40,
     height: 40,
-    borderRadius: 12,
-    backgroundColor: accent(0.12),
+    borderRadius: radius.md,
+    backgroundColor: colors.accentFill.soft,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  name: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700', marginRight: 8 },
+  name: { flex: 1, color: colors.text.primary, fontSize: font.body, fontWeight: '700', marginRight: 8 },
   chevron: { marginLeft: 6 },
   hint: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 40 },
-  hintText: { color: white(0.7), fontSize: 15, textAlign: 'center', marginTop: 12 },
+  hintText: { color: colors.text.secondary, fontSize: font.body, textAlign: 'center', marginTop: 12 },
   hintLink: {
     color: colors.accent,
-    fontSize: 14,
+    fontSize: font.label,
     textAlign: 'center',
     textDecorationLine: 'underline',
     marginTop: 8,

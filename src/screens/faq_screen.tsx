@@ -3,19 +3,19 @@
 
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
-import { colors, white } from '../widgets/theme';
-import { EventScreenFrame } from './event_content_parts';
+import { colors, font, radius } from '../theme';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
 
-export interface _FaqItem {
+export interface FaqItem {
   question: string;
   answer: string;
 }
 
-export const FAQ_ITEMS: readonly _FaqItem[] = [
+export const FAQ_ITEMS: readonly FaqItem[] = [
   {
     question: 'How do I save a session or speaker?',
     answer:
@@ -49,7 +49,7 @@ export const FAQ_ITEMS: readonly _FaqItem[] = [
 export const FAQ_ANIMATION_MS = 200;
 
 /** One question and its answer (`_FaqTile`). */
-function FaqTile({ item }: { item: _FaqItem }) {
+function FaqTile({ item }: { item: FaqItem }) {
   const mounted = useMounted();
   const [progress] = useState(() => new Animated.Value(0));
   const [expanded, setExpanded] = useState(false);
@@ -74,7 +74,7 @@ function FaqTile({ item }: { item: _FaqItem }) {
   };
 
   const _onAnswerLayout = (e: LayoutChangeEvent) => setAnswerHeight(e.nativeEvent.layout.height);
-  const tint = expanded ? colors.accent : white(0.6);
+  const tint = expanded ? colors.accent : colors.icon.secondary;
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
 
   return (
@@ -122,17 +122,17 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 20 + BOTTOM_NAV_CLEARANCE },
   tileGap: { marginTop: 14 },
   card: {
-    borderRadius: 22,
+    borderRadius: radius.xlPlus,
     overflow: 'hidden',
-    backgroundColor: white(0.06),
+    backgroundColor: colors.fill.card,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 16, minHeight: 56 },
-  question: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '600', marginRight: 12 },
+  question: { flex: 1, color: colors.text.primary, fontSize: font.bodyLarge, fontWeight: '600', marginRight: 12 },
   questionOpen: { color: colors.accent },
   answerClip: { overflow: 'hidden' },
   // Laid out at its natural height whatever the clip's current height, so it can be measured.
   answerBox: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 18, paddingBottom: 18 },
-  answer: { color: white(0.6), fontSize: 14, lineHeight: 14 * 1.5, textAlign: 'left' },
+  answer: { color: colors.text.tertiary, fontSize: font.label, lineHeight: font.label * 1.5, textAlign: 'left' },
 });

@@ -5,7 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventItem } from '../models/event_item';
 import { usePlatform } from '../platform/context';
@@ -16,13 +16,13 @@ import { logBuildError, logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
-import { colors, gradientEnd, gradientStart, white } from '../widgets/theme';
-import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
+import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 
 export const COMMENT_MAX_LENGTH = 250;
 const STARS = [1, 2, 3, 4, 5] as const;
 
-export interface _FeedbackLoadResult {
+export interface FeedbackLoadResult {
   event: EventItem;
   alreadySubmitted: boolean;
 }
@@ -32,7 +32,7 @@ export function feedbackPath(eventId: string, uid: string): string {
 }
 
 /** The active event and whether this user has rated it; none when either is missing or a step fails. */
-async function _loadData(platform: Platform, service: FirestoreService): Promise<_FeedbackLoadResult | null> {
+async function _loadData(platform: Platform, service: FirestoreService): Promise<FeedbackLoadResult | null> {
   try {
     const user = platform.auth.currentUser();
     if (!user) return null;
@@ -48,7 +48,7 @@ async function _loadData(platform: Platform, service: FirestoreService): Promise
   }
 }
 
-type LoadState = { status: 'loading' } | { status: 'error' } | { status: 'done'; result: _FeedbackLoadResult | null };
+type LoadState = { status: 'loading' } | { status: 'error' } | { status: 'done'; result: FeedbackLoadResult | null };
 
 export function FeedbackScreen() {
   const platform = usePlatform();
@@ -167,7 +167,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
               <MaterialIcons
                 name={filled ? 'star' : 'star-border'}
                 size={44}
-                color={filled ? colors.accent : white(0.3)}
+                color={filled ? colors.accent : colors.icon.off}
                 testID={`feedback-star-${k}-${filled ? 'filled' : 'outline'}`}
               />
             </Pressable>
@@ -182,7 +182,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
           // The field stops at the limit; a longer paste is cut there too.
           onChangeText={(text) => setComment(text.slice(0, COMMENT_MAX_LENGTH))}
           placeholder="Share your thoughts (optional)"
-          placeholderTextColor={white(0.35)}
+          placeholderTextColor={colors.text.placeholderDim}
           multiline
           numberOfLines={5}
           maxLength={COMMENT_MAX_LENGTH}
@@ -212,7 +212,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
         ) : (
           <View style={[styles.buttonFace, styles.buttonFlat]}>
             {submitting ? (
-              <ActivityIndicator size="small" color={colors.white} testID="feedback-submit-spinner" />
+              <ActivityIndicator size="small" color={colors.icon.primary} testID="feedback-submit-spinner" />
             ) : (
               <Text style={[styles.buttonText, styles.buttonTextFlat]}>{label}</Text>
             )}
@@ -226,35 +226,35 @@ function FeedbackForm({ event }: { event: EventItem }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   form: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: BOTTOM_NAV_CLEARANCE + 16 },
-  question: { color: colors.white, fontSize: 26, lineHeight: 34, fontWeight: '800' },
+  question: { color: colors.text.primary, fontSize: font.display, lineHeight: 34, fontWeight: '800' },
   stars: { flexDirection: 'row', justifyContent: 'center', marginTop: 28, marginBottom: 32 },
   star: { paddingHorizontal: 5 },
   pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontSize: 17, fontWeight: '700', marginBottom: 10 },
+  label: { color: colors.text.primary, fontSize: font.subtitle, fontWeight: '700', marginBottom: 10 },
   commentBox: {
-    borderRadius: 20,
-    backgroundColor: white(0.06),
+    borderRadius: radius.xl,
+    backgroundColor: colors.fill.card,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
     paddingHorizontal: 16,
     paddingTop: 14,
     paddingBottom: 10,
   },
   commentInput: {
-    color: colors.white,
-    fontSize: 16,
+    color: colors.text.primary,
+    fontSize: font.bodyLarge,
     lineHeight: 22,
     // Five lines of 22.
     height: 110,
     padding: 0,
     outlineStyle: 'none',
   } as object,
-  counter: { color: white(0.45), fontSize: 12, textAlign: 'right', marginTop: 6 },
-  button: { width: '100%', height: 58, borderRadius: 22, overflow: 'hidden', marginTop: 28 },
-  buttonFace: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  counter: { color: colors.text.faint, fontSize: font.caption, textAlign: 'right', marginTop: 6 },
+  button: { width: '100%', height: 58, borderRadius: radius.xlPlus, overflow: 'hidden', marginTop: 28 },
+  buttonFace: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.xlPlus },
   buttonFlat: { backgroundColor: colors.disabled },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
-  buttonTextFlat: { color: 'rgba(0,0,0,0.45)' },
+  buttonText: { color: colors.text.primary, fontSize: font.subtitle, fontWeight: '700', letterSpacing: 0.3 },
+  buttonTextFlat: { color: colors.text.onDisabled },
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: BOTTOM_NAV_CLEARANCE },
-  doneText: { color: colors.white, fontSize: 18, lineHeight: 26, fontWeight: '600', textAlign: 'center', marginTop: 18 },
+  doneText: { color: colors.text.primary, fontSize: font.title, lineHeight: 26, fontWeight: '600', textAlign: 'center', marginTop: 18 },
 });

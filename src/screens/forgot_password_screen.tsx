@@ -8,17 +8,17 @@ import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import { AuthError } from '../platform/types';
 import { useMounted } from '../utils/use_mounted';
-import { white } from '../widgets/theme';
+import { colors, font } from '../theme';
 import {
   AccentTextButton,
   AuthField,
   AuthPage,
   EMAIL_INPUT,
   GradientBadge,
-  _GradientButton,
-  _isValidEmail,
+  GradientButton,
+  isValidEmail,
   useShowMessage,
-} from './auth_shared';
+} from '../widgets/auth_form';
 
 export const LINK_SENT_MESSAGE = 'If an account exists for this email, a reset link has been sent.';
 export const SPAM_NOTE = 'Please check your email (including your spam/junk folder).';
@@ -59,7 +59,7 @@ export function ForgotPasswordScreen() {
       showMessage('Please enter your email address');
       return;
     }
-    if (!_isValidEmail(address)) {
+    if (!isValidEmail(address)) {
       showMessage('Please enter a valid email address');
       return;
     }
@@ -110,7 +110,7 @@ export function ForgotPasswordScreen() {
         onSubmitEditing={() => void sendResetLink()}
       />
       <View style={styles.buttonGap} />
-      <_GradientButton
+      <GradientButton
         label="Send Reset Link"
         loading={sending}
         testID="send-reset-link-button"
@@ -130,6 +130,6 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   buttonGap: { height: 22 },
-  note: { color: white(0.7), fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 18 },
+  note: { color: colors.text.secondary, fontSize: font.label, lineHeight: 20, textAlign: 'center', marginTop: 18 },
   backRow: { marginTop: 16 },
 });

@@ -6,7 +6,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventItem } from '../models/event_item';
 import type { ProgramSession } from '../models/program_session';
@@ -25,7 +25,7 @@ import { AppTopBar } from '../widgets/app_top_bar';
 import { ConferenceCountdown } from '../widgets/conference_countdown';
 import { HomeMenuCard, type HomeMenuCardProps } from '../widgets/home_menu_card';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
-import { accent, colors, gradientEnd, gradientStart, white } from '../widgets/theme';
+import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
 import { WelcomeMessageCarousel } from '../widgets/welcome_message_carousel';
 
 const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');
@@ -79,9 +79,9 @@ async function _loadActiveEvent(platform: Platform, service: FirestoreService): 
 const _loadActiveEventId = loadActiveEventId;
 
 const STATUS_LOOK: Record<EventStatus, { text: string; fill: string; border: string; dot: string }> = {
-  Upcoming: { text: colors.accent, fill: accent(0.18), border: accent(0.4), dot: colors.accent },
-  'Conference Ended': { text: white(0.7), fill: white(0.12), border: white(0.22), dot: white(0.6) },
-  Live: { text: colors.green, fill: 'rgba(105,240,174,0.16)', border: 'rgba(105,240,174,0.4)', dot: colors.green },
+  Upcoming: { text: colors.accent, fill: colors.accentFill.badge, border: colors.accentBorder.default, dot: colors.accent },
+  'Conference Ended': { text: colors.text.secondary, fill: colors.fill.selected, border: colors.border.strong, dot: colors.text.tertiary },
+  Live: { text: colors.live, fill: colors.liveFill, border: colors.liveBorder, dot: colors.live },
 };
 
 function _buildStatusBadge(event: EventItem, now: LocalDateTime) {
@@ -115,14 +115,14 @@ function _buildHero(event: EventItem, countdown: boolean, now: LocalDateTime) {
     <View>
       <View style={styles.hero} testID="event-hero">
         <Image source={HERO_BANNER} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
-        <LinearGradient colors={['rgba(0,0,0,0.3)', 'rgba(0,0,0,0.85)']} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={colors.imageShade.hero} style={StyleSheet.absoluteFill} />
         <View style={styles.heroBody}>
           {_buildStatusBadge(event, now)}
           <Text style={styles.eventName} accessibilityRole="header">
             {event.name}
           </Text>
           <View style={styles.venueRow}>
-            <MaterialIcons name="place" size={16} color={white(0.75)} />
+            <MaterialIcons name="place" size={16} color={colors.icon.onImage} />
             <Text style={styles.venue}>{event.venueName}</Text>
           </View>
           <View style={styles.stats}>
@@ -228,7 +228,7 @@ function UpcomingSessions({ eventId, service }: { eventId: string; service: Fire
   if (sessions.status === 'error') {
     return (
       <View style={styles.stateBox}>
-        <MaterialIcons name="error-outline" size={36} color={white(0.35)} />
+        <MaterialIcons name="error-outline" size={36} color={colors.icon.emptyState} />
         <Text style={styles.stateText}>Something went wrong</Text>
       </View>
     );
@@ -239,7 +239,7 @@ function UpcomingSessions({ eventId, service }: { eventId: string; service: Fire
   if (sessions.data.length === 0) {
     return (
       <View style={styles.stateBox}>
-        <MaterialIcons name="event-busy" size={36} color={white(0.35)} />
+        <MaterialIcons name="event-busy" size={36} color={colors.icon.emptyState} />
         <Text style={styles.stateText}>No upcoming sessions</Text>
       </View>
     );
@@ -350,37 +350,37 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: BOTTOM_NAV_CLEARANCE + 16 },
   heroLoading: { height: 280, alignItems: 'center', justifyContent: 'center' },
-  hero: { borderRadius: 24, overflow: 'hidden', backgroundColor: colors.surface, minHeight: 280 },
+  hero: { borderRadius: radius.xxl, overflow: 'hidden', backgroundColor: colors.surface, minHeight: 280 },
   heroBody: { padding: 20, paddingTop: 18 },
   badge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  badgeDot: { width: 7, height: 7, borderRadius: 4, marginRight: 7 },
-  badgeText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.4 },
-  eventName: { color: colors.white, fontSize: 26, lineHeight: 32, fontWeight: '800', marginTop: 56 },
+  badgeDot: { width: 7, height: 7, borderRadius: radius.xs, marginRight: 7 },
+  badgeText: { fontSize: font.caption, fontWeight: '700', letterSpacing: 0.4 },
+  eventName: { color: colors.text.primary, fontSize: font.display, lineHeight: 32, fontWeight: '800', marginTop: 56 },
   venueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  venue: { color: white(0.8), fontSize: 14, marginLeft: 4, flex: 1 },
+  venue: { color: colors.text.strong, fontSize: font.label, marginLeft: 4, flex: 1 },
   stats: { flexDirection: 'row', marginTop: 18 },
   statGap: { width: 12 },
   statTile: {
     flex: 1,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    backgroundColor: white(0.1),
+    backgroundColor: colors.fill.pressed,
     borderWidth: 1,
-    borderColor: white(0.14),
+    borderColor: colors.border.chip,
   },
-  statValue: { color: colors.white, fontSize: 22, fontWeight: '800' },
-  statLabel: { color: white(0.7), fontSize: 12, fontWeight: '600', marginTop: 2, letterSpacing: 0.3 },
-  highlight: { borderRadius: 24, padding: 20, marginTop: 14 },
-  sectionHeading: { color: colors.white, fontSize: 20, fontWeight: '800', marginTop: 28, marginBottom: 14 },
+  statValue: { color: colors.text.primary, fontSize: font.heading, fontWeight: '800' },
+  statLabel: { color: colors.text.secondary, fontSize: font.caption, fontWeight: '600', marginTop: 2, letterSpacing: 0.3 },
+  highlight: { borderRadius: radius.xxl, padding: 20, marginTop: 14 },
+  sectionHeading: { color: colors.text.primary, fontSize: font.titleLarge, fontWeight: '800', marginTop: 28, marginBottom: 14 },
   grid: {},
   gridRow: { flexDirection: 'row', marginBottom: 12 },
   gridCell: { flex: 1 },
@@ -389,41 +389,41 @@ const styles = StyleSheet.create({
   stateBox: {
     alignItems: 'center',
     paddingVertical: 28,
-    borderRadius: 20,
-    backgroundColor: white(0.03),
+    borderRadius: radius.xl,
+    backgroundColor: colors.fill.faint,
     borderWidth: 1,
-    borderColor: white(0.06),
+    borderColor: colors.border.subtle,
   },
-  stateText: { color: white(0.6), fontSize: 15, marginTop: 10 },
+  stateText: { color: colors.text.tertiary, fontSize: font.body, marginTop: 10 },
   sessionCard: {
-    borderRadius: 20,
+    borderRadius: radius.xl,
     padding: 16,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: white(0.06),
+    borderColor: colors.border.subtle,
   },
   sessionGap: { marginTop: 12 },
-  sessionPressed: { borderColor: accent(0.35), backgroundColor: '#202020' },
+  sessionPressed: { borderColor: colors.accentBorder.pressed, backgroundColor: colors.surfacePressedDim },
   sessionTop: { flexDirection: 'row', alignItems: 'flex-start' },
   playTile: {
     width: 40,
     height: 40,
-    borderRadius: 12,
-    backgroundColor: accent(0.14),
+    borderRadius: radius.md,
+    backgroundColor: colors.accentFill.tint,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   sessionText: { flex: 1, marginRight: 8 },
-  sessionTitle: { color: colors.white, fontSize: 17, lineHeight: 22, fontWeight: '800' },
-  sessionSubtitle: { color: white(0.6), fontSize: 13, marginTop: 4 },
+  sessionTitle: { color: colors.text.primary, fontSize: font.subtitle, lineHeight: 22, fontWeight: '800' },
+  sessionSubtitle: { color: colors.text.tertiary, fontSize: font.small, marginTop: 4 },
   strip: {
     flexDirection: 'row',
     marginTop: 14,
     paddingTop: 12,
     borderTopWidth: 1,
-    borderTopColor: white(0.06),
+    borderTopColor: colors.border.subtle,
   },
   stripItem: { flexDirection: 'row', alignItems: 'center', marginRight: 18, flexShrink: 1 },
-  stripText: { color: white(0.75), fontSize: 13, marginLeft: 5, fontWeight: '500' },
+  stripText: { color: colors.text.body, fontSize: font.small, marginLeft: 5, fontWeight: '500' },
 });

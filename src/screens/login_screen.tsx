@@ -21,7 +21,7 @@ import { usePlatform } from '../platform/context';
 import { AuthError, type AuthUser } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
-import { accent, colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import {
   AccentTextButton,
   AuthField,
@@ -30,16 +30,16 @@ import {
   EMAIL_INPUT,
   GradientBadge,
   type IconName,
-  _GradientButton,
-  _isValidEmail,
+  GradientButton,
+  isValidEmail,
   authStyles,
   TitleChoiceRows,
   useShowMessage,
-} from './auth_shared';
+} from '../widgets/auth_form';
 
-export { TITLE_CHOICES } from './auth_shared';
+export { TITLE_CHOICES } from '../widgets/auth_form';
 
-export { _isValidEmail };
+export { isValidEmail };
 
 
 export const SLIDE_DURATION_MS = 350;
@@ -47,7 +47,7 @@ export const SLIDE_DURATION_MS = 350;
 const PHONE_RULE = /^[0-9]+$/;
 
 /** The phone rule: ASCII digits only, at least 7 of them. */
-export function _isValidPhone(text: string): boolean {
+export function isValidPhone(text: string): boolean {
   return PHONE_RULE.test(text) && text.length >= 7;
 }
 
@@ -65,7 +65,7 @@ const AUTH_MESSAGES: Record<string, string> = {
 };
 
 /** The user text for an error code of the authentication service. */
-export function _authErrorMessage(code: string): string {
+export function authErrorMessage(code: string): string {
   return Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, code)
     ? AUTH_MESSAGES[code]
     : 'Something went wrong. Please try again';
@@ -166,7 +166,7 @@ export function LoginScreen() {
       showMessage('Please enter your email and password');
       return;
     }
-    if (!_isValidEmail(email)) {
+    if (!isValidEmail(email)) {
       showMessage('Please enter a valid email address');
       return;
     }
@@ -177,7 +177,7 @@ export function LoginScreen() {
         await platform.auth.signIn(email, password);
       } catch (e) {
         if (e instanceof AuthError) {
-          if (mounted.current) showMessage(_authErrorMessage(e.code));
+          if (mounted.current) showMessage(authErrorMessage(e.code));
           return;
         }
         throw e;
@@ -212,11 +212,11 @@ export function LoginScreen() {
       showMessage('Please fill in all fields');
       return;
     }
-    if (!_isValidEmail(email)) {
+    if (!isValidEmail(email)) {
       showMessage('Please enter a valid email address');
       return;
     }
-    if (phoneText !== '' && !_isValidPhone(phoneText)) {
+    if (phoneText !== '' && !isValidPhone(phoneText)) {
       showMessage('Please enter a valid phone number');
       return;
     }
@@ -232,7 +232,7 @@ export function LoginScreen() {
         user = await platform.auth.createUser(email, password);
       } catch (e) {
         if (e instanceof AuthError) {
-          if (mounted.current) showMessage(_authErrorMessage(e.code));
+          if (mounted.current) showMessage(authErrorMessage(e.code));
           return;
         }
         throw e;
@@ -398,7 +398,7 @@ export function LoginScreen() {
           onPress={() => navigation.push('ForgotPassword')}
         />
       </View>
-      <_GradientButton label="Sign In" loading={signingIn} testID="sign-in-button" onPress={() => void signIn()} />
+      <GradientButton label="Sign In" loading={signingIn} testID="sign-in-button" onPress={() => void signIn()} />
     </View>
   );
 
@@ -434,7 +434,7 @@ export function LoginScreen() {
         );
       })}
       <View style={styles.buttonGap} />
-      <_GradientButton label="Sign Up" loading={signingUp} testID="sign-up-button" onPress={() => void signUp()} />
+      <GradientButton label="Sign Up" loading={signingUp} testID="sign-up-button" onPress={() => void signUp()} />
       <Pressable
         onPress={() => void openPrivacyPolicy()}
         accessibilityRole="button"
@@ -562,8 +562,8 @@ const styles = StyleSheet.create({
   toggle: {
     flexDirection: 'row',
     height: 52,
-    borderRadius: 26,
-    backgroundColor: white(0.05),
+    borderRadius: radius.xxlPlus,
+    backgroundColor: colors.fill.soft,
     padding: 4,
     marginBottom: 24,
   },
@@ -571,13 +571,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 22,
+    borderRadius: radius.xlPlus,
     borderWidth: 1,
     borderColor: 'transparent',
     paddingHorizontal: 8,
   },
-  toggleOptionSelected: { backgroundColor: accent(0.16), borderColor: accent(0.55) },
-  toggleLabel: { color: white(0.55), fontSize: 15, fontWeight: '500' },
+  toggleOptionSelected: { backgroundColor: colors.accentFill.selected, borderColor: colors.accentBorder.selected },
+  toggleLabel: { color: colors.text.muted, fontSize: font.body, fontWeight: '500' },
   toggleLabelSelected: { color: colors.accent, fontWeight: '700' },
   formArea: { overflow: 'hidden' },
   leavingForm: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -585,22 +585,22 @@ const styles = StyleSheet.create({
   rule: { width: 48, height: 1, backgroundColor: colors.accent, alignSelf: 'center', marginVertical: 20 },
   buttonGap: { height: 24 },
   privacyLine: { marginTop: 16, paddingVertical: 4, alignItems: 'center' },
-  privacyText: { color: white(0.45), fontSize: 12.5, textAlign: 'center', lineHeight: 18 },
-  privacyLink: { color: white(0.85), textDecorationLine: 'underline', fontWeight: '600' },
+  privacyText: { color: colors.text.faint, fontSize: font.captionPlus, textAlign: 'center', lineHeight: 18 },
+  privacyLink: { color: colors.text.link, textDecorationLine: 'underline', fontWeight: '600' },
   menuHost: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
+  menuBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim.dialog },
   menu: {
     width: '100%',
     maxWidth: 320,
     backgroundColor: colors.surface,
-    borderRadius: 22,
+    borderRadius: radius.xlPlus,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
     paddingVertical: 10,
   },
   menuHeading: {
-    color: white(0.5),
-    fontSize: 13,
+    color: colors.text.label,
+    fontSize: font.small,
     fontWeight: '600',
     letterSpacing: 0.6,
     textTransform: 'uppercase',

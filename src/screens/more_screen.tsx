@@ -3,13 +3,13 @@
 
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppNavigation, type RouteName } from '../navigation';
 import { AppBottomNav, BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { HomeMenuCard } from '../widgets/home_menu_card';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme';
 
 type MenuRoute = Extract<
   RouteName,

@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { usePlatform } from '../platform/context';
 import { ServiceError } from '../platform/types';
@@ -11,9 +11,9 @@ import { logError } from '../utils/debug_log';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { NotificationCard } from '../widgets/notification_card';
 import { shownNotifications, useNotificationFeed } from '../widgets/notification_feed';
-import { colors, white } from '../widgets/theme';
+import { colors, font } from '../theme';
 
-export { NotificationCard, _formatTimestamp, _isDefaultType } from '../widgets/notification_card';
+export { NotificationCard, formatTimestamp, isDefaultType } from '../widgets/notification_card';
 
 export const NOTIFICATIONS_UNAVAILABLE_TEXT = 'Notifications are temporarily unavailable. Please try again later.';
 export const GENERIC_ERROR_TEXT = 'Something went wrong';
@@ -55,7 +55,7 @@ export function NotificationsScreen() {
   } else if (visible.length === 0) {
     body = (
       <View style={styles.centre}>
-        <MaterialIcons name="notifications-none" size={64} color={white(0.24)} />
+        <MaterialIcons name="notifications-none" size={64} color={colors.icon.emptyFaint} />
         <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
       </View>
     );
@@ -97,8 +97,8 @@ function Message({ text }: { text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyText: { marginTop: 16, color: white(0.54), fontSize: 18, textAlign: 'center' },
-  errorText: { color: white(0.7), fontSize: 16, textAlign: 'center' },
+  emptyText: { marginTop: 16, color: colors.text.empty, fontSize: font.title, textAlign: 'center' },
+  errorText: { color: colors.text.secondary, fontSize: font.bodyLarge, textAlign: 'center' },
   list: { padding: 20 },
   separator: { height: 12 },
 });

@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { CommitteeMember } from '../models/event_item';
 import type { Platform } from '../platform/types';
@@ -11,9 +11,9 @@ import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
-import { colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import { loadActiveEvent, useOneLoad } from './about_conference_screen';
-import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 
 export interface Group<T> {
   name: string;
@@ -107,11 +107,11 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   list: { padding: 20, paddingBottom: BOTTOM_NAV_CLEARANCE + 20 },
   groupGap: { marginBottom: 32 },
-  heading: { color: colors.accent, fontSize: 20, fontWeight: '700', textAlign: 'left', marginBottom: 16 },
+  heading: { color: colors.accent, fontSize: font.titleLarge, fontWeight: '700', textAlign: 'left', marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
-  photo: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden', backgroundColor: white(0.08) },
+  photo: { width: 56, height: 56, borderRadius: radius.xxxl, overflow: 'hidden', backgroundColor: colors.fill.raised },
   iconFrame: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, marginLeft: 16 },
-  name: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  title: { color: white(0.6), fontSize: 14, marginTop: 4 },
+  name: { color: colors.text.primary, fontSize: font.bodyLarge, fontWeight: '700' },
+  title: { color: colors.text.tertiary, fontSize: font.label, marginTop: 4 },
 });

@@ -14,7 +14,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppNavigation, type AppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
@@ -23,7 +23,7 @@ import { logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
-import { accent, colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import {
   ACCOUNT_TEXTS,
   EMPTY_PROFILE,
@@ -35,8 +35,9 @@ import {
   signOutOfAccount,
   type ProfileValues,
 } from './account_actions';
-import { AuthField, AuthPickerField, FIELD_RADIUS, TitleChoiceRows, type IconName } from './auth_shared';
-import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { AuthField, AuthPickerField, FIELD_RADIUS, TitleChoiceRows, type IconName } from '../widgets/auth_form';
+import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
+import { SessionRemindersSetting } from './session_reminders_setting';
 
 const EMPTY_VALUE = '\u2014';
 
@@ -75,7 +76,7 @@ async function _runAccountAction(
  * Leaves the active event and replaces the profile screen with the join screen (also with
  * nobody signed in). A failed write is logged and reported; the screen then stays.
  */
-export function _exitEvent(
+export function exitEvent(
   platform: Platform,
   navigation: AppNavigation,
   mounted: React.RefObject<boolean>,
@@ -293,15 +294,16 @@ function ProfileBody() {
           )}
         </_ProfileRow>
         {LATER_ROWS.map(editingRow)}
+        <SessionRemindersSetting />
 
         <Pressable
-          onPress={() => void _exitEvent(platform, navigation, mounted, showMessage)}
+          onPress={() => void exitEvent(platform, navigation, mounted, showMessage)}
           accessibilityRole="button"
           accessibilityLabel="Exit Event"
           testID="exit-event-button"
           style={({ pressed }) => [styles.exitButton, pressed && styles.pressed]}
         >
-          <MaterialIcons name="exit-to-app" size={22} color="#000000" />
+          <MaterialIcons name="exit-to-app" size={22} color={colors.icon.onLight} />
           <Text style={styles.exitLabel}>Exit Event</Text>
         </Pressable>
 
@@ -412,11 +414,11 @@ function _buildLockedEmail(email: string) {
       accessibilityLabel={`Email, ${email === '' ? 'none' : email}, cannot be changed`}
       testID="profile-locked-email"
     >
-      <MaterialIcons name="email" size={22} color={white(0.4)} />
+      <MaterialIcons name="email" size={22} color={colors.icon.faint} />
       <Text style={styles.lockedEmailText} numberOfLines={1}>
         {email}
       </Text>
-      <MaterialIcons name="lock" size={18} color={white(0.4)} />
+      <MaterialIcons name="lock" size={18} color={colors.icon.faint} />
     </View>
   );
 }
@@ -602,7 +604,7 @@ function PasswordDialog({
         onChangeText={setPassword}
         placeholder="Password"
         accessibilityLabel="Password"
-        placeholderTextColor={white(0.4)}
+        placeholderTextColor={colors.text.placeholder}
         secureTextEntry
         autoFocus
         autoCapitalize="none"
@@ -644,16 +646,16 @@ const styles = StyleSheet.create({
   avatar: {
     width: 64,
     height: 64,
-    borderRadius: 32,
-    backgroundColor: accent(0.14),
+    borderRadius: radius.huge,
+    backgroundColor: colors.accentFill.tint,
     borderWidth: 1,
-    borderColor: accent(0.35),
+    borderColor: colors.accentBorder.pressed,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerText: { flex: 1, marginLeft: 16, marginRight: 8 },
-  name: { color: colors.white, fontSize: 22, fontWeight: '800' },
-  designation: { color: white(0.55), fontSize: 13.5, marginTop: 4 },
+  name: { color: colors.text.primary, fontSize: font.heading, fontWeight: '800' },
+  designation: { color: colors.text.muted, fontSize: font.smallPlus, marginTop: 4 },
   editControl: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -662,20 +664,20 @@ const styles = StyleSheet.create({
     minHeight: 36,
     justifyContent: 'center',
     paddingHorizontal: 12,
-    borderRadius: 18,
-    backgroundColor: accent(0.1),
+    borderRadius: radius.lgPlus,
+    backgroundColor: colors.accentFill.subtle,
   },
-  editLabel: { color: colors.accent, fontSize: 14, fontWeight: '700' },
-  divider: { height: 1, backgroundColor: accent(0.25), marginTop: 16, marginBottom: 8 },
+  editLabel: { color: colors.accent, fontSize: font.label, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: colors.accentFill.divider, marginTop: 16, marginBottom: 8 },
   row: { paddingVertical: 12 },
-  fieldLabel: { color: white(0.5), fontSize: 12.5, fontWeight: '600', letterSpacing: 0.3, marginBottom: 6 },
-  viewValue: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  fieldLabel: { color: colors.text.label, fontSize: font.captionPlus, fontWeight: '600', letterSpacing: 0.3, marginBottom: 6 },
+  viewValue: { color: colors.text.primary, fontSize: font.bodyLarge, fontWeight: '500' },
   dropdown: {
     marginTop: 8,
     backgroundColor: colors.surface,
     borderRadius: FIELD_RADIUS,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
     paddingVertical: 6,
     overflow: 'hidden',
   },
@@ -685,14 +687,14 @@ const styles = StyleSheet.create({
     gap: 12,
     minHeight: 58,
     borderRadius: FIELD_RADIUS,
-    backgroundColor: white(0.03),
+    backgroundColor: colors.fill.faint,
     paddingHorizontal: 18,
     opacity: 0.75,
   },
-  lockedEmailText: { flex: 1, color: white(0.55), fontSize: 16 },
+  lockedEmailText: { flex: 1, color: colors.text.muted, fontSize: font.bodyLarge },
   exitButton: {
     height: 62,
-    borderRadius: 22,
+    borderRadius: radius.xlPlus,
     backgroundColor: colors.accent,
     flexDirection: 'row',
     alignItems: 'center',
@@ -701,42 +703,42 @@ const styles = StyleSheet.create({
     marginTop: 28,
     marginBottom: 12,
   },
-  exitLabel: { color: '#000000', fontSize: 17, fontWeight: '700' },
+  exitLabel: { color: colors.text.onLight, fontSize: font.subtitle, fontWeight: '700' },
   pressed: { opacity: 0.75 },
   textLink: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12 },
-  textLinkLabel: { color: white(0.8), fontSize: 15, fontWeight: '600' },
+  textLinkLabel: { color: colors.text.strong, fontSize: font.body, fontWeight: '600' },
   danger: { color: colors.danger },
   dangerBold: { color: colors.danger, fontWeight: '700' },
   dialogHost: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim.dialog },
   dialog: {
     width: '100%',
     maxWidth: 360,
     backgroundColor: colors.surface,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
     paddingHorizontal: 24,
     paddingTop: 22,
     paddingBottom: 12,
   },
-  dialogTitle: { color: colors.white, fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  dialogText: { color: white(0.72), fontSize: 15, lineHeight: 21 },
+  dialogTitle: { color: colors.text.primary, fontSize: font.titleLarge, fontWeight: '700', marginBottom: 12 },
+  dialogText: { color: colors.text.dialog, fontSize: font.body, lineHeight: 21 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 18 },
-  dialogAction: { minWidth: 72, minHeight: 40, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  dialogActionPressed: { backgroundColor: white(0.06) },
-  dialogActionLabel: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  dialogAction: { minWidth: 72, minHeight: 40, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: radius.xl },
+  dialogActionPressed: { backgroundColor: colors.fill.card },
+  dialogActionLabel: { color: colors.accent, fontSize: font.body, fontWeight: '600' },
   disabledLabel: { opacity: 0.4 },
   passwordInput: {
     marginTop: 16,
     minHeight: 54,
     borderRadius: FIELD_RADIUS,
-    backgroundColor: white(0.06),
+    backgroundColor: colors.fill.card,
     paddingHorizontal: 18,
-    color: colors.white,
-    fontSize: 16,
+    color: colors.text.primary,
+    fontSize: font.bodyLarge,
     outlineStyle: 'none',
   } as object,
   passwordInputBusy: { opacity: 0.5 },
-  passwordError: { color: colors.danger, fontSize: 12.5, marginTop: 8, marginLeft: 6 },
+  passwordError: { color: colors.danger, fontSize: font.captionPlus, marginTop: 8, marginLeft: 6 },
 });

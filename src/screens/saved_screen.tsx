@@ -17,7 +17,7 @@ import { useLiveQuery, type LiveQuery } from '../utils/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
-import { colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import {
   CentredSpinner,
   CentredText,
@@ -27,7 +27,7 @@ import {
   startSaveWrite,
   TappableCard,
   useActiveEventIdPerBuild,
-} from './event_content_parts';
+} from '../widgets/event_screen_parts';
 
 const TABS = ['Programs', 'Faculty'] as const;
 const NO_PROGRAMS = 'No saved programs yet.';
@@ -292,19 +292,19 @@ function _EmptyState({ text }: { text: string }) {
 const styles = StyleSheet.create({
   toggle: { paddingHorizontal: 20, paddingBottom: 12 },
   list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
-  dayHeading: { color: colors.accent, fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  dayHeading: { color: colors.accent, fontSize: font.titleLarge, fontWeight: '700', marginBottom: 12 },
   dayHeadingLater: { marginTop: 28 },
   smallGap: { height: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     padding: 16,
     borderWidth: 1,
-    borderColor: white(0.06),
+    borderColor: colors.border.subtle,
   },
   cardText: { flex: 1, marginRight: 12 },
-  cardTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  cardLine: { color: white(0.6), fontSize: 13, marginTop: 6 },
+  cardTitle: { color: colors.text.primary, fontSize: font.body, fontWeight: '700' },
+  cardLine: { color: colors.text.tertiary, fontSize: font.small, marginTop: 6 },
 });

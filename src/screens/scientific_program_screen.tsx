@@ -5,7 +5,7 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ProgramSession } from '../models/program_session';
 import { useAppNavigation } from '../navigation';
@@ -17,7 +17,7 @@ import { formatSessionTimeRange } from '../utils/program_format';
 import { useLiveQuery } from '../utils/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
-import { accent, colors, white } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import {
   CentredSpinner,
   CentredText,
@@ -26,7 +26,7 @@ import {
   TappableCard,
   useActiveEventIdPerBuild,
   type IconName,
-} from './event_content_parts';
+} from '../widgets/event_screen_parts';
 
 const DETAILS = 'Details';
 const OPTIONS = [DETAILS, 'July 23', 'July 24', 'July 25'] as const;
@@ -168,12 +168,12 @@ function CardGap() {
 }
 
 /** A label as one line, or as two split at its last space. */
-export function _splitLastWord(label: string): string[] {
+export function splitLastWord(label: string): string[] {
   const at = label.lastIndexOf(' ');
   return at < 0 ? [label] : [label.slice(0, at), label.slice(at + 1)];
 }
 
-const GRADIENT = ['#8E2DE2', '#4A00E0', '#2F80ED'] as const;
+const GRADIENT = colors.programGradient;
 
 function _GradientToggle({
   options,
@@ -216,7 +216,7 @@ function _GradientToggle({
                 isSelected ? styles.gradientLabelSelected : styles.gradientLabelPlain,
               ]}
             >
-              {_splitLastWord(option).join('\n')}
+              {splitLastWord(option).join('\n')}
             </Text>
           </Pressable>
         );
@@ -226,7 +226,7 @@ function _GradientToggle({
 }
 
 /** The icon of a break, by its lower-cased title; the first rule wins. */
-export function _breakIcon(title: string): IconName {
+export function breakIcon(title: string): IconName {
   const lower = title.toLowerCase();
   if (lower.includes('lunch')) return 'lunch-dining';
   if (lower.includes('dinner')) return 'dinner-dining';
@@ -242,7 +242,7 @@ const _ProgramSessionCard = memo(function ProgramSessionCard({
 }) {
   const time = formatSessionTimeRange(session.startTime, session.endTime);
   if (session.type === 'break') {
-    const icon = _breakIcon(session.title);
+    const icon = breakIcon(session.title);
     return (
       <View style={[styles.card, styles.breakCard]} testID={`session-card-${session.id}`}>
         <View style={styles.breakTile} testID={`break-icon-${icon}`}>
@@ -266,7 +266,7 @@ const _ProgramSessionCard = memo(function ProgramSessionCard({
         <Text style={styles.sessionTitle}>{session.title}</Text>
         <Text style={styles.sessionTime}>{time}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={white(0.5)} testID="chevron" />
+      <MaterialIcons name="chevron-right" size={24} color={colors.icon.muted} testID="chevron" />
     </TappableCard>
   );
 });
@@ -295,10 +295,10 @@ const styles = StyleSheet.create({
   gradientBar: {
     flexDirection: 'row',
     padding: 4,
-    borderRadius: 18,
-    backgroundColor: white(0.04),
+    borderRadius: radius.lgPlus,
+    backgroundColor: colors.fill.subtle,
     borderWidth: 1,
-    borderColor: white(0.06),
+    borderColor: colors.border.subtle,
   },
   gradientSegment: {
     flex: 1,
@@ -307,30 +307,30 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
     paddingVertical: 6,
-    borderRadius: 14,
+    borderRadius: radius.mdPlus,
     overflow: 'hidden',
   },
-  gradientHighlight: { borderRadius: 14, borderWidth: 1, borderColor: white(0.18) },
-  gradientLabel: { textAlign: 'center', color: colors.white },
-  gradientLabelSelected: { fontWeight: '700', color: colors.white },
-  gradientLabelPlain: { fontWeight: '500', color: white(0.6) },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 16 },
-  sessionCard: { backgroundColor: colors.surface, borderWidth: 1, borderColor: white(0.06) },
-  breakCard: { backgroundColor: accent(0.1), borderWidth: 1, borderColor: accent(0.25) },
+  gradientHighlight: { borderRadius: radius.mdPlus, borderWidth: 1, borderColor: colors.border.highlight },
+  gradientLabel: { textAlign: 'center', color: colors.text.primary },
+  gradientLabelSelected: { fontWeight: '700', color: colors.text.primary },
+  gradientLabelPlain: { fontWeight: '500', color: colors.text.tertiary },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.lg, padding: 16 },
+  sessionCard: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border.subtle },
+  breakCard: { backgroundColor: colors.accentFill.subtle, borderWidth: 1, borderColor: colors.accentBorder.subtle },
   breakTile: {
     width: 44,
     height: 44,
-    borderRadius: 12,
-    backgroundColor: accent(0.15),
+    borderRadius: radius.md,
+    backgroundColor: colors.accentFill.medium,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
   cardText: { flex: 1 },
-  sessionTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  sessionTime: { color: white(0.6), fontSize: 13, marginTop: 6 },
-  breakTitle: { color: colors.accent, fontSize: 16, fontWeight: '700' },
-  breakTime: { color: accent(0.8), fontSize: 13, marginTop: 6 },
+  sessionTitle: { color: colors.text.primary, fontSize: font.body, fontWeight: '700' },
+  sessionTime: { color: colors.text.tertiary, fontSize: font.small, marginTop: 6 },
+  breakTitle: { color: colors.accent, fontSize: font.bodyLarge, fontWeight: '700' },
+  breakTime: { color: colors.text.accentMuted, fontSize: font.small, marginTop: 6 },
   details: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
-  detailsText: { color: white(0.75), fontSize: 15, lineHeight: 23 },
+  detailsText: { color: colors.text.body, fontSize: font.body, lineHeight: 23 },
 });

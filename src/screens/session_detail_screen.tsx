@@ -5,7 +5,7 @@
 
 import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ProgramSession, ProgramTopic } from '../models/program_session';
 import type { ScreenProps } from '../navigation';
@@ -16,8 +16,8 @@ import { useLiveQuery } from '../utils/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
-import { accent, colors, white } from '../widgets/theme';
-import { EventScreenFrame, startSaveWrite } from './event_content_parts';
+import { colors, font, radius } from '../theme';
+import { EventScreenFrame, startSaveWrite } from '../widgets/event_screen_parts';
 
 const TABS = ['Detail', 'Faculty'] as const;
 const NO_IDS: ReadonlySet<string> = new Set<string>();
@@ -199,46 +199,46 @@ function _FacultyTab({ session }: { session: ProgramSession }) {
 
 const CARD = {
   backgroundColor: colors.surface,
-  borderRadius: 14,
+  borderRadius: radius.mdPlus,
   padding: 14,
   marginBottom: 10,
   borderWidth: 1,
-  borderColor: white(0.06),
+  borderColor: colors.border.subtle,
 } as const;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, color: colors.white, fontSize: 22, fontWeight: '700', lineHeight: 29 },
+  title: { flex: 1, color: colors.text.primary, fontSize: font.heading, fontWeight: '700', lineHeight: 29 },
   bookmark: { marginLeft: 12, paddingTop: 3 },
   infoRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginBottom: 18, columnGap: 18, rowGap: 6 },
   infoItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoText: { color: white(0.7), fontSize: 14 },
+  infoText: { color: colors.text.secondary, fontSize: font.label },
   toggle: { marginBottom: 20 },
   section: { marginBottom: 18 },
-  heading: { color: colors.accent, fontSize: 13, fontWeight: '700', letterSpacing: 0.4, marginBottom: 8 },
+  heading: { color: colors.accent, fontSize: font.small, fontWeight: '700', letterSpacing: 0.4, marginBottom: 8 },
   // minHeight keeps a blank entry a visible blank line.
-  name: { color: colors.white, fontSize: 15, lineHeight: 22, minHeight: 22 },
-  flatName: { color: colors.white, fontSize: 15, fontWeight: '700', lineHeight: 24 },
+  name: { color: colors.text.primary, fontSize: font.body, lineHeight: 22, minHeight: 22 },
+  flatName: { color: colors.text.primary, fontSize: font.body, fontWeight: '700', lineHeight: 24 },
   topicCard: CARD,
-  topicTime: { color: colors.accent, fontSize: 12, fontWeight: '600' },
-  topicTitle: { color: colors.white, fontSize: 15, fontWeight: '700', marginTop: 6 },
-  topicSpeaker: { color: white(0.7), fontSize: 13, marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: white(0.15), marginBottom: 18 },
+  topicTime: { color: colors.accent, fontSize: font.caption, fontWeight: '600' },
+  topicTitle: { color: colors.text.primary, fontSize: font.body, fontWeight: '700', marginTop: 6 },
+  topicSpeaker: { color: colors.text.secondary, fontSize: font.small, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.fill.divider, marginBottom: 18 },
   casePanel: {
     borderLeftWidth: 3,
     borderLeftColor: colors.accent,
-    backgroundColor: accent(0.06),
-    borderRadius: 10,
+    backgroundColor: colors.accentFill.faint,
+    borderRadius: radius.smPlus,
     paddingVertical: 14,
     paddingRight: 14,
     paddingLeft: 16,
   },
-  caseHeading: { color: colors.white, fontSize: 17, fontWeight: '700', marginBottom: 14 },
-  noFaculty: { color: white(0.6), fontSize: 15, textAlign: 'center', marginTop: 24 },
+  caseHeading: { color: colors.text.primary, fontSize: font.subtitle, fontWeight: '700', marginBottom: 14 },
+  noFaculty: { color: colors.text.tertiary, fontSize: font.body, textAlign: 'center', marginTop: 24 },
   personCard: { ...CARD, flexDirection: 'row', alignItems: 'flex-start' },
-  personName: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700', paddingTop: 3 },
+  personName: { flex: 1, color: colors.text.primary, fontSize: font.body, fontWeight: '700', paddingTop: 3 },
   chips: { flexShrink: 1, maxWidth: '60%', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, marginLeft: 10 },
-  chip: { backgroundColor: accent(0.14), borderRadius: 10, paddingHorizontal: 9, paddingVertical: 4 },
-  chipText: { color: colors.accent, fontSize: 11, fontWeight: '600' },
+  chip: { backgroundColor: colors.accentFill.tint, borderRadius: radius.smPlus, paddingHorizontal: 9, paddingVertical: 4 },
+  chipText: { color: colors.accent, fontSize: font.micro, fontWeight: '600' },
 });

@@ -10,7 +10,7 @@ import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme';
 
 export const SPLASH_ANIMATION_MS = 700;
 export const SPLASH_MINIMUM_MS = 2500;
@@ -20,7 +20,7 @@ const logo = require('../../assets/icon/Master_Logo.png');
 const useNativeDriver = false;
 
 /** Initialises the cloud platform's default app; any failure yields false. */
-export async function _initFirebase(platform: Platform): Promise<boolean> {
+export async function initFirebase(platform: Platform): Promise<boolean> {
   try {
     return await platform.initCloud();
   } catch {
@@ -29,7 +29,7 @@ export async function _initFirebase(platform: Platform): Promise<boolean> {
 }
 
 /** The device flag `isLoggedIn`, checked against the authentication service's current user. */
-export async function _checkLoggedIn(platform: Platform): Promise<boolean> {
+export async function checkLoggedIn(platform: Platform): Promise<boolean> {
   const flag = (await platform.prefs.getBool('isLoggedIn')) ?? false;
   if (!flag) return false;
   await platform.auth.ready();
@@ -59,17 +59,17 @@ function logoAspectRatio(): number {
 }
 
 /** The whole start-up decision; `isMounted` is checked after every wait. */
-export async function _bootstrap(
+export async function bootstrap(
   platform: Platform,
   controller: Animated.Value,
   isMounted: () => boolean,
   route: (loggedIn: boolean) => void,
 ): Promise<void> {
   const startedAt = Date.now();
-  await _initFirebase(platform);
+  await initFirebase(platform);
   let loggedIn = false;
   try {
-    loggedIn = await _checkLoggedIn(platform);
+    loggedIn = await checkLoggedIn(platform);
   } catch (e) {
     // Without a readable sign-in state the sign-in screen is the safe place to go.
     logError(platform.log, 'CHECK LOGGED IN', e);
@@ -106,7 +106,7 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
     void runAnimation(controller, 1);
-    void _bootstrap(platform, controller, () => mounted.current, (loggedIn) => {
+    void bootstrap(platform, controller, () => mounted.current, (loggedIn) => {
       if (loggedIn) navigation.replace('Home', { fade: true });
       else navigation.replace('Login', { fade: true });
     });

@@ -4,7 +4,7 @@
 
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { Sponsor } from '../models/event_item';
 import type { Platform } from '../platform/types';
@@ -12,9 +12,9 @@ import type { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
-import { colors } from '../widgets/theme';
+import { colors, font, radius } from '../theme';
 import { loadActiveEvent, useOneLoad } from './about_conference_screen';
-import { CentredSpinner, CentredText, EventScreenFrame } from './event_content_parts';
+import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 import { groupInOrder, type Group } from './organizers_screen';
 
 export const SPONSOR_CATEGORY_ORDER: readonly string[] = ['Platinum', 'Diamond', 'Gold', 'Silver', 'Bronze', 'Deluxe', 'Kit Sponsor'];
@@ -137,14 +137,14 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   list: { padding: 20, paddingBottom: BOTTOM_NAV_CLEARANCE + 20 },
   groupGap: { marginBottom: 32 },
-  heading: { color: colors.accent, fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 16 },
+  heading: { color: colors.accent, fontSize: font.titleLarge, fontWeight: '700', textAlign: 'center', marginBottom: 16 },
   row: { flexDirection: 'row' },
   rowGap: { marginTop: GRID_GAP },
   cell: { flex: 2, aspectRatio: CELL_RATIO },
   cellGap: { marginLeft: GRID_GAP },
   loneSpacer: { flex: 1 },
   loneCell: { marginHorizontal: GRID_GAP / 2 },
-  box: { flex: 1, backgroundColor: colors.white, borderRadius: 20, padding: 12 },
-  logoFrame: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  box: { flex: 1, backgroundColor: colors.surfaceLight, borderRadius: radius.xl, padding: 12 },
+  logoFrame: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
   iconFrame: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

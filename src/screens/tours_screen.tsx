@@ -12,9 +12,9 @@ import type { Platform } from '../platform/types';
 import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
-import { accent, colors, white } from '../widgets/theme';
-import { EventScreenFrame } from './event_content_parts';
-import { Picture, type PictureSource } from './info_page_parts';
+import { colors, font, radius } from '../theme';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
+import { Picture, type PictureSource } from '../widgets/info_page_parts';
 import { FEATURED_EVENT_ID } from './venue_screen';
 
 export const TOUR_ASSETS = {
@@ -39,12 +39,12 @@ export interface TourImages {
 }
 
 /** The picture at the address when it is set, otherwise the built-in asset. */
-export function _heroProvider(url: string | undefined, asset: number): PictureSource {
+export function heroProvider(url: string | undefined, asset: number): PictureSource {
   return url !== undefined ? { uri: url } : asset;
 }
 
 /** One picture per address when the list is set and not empty, otherwise one per built-in asset. */
-export function _galleryProviders(urls: readonly string[] | undefined, assets: readonly number[]): PictureSource[] {
+export function galleryProviders(urls: readonly string[] | undefined, assets: readonly number[]): PictureSource[] {
   return urls !== undefined && urls.length > 0 ? urls.map((uri) => ({ uri })) : [...assets];
 }
 
@@ -99,25 +99,37 @@ const GOLF_TOUR: TourContent = {
     'unwind and keep networking beyond the conference halls.',
 };
 
-function _TourImageCard({ source, testID }: { source: PictureSource; testID: string }) {
+function _TourImageCard({ source, fallback, testID }: { source: PictureSource; fallback: number; testID: string }) {
   return (
     <View style={styles.galleryCard}>
       <View style={styles.galleryClip}>
-        <Picture source={source} style={StyleSheet.absoluteFill} testID={testID} />
+        <Picture source={source} fallback={fallback} style={StyleSheet.absoluteFill} testID={testID} />
       </View>
     </View>
   );
 }
 
-function _TourSection({ tour, hero, gallery }: { tour: TourContent; hero: PictureSource; gallery: readonly PictureSource[] }) {
+/** The built-in pictures stand in for network pictures that fail to load: the header's for the
+ *  header, and for the n-th gallery picture the n-th built-in one (counting round again). */
+function _TourSection({
+  tour,
+  hero,
+  gallery,
+  assets,
+}: {
+  tour: TourContent;
+  hero: PictureSource;
+  gallery: readonly PictureSource[];
+  assets: { hero: number; gallery: readonly number[] };
+}) {
   return (
     <View testID={`tour-${tour.key}`}>
       <Text style={styles.title} accessibilityRole="header">
         {tour.title}
       </Text>
       <View style={styles.header}>
-        <Picture source={hero} style={StyleSheet.absoluteFill} testID={`tour-${tour.key}-hero`} />
-        <LinearGradient colors={['rgba(0,0,0,0.15)', 'rgba(0,0,0,0.8)']} style={StyleSheet.absoluteFill} />
+        <Picture source={hero} fallback={assets.hero} style={StyleSheet.absoluteFill} testID={`tour-${tour.key}-hero`} />
+        <LinearGradient colors={colors.imageShade.card} style={StyleSheet.absoluteFill} />
         <Text style={styles.tagline}>{tour.tagline}</Text>
       </View>
       <Text style={styles.description}>{tour.description}</Text>
@@ -136,6 +148,7 @@ function _TourSection({ tour, hero, gallery }: { tour: TourContent; hero: Pictur
             // Addresses may repeat; the position keeps keys unique.
             key={`${i}:${typeof source === 'number' ? source : source.uri}`}
             source={source}
+            fallback={assets.gallery[i % assets.gallery.length]}
             testID={`tour-${tour.key}-gallery-${i}`}
           />
         ))}
@@ -144,7 +157,7 @@ function _TourSection({ tour, hero, gallery }: { tour: TourContent; hero: Pictur
   );
 }
 
-const DIVIDER_FADE = [accent(0), accent(0.7), accent(1), accent(0.7), accent(0)] as const;
+const DIVIDER_FADE = colors.accentFade;
 
 function _TourSectionDivider() {
   return (
@@ -177,14 +190,16 @@ export function ToursScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <_TourSection
           tour={CITY_TOUR}
-          hero={_heroProvider(images._chennaiHeroUrl, TOUR_ASSETS.chennaiHero)}
-          gallery={_galleryProviders(images._chennaiGalleryUrls, TOUR_ASSETS.chennaiGallery)}
+          hero={heroProvider(images._chennaiHeroUrl, TOUR_ASSETS.chennaiHero)}
+          gallery={galleryProviders(images._chennaiGalleryUrls, TOUR_ASSETS.chennaiGallery)}
+          assets={{ hero: TOUR_ASSETS.chennaiHero, gallery: TOUR_ASSETS.chennaiGallery }}
         />
         <_TourSectionDivider />
         <_TourSection
           tour={GOLF_TOUR}
-          hero={_heroProvider(images._golfHeroUrl, TOUR_ASSETS.golfHero)}
-          gallery={_galleryProviders(images._golfGalleryUrls, TOUR_ASSETS.golfGallery)}
+          hero={heroProvider(images._golfHeroUrl, TOUR_ASSETS.golfHero)}
+          gallery={galleryProviders(images._golfGalleryUrls, TOUR_ASSETS.golfGallery)}
+          assets={{ hero: TOUR_ASSETS.golfHero, gallery: TOUR_ASSETS.golfGallery }}
         />
       </ScrollView>
     </EventScreenFrame>
@@ -194,8 +209,8 @@ export function ToursScreen() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 + BOTTOM_NAV_CLEARANCE },
   title: {
-    color: colors.white,
-    fontSize: 24,
+    color: colors.text.primary,
+    fontSize: font.headingLarge,
     fontWeight: 'bold',
     marginHorizontal: 24,
     marginTop: 20,
@@ -203,15 +218,15 @@ const styles = StyleSheet.create({
   },
   header: { height: 280, width: '100%', backgroundColor: colors.surface, overflow: 'hidden', justifyContent: 'flex-end' },
   tagline: {
-    color: colors.white,
-    fontSize: 18,
+    color: colors.text.primary,
+    fontSize: font.title,
     fontWeight: '600',
-    lineHeight: 18 * 1.4,
+    lineHeight: font.title * 1.4,
     marginHorizontal: 24,
     marginBottom: 28,
   },
-  description: { color: white(0.75), fontSize: 15, lineHeight: 15 * 1.6, marginHorizontal: 24, marginTop: 20 },
-  galleryHeading: { color: colors.accent, fontSize: 18, fontWeight: 'bold', marginLeft: 24, marginTop: 22, marginBottom: 14 },
+  description: { color: colors.text.body, fontSize: font.body, lineHeight: font.body * 1.6, marginHorizontal: 24, marginTop: 20 },
+  galleryHeading: { color: colors.accent, fontSize: font.title, fontWeight: 'bold', marginLeft: 24, marginTop: 22, marginBottom: 14 },
   gallery: { flexGrow: 0 },
   // Room for the cards' shadow below them.
   galleryRow: { paddingHorizontal: 24, paddingBottom: 20 },
@@ -219,10 +234,10 @@ const styles = StyleSheet.create({
     width: 200,
     height: 130,
     marginRight: 16,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     backgroundColor: colors.surface,
-    boxShadow: '0px 6px 14px rgba(0,0,0,0.35)',
+    boxShadow: `0px 6px 14px ${colors.scrim.shadow}`,
   },
-  galleryClip: { flex: 1, borderRadius: 24, overflow: 'hidden' },
+  galleryClip: { flex: 1, borderRadius: radius.xxl, overflow: 'hidden' },
   divider: { height: 1.5, marginHorizontal: 24, marginVertical: 48 },
 });

@@ -4,15 +4,15 @@
 
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
-import { colors } from '../widgets/theme';
-import { EventScreenFrame } from './event_content_parts';
+import { colors, font, radius } from '../theme';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
 import {
   BodyText,
   HeaderBand,
@@ -21,7 +21,7 @@ import {
   pageText,
   type HighlightItem,
   type PictureSource,
-} from './info_page_parts';
+} from '../widgets/info_page_parts';
 
 /** The event whose document holds the venue and tour pictures, whatever event the user joined. */
 export const FEATURED_EVENT_ID = 'TQ-2026';
@@ -120,7 +120,7 @@ export function VenueScreen() {
   return (
     <EventScreenFrame title="Venue" testID="venue-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <HeaderBand source={hero} title="The Leela Palace" subtitle="Chennai, India" testID="venue-hero">
+        <HeaderBand source={hero} fallback={VENUE_HERO_ASSET} title="The Leela Palace" subtitle="Chennai, India" testID="venue-hero">
           <Pressable
             onPress={onDirections}
             accessibilityRole="button"
@@ -128,7 +128,7 @@ export function VenueScreen() {
             testID="venue-directions-icon"
             style={({ pressed }) => [styles.directionsIcon, pressed ? styles.pressed : null]}
           >
-            <MaterialIcons name="directions" size={24} color={colors.white} />
+            <MaterialIcons name="directions" size={24} color={colors.icon.primary} />
           </Pressable>
         </HeaderBand>
         <View style={styles.section}>
@@ -148,7 +148,7 @@ export function VenueScreen() {
             testID="venue-get-directions"
             style={({ pressed }) => [styles.directionsButton, pressed ? styles.pressed : null]}
           >
-            <MaterialIcons name="location-pin" size={24} color="#000000" />
+            <MaterialIcons name="location-pin" size={24} color={colors.icon.onLight} />
             <Text style={styles.directionsLabel}>Get Directions</Text>
           </Pressable>
         </View>
@@ -160,7 +160,7 @@ export function VenueScreen() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 + BOTTOM_NAV_CLEARANCE },
   section: { margin: 24 },
-  aboutHeading: { color: colors.white, fontSize: 28, fontWeight: 'bold' },
+  aboutHeading: { color: colors.text.primary, fontSize: font.displayLarge, fontWeight: 'bold' },
   aboutGap: { height: 18 },
   highlightsHeading: { marginTop: 35, marginBottom: 20 },
   directionsIcon: {
@@ -169,20 +169,20 @@ const styles = StyleSheet.create({
     right: 20,
     width: 44,
     height: 44,
-    borderRadius: 18,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    borderRadius: radius.lgPlus,
+    backgroundColor: colors.scrim.button,
     alignItems: 'center',
     justifyContent: 'center',
   },
   directionsButton: {
     marginTop: 35,
     height: 62,
-    borderRadius: 24,
-    backgroundColor: colors.white,
+    borderRadius: radius.xxl,
+    backgroundColor: colors.surfaceLight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  directionsLabel: { color: '#000000', fontSize: 18, fontWeight: 'bold', marginLeft: 8 },
+  directionsLabel: { color: colors.text.onLight, fontSize: font.title, fontWeight: 'bold', marginLeft: 8 },
   pressed: { opacity: 0.8 },
 });

@@ -5,12 +5,12 @@
 import React, { useContext } from 'react';
 import { Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type RouteName } from '../navigation';
-import { colors, white } from './theme';
+import { colors, font, radius } from '../theme';
 
 interface Tab {
   label: string;
@@ -49,16 +49,13 @@ export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
   return (
     <View style={[styles.host, { bottom: EDGE + (insets?.bottom ?? 0) }]} pointerEvents="box-none">
       <View style={styles.bar} accessibilityRole="tablist" testID="bottom-nav">
-        <BlurView
-          intensity={40}
-          tint="dark"
-          blurMethod={RNPlatform.OS === 'android' ? 'dimezisBlurViewSdk31Plus' : undefined}
-          style={StyleSheet.absoluteFill}
-        />
+        {/* Android blurs only what a BlurTargetView around the whole screen holds; without one
+            it would warn and draw nothing, so the translucent fill alone is the look there. */}
+        {RNPlatform.OS !== 'android' ? <BlurView intensity={40} tint="dark" style={StyleSheet.absoluteFill} /> : null}
         <View style={[StyleSheet.absoluteFill, styles.fill]} />
         {BOTTOM_NAV_TABS.map((tab, index) => {
           const highlighted = currentIndex !== undefined && index === currentIndex;
-          const tint = highlighted ? colors.accent : white(0.5);
+          const tint = highlighted ? colors.accent : colors.icon.muted;
           return (
             <Pressable
               key={tab.route}
@@ -83,15 +80,15 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', left: EDGE, right: EDGE },
   bar: {
     height: BAR_HEIGHT,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     overflow: 'hidden',
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
   },
   // Translucent fill over the blur; on its own it is the look where blurring is not available.
-  fill: { backgroundColor: 'rgba(26,26,26,0.72)' },
+  fill: { backgroundColor: colors.barTranslucent },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontSize: 12, fontWeight: '500' },
+  label: { fontSize: font.caption, fontWeight: '500' },
   labelCurrent: { fontWeight: '700' },
 });

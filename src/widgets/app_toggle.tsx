@@ -4,7 +4,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, orange, white } from './theme';
+import { colors, radius } from '../theme';
 
 export interface AppToggleProps {
   options: readonly string[];
@@ -50,20 +50,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: 'transparent',
     borderWidth: 1,
-    borderColor: orange(0.1),
-    borderRadius: 26,
+    borderColor: colors.orangeBorderSubtle,
+    borderRadius: radius.xxlPlus,
   },
   segment: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 22,
+    borderRadius: radius.xlPlus,
     borderWidth: 1,
     borderColor: 'transparent',
     paddingHorizontal: 4,
   },
-  segmentSelected: { backgroundColor: orange(0.1), borderColor: orange(0.2) },
+  segmentSelected: { backgroundColor: colors.orangeFill, borderColor: colors.orangeBorder },
   label: { textAlign: 'center' },
   labelSelected: { color: colors.accent, fontWeight: '700' },
-  labelPlain: { color: white(0.6), fontWeight: '500' },
+  labelPlain: { color: colors.text.tertiary, fontWeight: '500' },
 });

@@ -4,13 +4,13 @@
 
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import { useNotificationFeed, showsUnreadDot } from './notification_feed';
-import { accent, colors, white } from './theme';
+import { colors, font, radius } from '../theme';
 
 const LOGO = require('../../assets/icon/app_icon_topbar_tight.png');
 
@@ -62,7 +62,7 @@ export function AppTopBar({ title, showBack, onBack }: AppTopBarProps) {
     return (
       <View style={rowStyle}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.iconButton}>
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          <MaterialIcons name="arrow-back" size={24} color={colors.icon.primary} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           {title ?? ''}
@@ -102,7 +102,7 @@ function NotificationBell({ unread, onPress }: { unread: boolean; onPress: () =>
       onPress={onPress}
       style={styles.iconButton}
     >
-      <MaterialIcons name="notifications-none" size={24} color={colors.white} />
+      <MaterialIcons name="notifications-none" size={24} color={colors.icon.primary} />
       {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
     </Pressable>
   );
@@ -163,9 +163,9 @@ function BrellumSheet({ visible, onClose }: { visible: boolean; onClose: () => v
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 16 },
   brandRow: { justifyContent: 'space-between' },
-  iconButton: { padding: 12, borderRadius: 18, backgroundColor: white(0.04) },
-  title: { flex: 1, marginLeft: 16, color: colors.white, fontSize: 20, fontWeight: '700' },
-  brand: { flexShrink: 1, color: colors.white, fontSize: 22, fontWeight: '700', letterSpacing: 1 },
+  iconButton: { padding: 12, borderRadius: radius.lgPlus, backgroundColor: colors.fill.subtle },
+  title: { flex: 1, marginLeft: 16, color: colors.text.primary, fontSize: font.titleLarge, fontWeight: '700' },
+  brand: { flexShrink: 1, color: colors.text.primary, fontSize: font.heading, fontWeight: '700', letterSpacing: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 12 },
   dot: {
     position: 'absolute',
@@ -173,36 +173,36 @@ const styles = StyleSheet.create({
     right: 6,
     width: 10,
     height: 10,
-    borderRadius: 5,
+    borderRadius: radius.xsPlus,
     backgroundColor: colors.danger,
     borderWidth: 1.5,
     borderColor: colors.background,
   },
   logoBox: { width: 48, height: 48 },
   logo: { width: 48, height: 48 },
-  sheetHost: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheetHost: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim.sheet },
   sheet: {
     backgroundColor: colors.surface,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: radius.xxxl,
+    borderTopRightRadius: radius.xxxl,
     paddingHorizontal: 24,
     paddingTop: 28,
     paddingBottom: 28,
     alignItems: 'center',
   },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: white(0.2), marginBottom: 24 },
+  handle: { width: 40, height: 4, borderRadius: radius.hairline, backgroundColor: colors.fill.handle, marginBottom: 24 },
   sheetLogo: { width: 56, height: 56, marginBottom: 12 },
-  sheetTitle: { color: colors.white, fontSize: 18, fontWeight: '700', marginBottom: 4 },
-  sheetSubtitle: { color: white(0.55), fontSize: 13, marginBottom: 20 },
+  sheetTitle: { color: colors.text.primary, fontSize: font.title, fontWeight: '700', marginBottom: 4 },
+  sheetSubtitle: { color: colors.text.muted, fontSize: font.small, marginBottom: 20 },
   link: {
     paddingHorizontal: 20,
     paddingVertical: 12,
-    backgroundColor: accent(0.12),
+    backgroundColor: colors.accentFill.soft,
     borderWidth: 1,
-    borderColor: accent(0.4),
-    borderRadius: 12,
+    borderColor: colors.accentBorder.default,
+    borderRadius: radius.md,
     marginBottom: 8,
   },
-  linkPressed: { backgroundColor: accent(0.2) },
-  linkText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  linkPressed: { backgroundColor: colors.accentFill.pressed },
+  linkText: { color: colors.accent, fontSize: font.body, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, font, radius } from '../theme';
 import type { LocalDateTime } from '../utils/date_time';
 
 /** The number in decimal, padded on the left with "0" to at least two characters. */
@@ -89,21 +90,21 @@ export function ConferenceCountdown({ target }: { target: LocalDateTime }) {
   );
 }
 
-const ink = '#1A1206';
+const ink = colors.text.onAccent;
 
 const styles = StyleSheet.create({
-  heading: { color: ink, fontSize: 18, fontWeight: '800', letterSpacing: 0.3, marginBottom: 14, textAlign: 'center' },
+  heading: { color: ink, fontSize: font.title, fontWeight: '800', letterSpacing: 0.3, marginBottom: 14, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   timeBox: { alignItems: 'center' },
   tile: {
     width: 65,
     height: 75,
-    borderRadius: 14,
-    backgroundColor: 'rgba(13,13,13,0.82)',
+    borderRadius: radius.mdPlus,
+    backgroundColor: colors.panelOverlay,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  value: { color: '#FFFFFF', fontSize: 28, fontWeight: '800' },
-  label: { color: ink, fontSize: 12, fontWeight: '700', marginTop: 6 },
+  value: { color: colors.text.primary, fontSize: font.displayLarge, fontWeight: '800' },
+  label: { color: ink, fontSize: font.caption, fontWeight: '700', marginTop: 6 },
 });

@@ -4,9 +4,9 @@
 
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { accent, colors, white } from './theme';
+import { colors, font, radius } from '../theme';
 
 export interface HomeMenuCardProps {
   label: string;
@@ -38,20 +38,20 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     padding: 16,
-    borderRadius: 20,
-    backgroundColor: white(0.05),
+    borderRadius: radius.xl,
+    backgroundColor: colors.fill.soft,
     borderWidth: 1,
-    borderColor: white(0.08),
+    borderColor: colors.border.default,
     justifyContent: 'space-between',
   },
-  pressed: { backgroundColor: white(0.1), borderColor: accent(0.4) },
+  pressed: { backgroundColor: colors.fill.pressed, borderColor: colors.accentBorder.default },
   tile: {
     width: 44,
     height: 44,
-    borderRadius: 14,
-    backgroundColor: accent(0.14),
+    borderRadius: radius.mdPlus,
+    backgroundColor: colors.accentFill.tint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  label: { color: colors.text.primary, fontSize: font.body, fontWeight: '600' },
 });

@@ -3,11 +3,11 @@
 
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { NotificationItem } from '../models/notification_item';
 import { localFields, type LocalDateTime } from '../utils/date_time';
-import { colors, white } from './theme';
+import { colors, font, notificationColors, radius } from '../theme';
 
 interface TypeLook {
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -15,38 +15,28 @@ interface TypeLook {
   badge: string;
 }
 
-/** `hex` (#RRGGBB) at the given opacity (0..1). */
-function withOpacity(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
-}
-
-function named(icon: TypeLook['icon'], color: string): TypeLook {
-  return { icon, color, badge: withOpacity(color, 0.18) };
-}
-
 const TYPE_LOOKS: Readonly<Record<string, TypeLook>> = {
-  event_announcement: named('campaign', colors.accent),
-  registration: named('how-to-reg', colors.blue),
-  session: named('calendar-month', colors.green),
-  meal: named('restaurant', colors.amber),
+  event_announcement: { icon: 'campaign', ...notificationColors.announcement },
+  registration: { icon: 'how-to-reg', ...notificationColors.registration },
+  session: { icon: 'calendar-month', ...notificationColors.session },
+  meal: { icon: 'restaurant', ...notificationColors.meal },
 };
 
-const DEFAULT_LOOK: TypeLook = { icon: 'notifications', color: colors.white, badge: white(0.24) };
+const DEFAULT_LOOK: TypeLook = { icon: 'notifications', ...notificationColors.other };
 
 /** True when the type is none of the four named types (exact, case-sensitive). */
-export function _isDefaultType(type: string): boolean {
+export function isDefaultType(type: string): boolean {
   return !Object.prototype.hasOwnProperty.call(TYPE_LOOKS, type);
 }
 
 export function notificationTypeLook(type: string): TypeLook {
-  return _isDefaultType(type) ? DEFAULT_LOOK : TYPE_LOOKS[type];
+  return isDefaultType(type) ? DEFAULT_LOOK : TYPE_LOOKS[type];
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Mar 5, 9:07 AM" from the local-time fields. */
-export function _formatTimestamp(dt: LocalDateTime): string {
+export function formatTimestamp(dt: LocalDateTime): string {
   const f = localFields(dt);
   const hour12 = f.hour % 12 === 0 ? 12 : f.hour % 12;
   const minutes = String(f.minute).padStart(2, '0');
@@ -81,24 +71,24 @@ export function NotificationCard({ notification, isRead, onTap }: NotificationCa
         <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
           {notification.body}
         </Text>
-        <Text style={styles.time}>{_formatTimestamp(notification.timestamp)}</Text>
+        <Text style={styles.time}>{formatTimestamp(notification.timestamp)}</Text>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, borderRadius: 20, borderWidth: 1 },
-  cardUnread: { backgroundColor: white(0.08), borderColor: white(0.12) },
-  cardRead: { backgroundColor: white(0.04), borderColor: white(0.06) },
+  card: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, borderRadius: radius.xl, borderWidth: 1 },
+  cardUnread: { backgroundColor: colors.fill.raised, borderColor: colors.border.emphasis },
+  cardRead: { backgroundColor: colors.fill.subtle, borderColor: colors.border.subtle },
   pressed: { opacity: 0.85 },
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 44, height: 44, borderRadius: radius.xlPlus, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, marginLeft: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: colors.white, fontSize: 16 },
+  title: { flex: 1, color: colors.text.primary, fontSize: font.bodyLarge },
   titleUnread: { fontWeight: '700' },
   titleRead: { fontWeight: '500' },
-  unreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginLeft: 8 },
-  body: { marginTop: 6, color: white(0.6), fontSize: 14 },
-  time: { marginTop: 8, color: white(0.38), fontSize: 12 },
+  unreadDot: { width: 8, height: 8, borderRadius: radius.xs, backgroundColor: colors.accent, marginLeft: 8 },
+  body: { marginTop: 6, color: colors.text.tertiary, fontSize: font.label },
+  time: { marginTop: 8, color: colors.text.disabled, fontSize: font.caption },
 });

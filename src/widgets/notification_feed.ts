@@ -27,7 +27,7 @@ export function visibleNotifications(
 }
 
 /** True when at least one of the notifications is not in the read set. */
-export function _hasUnread(notifications: readonly NotificationItem[], readIds: ReadonlySet<string>): boolean {
+export function hasUnread(notifications: readonly NotificationItem[], readIds: ReadonlySet<string>): boolean {
   return notifications.some((n) => !readIds.has(n.id));
 }
 
@@ -167,5 +167,5 @@ export function shownNotifications(feed: NotificationFeed): NotificationItem[] |
 export function showsUnreadDot(feed: NotificationFeed): boolean {
   const visible = shownNotifications(feed);
   if (visible === null || visible.length === 0 || !feed.readIdsLoaded) return false;
-  return _hasUnread(visible, feed.readIds);
+  return hasUnread(visible, feed.readIds);
 }

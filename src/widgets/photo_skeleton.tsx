@@ -7,13 +7,14 @@ import { Animated, Easing, StyleSheet, View, type ImageStyle, type LayoutChangeE
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { accent } from './theme';
+import { pictureSourceFor } from '../platform/bundled/addresses';
+import { colors } from '../theme';
 
 export const SKELETON_PERIOD_MS = 1400;
 export const PHOTO_FADE_MS = 250;
 
 /** Transparent at 0, 0.35, 0.65 and 1; the accent at 25 % (alpha 0x40) at 0.5. */
-const BAND_COLORS = ['transparent', 'transparent', accent(0x40 / 255), 'transparent', 'transparent'] as const;
+const BAND_COLORS = ['transparent', 'transparent', colors.shimmer, 'transparent', 'transparent'] as const;
 const BAND_STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
 
 /**
@@ -23,7 +24,7 @@ const BAND_STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
  * (1.6t + 0.7)·w in points. A strip from -1.6w to +w holding that gradient for t = 0 and
  * shifted right by 1.6t·w paints exactly that; outside the strip the gradient is transparent.
  */
-export function _sweepStrip(width: number) {
+export function sweepStrip(width: number) {
   return {
     left: -1.6 * width,
     width: 2.6 * width,
@@ -55,7 +56,7 @@ export function PhotoSkeleton() {
   }, [controller]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const strip = _sweepStrip(width);
+  const strip = sweepStrip(width);
 
   return (
     <View style={styles.fill} onLayout={onLayout} pointerEvents="none" testID="photo-skeleton">
@@ -98,8 +99,9 @@ export interface NetworkPictureProps {
 }
 
 /**
- * A picture from the network that fills its parent. Nothing is logged when it fails: the
- * fallback simply takes its place. Give it a `key` of its address so a new address starts over.
+ * A picture from the network that fills its parent (a root-relative address of the demo
+ * content draws the copy bundled with the app, where there is one). Nothing is logged when it
+ * fails: the fallback simply takes its place. Give it a `key` of its address so a new address starts over.
  */
 export function NetworkPicture({ uri, contentFit, fallback, imageStyle, accessibilityLabel, testID }: NetworkPictureProps) {
   const [state, setState] = useState<PictureState>('loading');
@@ -122,7 +124,7 @@ export function NetworkPicture({ uri, contentFit, fallback, imageStyle, accessib
     <View style={styles.fill} testID={testID}>
       {state !== 'shown' ? <PhotoSkeleton /> : null}
       <Image
-        source={{ uri }}
+        source={pictureSourceFor(uri)}
         style={[styles.fill, imageStyle]}
         contentFit={contentFit}
         transition={PHOTO_FADE_MS}

@@ -3,9 +3,9 @@
 
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors, white } from './theme';
+import { colors, radius } from '../theme';
 
 export interface SaveToggleButtonProps {
   saved: boolean;
@@ -34,13 +34,13 @@ export function SaveToggleButton({ saved, onPressed }: SaveToggleButtonProps) {
       <MaterialIcons
         name={saved ? 'bookmark' : 'bookmark-border'}
         size={SAVE_ICON_SIZE}
-        color={saved ? colors.accent : white(0.38)}
+        color={saved ? colors.accent : colors.icon.inactive}
       />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 0, borderRadius: 20 },
-  pressed: { backgroundColor: white(0.12) },
+  button: { padding: 0, borderRadius: radius.xl },
+  pressed: { backgroundColor: colors.fill.selected },
 });

@@ -3,7 +3,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, font, radius } from '../theme';
 
 export const SNACKBAR_DURATION_MS = 4000;
 
@@ -62,12 +62,12 @@ const styles = StyleSheet.create({
   bar: {
     maxWidth: 560,
     width: '100%',
-    backgroundColor: '#323232',
-    borderRadius: 8,
+    backgroundColor: colors.snackbar,
+    borderRadius: radius.sm,
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderWidth: 1,
     borderColor: colors.surface,
   },
-  text: { color: colors.white, fontSize: 14 },
+  text: { color: colors.text.primary, fontSize: font.label },
 });

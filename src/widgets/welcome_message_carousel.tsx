@@ -5,7 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { WelcomeMessage } from '../models/event_item';
-import { colors, white } from './theme';
+import { colors, font, radius } from '../theme';
 
 export const CAROUSEL_INTERVAL_MS = 5000;
 export const CAROUSEL_FADE_MS = 400;
@@ -14,7 +14,7 @@ const MESSAGE_FONT_SIZE = 18;
 const MESSAGE_LINE_HEIGHT = MESSAGE_FONT_SIZE * 1.3;
 const MESSAGE_LINES = 4;
 
-export function _WelcomeMessageContent({ message }: { message: WelcomeMessage }) {
+export function WelcomeMessageContent({ message }: { message: WelcomeMessage }) {
   return (
     <View>
       <View style={styles.messageBox} testID="welcome-message-box">
@@ -52,7 +52,7 @@ function CarouselSlide({ message, visible, first }: { message: WelcomeMessage; v
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      <_WelcomeMessageContent message={message} />
+      <WelcomeMessageContent message={message} />
     </Animated.View>
   );
 }
@@ -92,7 +92,7 @@ export function WelcomeMessageCarousel({ messages }: { messages: readonly Welcom
               key={i}
               testID={`carousel-dot-${i}`}
               accessibilityState={{ selected: i === shown }}
-              style={[styles.dot, i > 0 && styles.dotGap, { backgroundColor: i === shown ? colors.accent : white(0.3) }]}
+              style={[styles.dot, i > 0 && styles.dotGap, { backgroundColor: i === shown ? colors.accent : colors.icon.off }]}
             />
           ))}
         </View>
@@ -101,7 +101,7 @@ export function WelcomeMessageCarousel({ messages }: { messages: readonly Welcom
   );
 }
 
-const ink = '#1A1206';
+const ink = colors.text.onAccent;
 
 const styles = StyleSheet.create({
   stack: { flexDirection: 'row', alignItems: 'stretch' },
@@ -110,16 +110,16 @@ const styles = StyleSheet.create({
   stacked: { marginLeft: '-100%' },
   messageBox: { height: MESSAGE_LINE_HEIGHT * MESSAGE_LINES, justifyContent: 'flex-start' },
   message: { color: ink, fontSize: MESSAGE_FONT_SIZE, lineHeight: MESSAGE_LINE_HEIGHT, fontWeight: '600' },
-  name: { color: ink, fontSize: 15, fontWeight: '800', marginTop: 12 },
-  title: { color: 'rgba(26,18,6,0.62)', fontSize: 13, fontWeight: '500', marginTop: 2 },
+  name: { color: ink, fontSize: font.body, fontWeight: '800', marginTop: 12 },
+  title: { color: colors.text.onAccentSecondary, fontSize: font.small, fontWeight: '500', marginTop: 2 },
   dotsRow: { alignItems: 'center', marginTop: 14 },
   dots: {
     flexDirection: 'row',
     paddingHorizontal: 8,
     paddingVertical: 5,
-    borderRadius: 10,
-    backgroundColor: 'rgba(13,13,13,0.72)',
+    borderRadius: radius.smPlus,
+    backgroundColor: colors.panelOverlaySoft,
   },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dot: { width: 8, height: 8, borderRadius: radius.xs },
   dotGap: { marginLeft: 6 },
 });

@@ -35,7 +35,7 @@ class FirebaseHandles {
 
   constructor(private readonly config: BuildConfig) {}
 
-  /** `_initFirebase`: initialise the default app when there is none. */
+  /** `initFirebase`: initialise the default app when there is none. */
   initApp(): boolean {
     try {
       this.app();

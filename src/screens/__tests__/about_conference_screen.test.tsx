@@ -8,8 +8,8 @@ import {
   ABOUT_TEXT,
   CONFERENCE_SUBTITLE,
   CONFERENCE_TITLE,
-  _matchCommitteeMember,
-  _withCommitteePhotos,
+  matchCommitteeMember,
+  withCommitteePhotos,
 } from '../about_conference_screen';
 
 const EVENT_ID = 'TQ-2026';
@@ -51,8 +51,8 @@ afterEach(() => {
 describe('matching welcome messages to the committee', () => {
   it('takes the first member with exactly the same name', () => {
     const committee = [member('Dr. Meera Iyer', { title: 'First', photoUrl: 'https://x/1.png' }), member('Dr. Meera Iyer', { title: 'Second', photoUrl: 'https://x/2.png' })];
-    expect(_matchCommitteeMember(welcome('Dr. Meera Iyer'), committee)).toBe(committee[0]);
-    expect(_withCommitteePhotos([welcome('Dr. Meera Iyer')], committee)).toEqual([
+    expect(matchCommitteeMember(welcome('Dr. Meera Iyer'), committee)).toBe(committee[0]);
+    expect(withCommitteePhotos([welcome('Dr. Meera Iyer')], committee)).toEqual([
       { welcome: welcome('Dr. Meera Iyer'), photoUrl: 'https://x/1.png', title: 'First' },
     ]);
   });
@@ -64,8 +64,8 @@ describe('matching welcome messages to the committee', () => {
     ['another person', 'Dr. Karan Shah'],
   ])('a name that differs by %s does not match: no photo, the message\'s own title', (_why, name) => {
     const committee = [member('Dr. Meera Iyer', { photoUrl: 'https://x/1.png' })];
-    expect(_matchCommitteeMember(welcome(name), committee)).toBeUndefined();
-    const [item] = _withCommitteePhotos([welcome(name)], committee);
+    expect(matchCommitteeMember(welcome(name), committee)).toBeUndefined();
+    const [item] = withCommitteePhotos([welcome(name)], committee);
     expect(item).toEqual({ welcome: welcome(name), title: `${name}'s own title` });
     expect('photoUrl' in item).toBe(false);
   });
@@ -75,13 +75,13 @@ describe('matching welcome messages to the committee', () => {
     ['no photo leaves the photo unset', { title: 'Chair' }, { title: 'Chair' }],
     ['an empty photo address is kept as it is', { title: 'Chair', photoUrl: '' }, { photoUrl: '', title: 'Chair' }],
   ])('a matching member: %s', (_name, over, expected) => {
-    const [item] = _withCommitteePhotos([welcome('Dr. A')], [member('Dr. A', over)]);
+    const [item] = withCommitteePhotos([welcome('Dr. A')], [member('Dr. A', over)]);
     expect(item).toEqual({ welcome: welcome('Dr. A'), ...expected });
   });
 
   it('keeps the stored order of the messages', () => {
     const messages = [welcome('C'), welcome('A'), welcome('B')];
-    expect(_withCommitteePhotos(messages, [member('A'), member('B'), member('C')]).map((m) => m.welcome.name)).toEqual(['C', 'A', 'B']);
+    expect(withCommitteePhotos(messages, [member('A'), member('B'), member('C')]).map((m) => m.welcome.name)).toEqual(['C', 'A', 'B']);
   });
 });
 

@@ -9,8 +9,8 @@ import { TEST_DOWNLOADS_DIR, TestDocumentFacilities } from '../../test_support/d
 import { makeTestEnv, renderWidget, type AppRender, type TestEnv } from '../../test_support/harness';
 import { settle } from '../../widgets/__tests__/settle';
 import { SNACKBAR_DURATION_MS } from '../../widgets/snackbar';
-import { accent, colors, white } from '../../widgets/theme';
-import { DocumentsScreen, _sanitizedFileName } from '../documents_screen';
+import { colors } from '../../theme';
+import { DocumentsScreen, sanitizedFileName } from '../documents_screen';
 
 const EVENT_ID = 'TQ-2026';
 const GUIDE = 'https://cdn.example.org/tq/guide.pdf';
@@ -123,22 +123,22 @@ describe('DocumentsScreen', () => {
       await openWithRows();
       const card = row('Delegate Guide');
       expect(StyleSheet.flatten(card.props.style)).toMatchObject({
-        backgroundColor: white(0.06),
-        borderColor: white(0.08),
+        backgroundColor: colors.fill.card,
+        borderColor: colors.border.default,
         borderWidth: 1,
         borderRadius: 20,
         padding: 16,
       });
       expect(within(card).UNSAFE_getByProps({ name: 'picture-as-pdf' }).props).toMatchObject({ size: 22, color: colors.accent });
       const badge = within(card).UNSAFE_getByProps({ name: 'picture-as-pdf' }).parent?.parent;
-      expect(StyleSheet.flatten(badge?.props.style)).toMatchObject({ width: 44, height: 44, backgroundColor: accent(0.18) });
+      expect(StyleSheet.flatten(badge?.props.style)).toMatchObject({ width: 44, height: 44, backgroundColor: colors.accentFill.badge });
       expect(StyleSheet.flatten(within(card).getByText('Delegate Guide').props.style)).toMatchObject({
         color: colors.white,
         fontSize: 16,
         fontWeight: '700',
       });
       expect(StyleSheet.flatten(within(card).getByText('Registration and travel').props.style)).toMatchObject({
-        color: white(0.6),
+        color: colors.text.tertiary,
         fontSize: 14,
         marginTop: 6,
       });
@@ -171,7 +171,7 @@ describe('DocumentsScreen', () => {
       if (situation === 'signed-out') await env.platform.auth.signOut();
       open();
       const text = await screen.findByText('No documents available yet.');
-      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: white(0.7), textAlign: 'center' });
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: colors.text.secondary, textAlign: 'center' });
       expect(screen.queryByTestId('document-row')).toBeNull();
       expect(env.logLines.filter((l) => l.includes('ERROR'))).toEqual([]);
     });
@@ -216,7 +216,7 @@ describe('DocumentsScreen', () => {
       jest.spyOn(env.platform.auth, 'ready').mockRejectedValue(new Error('auth is not available'));
       open();
       const text = await screen.findByText('Something went wrong');
-      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: white(0.7) });
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: colors.text.secondary });
       expect(logged('DOCUMENTS BUILD ERROR')).toEqual(['DOCUMENTS BUILD ERROR: auth is not available']);
     });
 
@@ -250,8 +250,11 @@ describe('DocumentsScreen', () => {
       ['a*b?c"d<e>f|g\\h', 'abcdefgh'],
       ['Über-Guide (v2.1) — final', 'Über-Guide (v2.1) — final'],
       ['..', '..'],
+      ['Day 2\tHall A', 'Day 2 Hall A'],
+      ['Programme\r\n(final)', 'Programme (final)'],
+      ['\u0007\n\u001f\u007f', 'document'],
     ])('%j becomes %j', (title, name) => {
-      expect(_sanitizedFileName(title)).toBe(name);
+      expect(sanitizedFileName(title)).toBe(name);
     });
 
     it.each([
@@ -259,6 +262,7 @@ describe('DocumentsScreen', () => {
       ['Day 1: Halls/Rooms', 'Day 1 HallsRooms.pdf'],
       ['Abstracts.pdf', 'Abstracts.pdf.pdf'],
       ['../../etc/passwd', '....etcpasswd.pdf'],
+      ['Day #2\nProgramme', 'Day #2 Programme.pdf'],
     ])('a tap on %j saves it as %j', async (title, displayName) => {
       await stage([{ title, subtitle: '', fileUrl: GUIDE }]);
       await openWithRows(1);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeTestEnv, renderApp, type AppRender, type TestEnv } from '../../test_support/harness';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme';
 import { FAQ_ANIMATION_MS, FAQ_ITEMS } from '../faq_screen';
 
 const QUESTIONS = [

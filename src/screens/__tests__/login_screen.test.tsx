@@ -5,9 +5,9 @@ import { SNACKBAR_DURATION_MS } from '../../widgets/snackbar';
 import {
   SLIDE_DURATION_MS,
   TITLE_CHOICES,
-  _authErrorMessage,
-  _isValidEmail,
-  _isValidPhone,
+  authErrorMessage,
+  isValidEmail,
+  isValidPhone,
 } from '../login_screen';
 import { advance, openLoginScreen, settle, snackText, waitUntil, watchAnswers, withFakeTimersPerTest } from './auth_test_support';
 
@@ -134,7 +134,7 @@ describe('the e-mail rule', () => {
     ['a\t@b.c', false],
     ['', false],
   ])('%j → %s', (text, valid) => {
-    expect(_isValidEmail(text)).toBe(valid);
+    expect(isValidEmail(text)).toBe(valid);
   });
 });
 
@@ -149,7 +149,7 @@ describe('the phone rule', () => {
     ['12345678a', false],
     ['١٢٣٤٥٦٧', false],
   ])('%j → %s', (text, valid) => {
-    expect(_isValidPhone(text)).toBe(valid);
+    expect(isValidPhone(text)).toBe(valid);
   });
 });
 
@@ -171,7 +171,7 @@ describe('error texts of the authentication service', () => {
     ['toString', GENERAL],
     ['', GENERAL],
   ])('%j → %j', (code, text) => {
-    expect(_authErrorMessage(code)).toBe(text);
+    expect(authErrorMessage(code)).toBe(text);
   });
 });
 

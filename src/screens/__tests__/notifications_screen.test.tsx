@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import { dateTimeFromLocal, dateTimeToTimestamp } from '../../utils/date_time';
-import { colors } from '../../widgets/theme';
-import { _formatTimestamp, _isDefaultType } from '../notifications_screen';
+import { colors } from '../../theme';
+import { formatTimestamp, isDefaultType } from '../notifications_screen';
 import { notificationTypeLook } from '../../widgets/notification_card';
 import { READ_NOTIFICATION_IDS_KEY } from '../../widgets/notification_feed';
 import {
@@ -341,12 +341,12 @@ describe('notification types', () => {
     ['', true, 'rgba(255,255,255,0.24)'],
     ['toString', true, 'rgba(255,255,255,0.24)'],
   ])('%j: default=%s, badge %s', (type, isDefault, badge) => {
-    expect(_isDefaultType(type)).toBe(isDefault);
+    expect(isDefaultType(type)).toBe(isDefault);
     expect(notificationTypeLook(type).badge).toBe(badge);
   });
 });
 
-describe('_formatTimestamp', () => {
+describe('formatTimestamp', () => {
   it.each([
     [[2026, 3, 5, 9, 7], 'Mar 5, 9:07 AM'],
     [[2026, 1, 1, 0, 0], 'Jan 1, 12:00 AM'],
@@ -362,11 +362,11 @@ describe('_formatTimestamp', () => {
     [[2026, 12, 31, 23, 59], 'Dec 31, 11:59 PM'],
   ])('%j gives %s', (fields, text) => {
     const [y, mo, d, h, mi] = fields;
-    expect(_formatTimestamp(dateTimeFromLocal(y, mo, d, h, mi, 42, 999, 999))).toBe(text);
+    expect(formatTimestamp(dateTimeFromLocal(y, mo, d, h, mi, 42, 999, 999))).toBe(text);
   });
 
   it('uses the local time of the device zone, not UTC', () => {
     // 2026-03-05 03:37 UTC is 09:07 in Asia/Kolkata (+05:30), the zone the tests run in.
-    expect(_formatTimestamp({ epochMs: Date.UTC(2026, 2, 5, 3, 37), micros: 0 })).toBe('Mar 5, 9:07 AM');
+    expect(formatTimestamp({ epochMs: Date.UTC(2026, 2, 5, 3, 37), micros: 0 })).toBe('Mar 5, 9:07 AM');
   });
 });

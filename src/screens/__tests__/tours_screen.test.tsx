@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DocData } from '../../platform/types';
 import type { TestEnv } from '../../test_support/harness';
-import { _galleryProviders, _heroProvider } from '../tours_screen';
+import { galleryProviders, heroProvider } from '../tours_screen';
 import { attendeeWithFeatured, eventDoc, showRoute } from './info_page_fixtures';
 import { shownPicture } from './picture_support';
 
@@ -133,14 +133,18 @@ describe('ToursScreen: pictures', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('a gallery picture that fails to load leaves only its card; the others still show', async () => {
+  it('a network picture that fails to load gives way to a built-in one; the others still show', async () => {
     await start(eventDoc(ALL_PICTURES));
     await show();
     await waitFor(() => expect(gallery('chennai')).toHaveLength(3));
     fireEvent(screen.getByTestId('tour-chennai-gallery-1'), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(screen.getByTestId('tour-chennai-gallery-1-failed')).toBeTruthy();
+    fireEvent(screen.getByTestId('tour-chennai-gallery-2'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    fireEvent(screen.getByTestId('tour-golf-hero'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    // The n-th built-in gallery picture, counting round again past the last.
+    expect(shownPicture('tour-chennai-gallery-1-fallback')).toBe('temple.webp');
+    expect(shownPicture('tour-chennai-gallery-2-fallback')).toBe('marina_beach.webp');
+    expect(shownPicture('tour-golf-hero-fallback')).toBe('golf_hero.webp');
     expect(shownPicture('tour-chennai-gallery-0')).toBe('https://img.example/c1.jpg');
-    expect(shownPicture('tour-chennai-gallery-2')).toBe('https://img.example/c3.jpg');
     expect(env.logLines).toEqual([]);
   });
 });
@@ -151,7 +155,7 @@ describe('picture providers', () => {
     ['an address', 'https://img.example/a.jpg', { uri: 'https://img.example/a.jpg' }],
     ['no address', undefined, ASSET],
   ])('header with %s', (_name, url, expected) => {
-    expect(_heroProvider(url, ASSET)).toEqual(expected);
+    expect(heroProvider(url, ASSET)).toEqual(expected);
   });
 
   it.each([
@@ -160,6 +164,6 @@ describe('picture providers', () => {
     ['no list: the assets', undefined, [21, 22]],
     ['a repeated address twice', ['u1', 'u1'], [{ uri: 'u1' }, { uri: 'u1' }]],
   ])('gallery with %s', (_name, urls, expected) => {
-    expect(_galleryProviders(urls, [21, 22])).toEqual(expected);
+    expect(galleryProviders(urls, [21, 22])).toEqual(expected);
   });
 });

@@ -4,7 +4,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { makeTestEnv, renderWidget, type TestEnv } from '../../test_support/harness';
 import { AppBottomNav } from '../app_bottom_nav';
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import { settle } from './settle';
 
 const LABELS = ['Home', 'Saved', 'Program', 'Profile'];

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppToggle } from '../app_toggle';
-import { colors } from '../theme';
+import { colors } from '../../theme';
 
 const OPTIONS = ['Details', 'July 23', 'July 24', 'July 25'] as const;
 

@@ -1,6 +1,6 @@
 import type { NotificationItem } from '../../models/notification_item';
 import { dateTimeFromMillis } from '../../utils/date_time';
-import { _hasUnread, visibleNotifications } from '../notification_feed';
+import { hasUnread, visibleNotifications } from '../notification_feed';
 
 const INSTALL = dateTimeFromMillis(1_772_681_820_250, 118);
 
@@ -26,7 +26,7 @@ describe('visibleNotifications', () => {
   });
 });
 
-describe('_hasUnread', () => {
+describe('hasUnread', () => {
   const list = [item('a', 1, 0), item('b', 2, 0)];
   it.each([
     ['no notifications', [], [], false],
@@ -36,6 +36,6 @@ describe('_hasUnread', () => {
     ['all read', list, ['a', 'b'], false],
     ['all read among others', list, ['x', 'b', 'a'], false],
   ])('%s: %s', (_name, notifications, read, expected) => {
-    expect(_hasUnread(notifications as NotificationItem[], new Set(read as string[]))).toBe(expected);
+    expect(hasUnread(notifications as NotificationItem[], new Set(read as string[]))).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NetworkPicture, PhotoSkeleton, _sweepStrip, PHOTO_FADE_MS, SKELETON_PERIOD_MS } from '../photo_skeleton';
+import { NetworkPicture, PhotoSkeleton, sweepStrip, PHOTO_FADE_MS, SKELETON_PERIOD_MS } from '../photo_skeleton';
 
 function layout(width: number, height: number) {
   fireEvent(screen.getByTestId('photo-skeleton'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
@@ -34,7 +34,7 @@ describe('PhotoSkeleton', () => {
     [0.5, 200],
     [0.9, 56],
   ])('at t = %d in a frame %d wide, the gradient runs from 3.2t - 1.6 on the top edge to 3.2t + 0.4 on the bottom edge', (t, w) => {
-    const strip = _sweepStrip(w);
+    const strip = sweepStrip(w);
     const shift = t * strip.travel;
     const startX = strip.left + shift + strip.start.x * strip.width;
     const endX = strip.left + shift + strip.end.x * strip.width;

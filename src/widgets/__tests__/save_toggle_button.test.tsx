@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SaveToggleButton } from '../save_toggle_button';
-import { colors } from '../theme';
+import { colors } from '../../theme';
 
 function icon() {
   // The vector icon renders as a Text whose glyph differs per name; the wrapper keeps the props.

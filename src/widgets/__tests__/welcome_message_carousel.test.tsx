@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { WelcomeMessage } from '../../models/event_item';
-import { colors, white } from '../theme';
-import { _WelcomeMessageContent, WelcomeMessageCarousel } from '../welcome_message_carousel';
+import { colors } from '../../theme';
+import { WelcomeMessageContent, WelcomeMessageCarousel } from '../welcome_message_carousel';
 
 function message(n: number, text = `Message number ${n}`): WelcomeMessage {
   return { name: `Dr Speaker ${n}`, title: `Chair ${n}`, message: text, fullMessage: `Full ${n}` };
@@ -43,7 +43,7 @@ describe('WelcomeMessageCarousel', () => {
       advance(1);
       const now = shownIndex(3);
       seen.push(now);
-      const expected = THREE.map((_, i) => (i === now ? colors.accent : white(0.3)));
+      const expected = THREE.map((_, i) => (i === now ? colors.accent : colors.icon.off));
       expect(dotColours(3)).toEqual(expected);
     }
     expect(seen).toEqual([0, 1, 2, 0, 1]);
@@ -93,7 +93,7 @@ describe('WelcomeMessageCarousel', () => {
     expect(shownIndex(3)).toBe(2);
     rerender(<WelcomeMessageCarousel messages={THREE.slice(0, 2)} />);
     expect(shownIndex(2)).toBe(0);
-    expect(dotColours(2)).toEqual([colors.accent, white(0.3)]);
+    expect(dotColours(2)).toEqual([colors.accent, colors.icon.off]);
     advance(5000);
     expect(shownIndex(2)).toBe(1);
     advance(5000);
@@ -114,10 +114,10 @@ describe('WelcomeMessageCarousel', () => {
   });
 });
 
-describe('_WelcomeMessageContent', () => {
+describe('WelcomeMessageContent', () => {
   it('shows the message in at most four lines of a fixed-height box, then the name and title', () => {
     const long = 'A very long welcome. '.repeat(40);
-    render(<_WelcomeMessageContent message={message(5, long)} />);
+    render(<WelcomeMessageContent message={message(5, long)} />);
     const text = screen.getByText(long);
     expect(text.props.numberOfLines).toBe(4);
     expect(text.props.ellipsizeMode).toBe('tail');

@@ -5,12 +5,13 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors, white } from '../widgets/theme';
+import { pictureSourceFor, type PictureSource } from '../platform/bundled/addresses';
+import { colors, font, radius } from '../theme';
 
 /** A built-in asset (a `require` of a file under assets/images) or a web address. */
-export type PictureSource = number | { uri: string };
+export type { PictureSource };
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -18,32 +19,40 @@ export type IconName = keyof typeof MaterialIcons.glyphMap;
 export const PICTURE_FADE_MS = 250;
 
 function sourceKey(source: PictureSource): string | null {
-  return typeof source === 'number' ? null : source.uri;
+  // A bundled asset is a module id (an object in some test set-ups), never an address.
+  return typeof source === 'number' || typeof source.uri !== 'string' ? null : source.uri;
 }
 
 /**
  * A picture cropped to cover its frame. While a network picture loads, the frame shows what
  * it showed before (the previous picture or its background) and the new one fades in; one
- * that fails to load leaves the frame empty. Nothing is logged.
+ * that fails to load gives way to its built-in `fallback`, or leaves the frame empty when it
+ * has none. Nothing is logged. The demo content's root-relative addresses draw the copy
+ * bundled with the app where there is one.
  */
 export function Picture({
   source,
+  fallback,
   style,
   testID,
 }: {
   source: PictureSource;
+  fallback?: number;
   style: ImageProps['style'];
   testID: string;
 }) {
   const uri = sourceKey(source);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri !== null && failedUri === uri) {
+    if (fallback !== undefined) {
+      return <Image source={fallback} style={style} contentFit="cover" accessible={false} testID={`${testID}-fallback`} />;
+    }
     // An empty frame of the same size and place: only what lies behind or over it shows.
     return <View style={style as StyleProp<ViewStyle>} testID={`${testID}-failed`} />;
   }
   return (
     <Image
-      source={source as ImageSource | number}
+      source={(uri === null ? source : pictureSourceFor(uri)) as ImageSource | number}
       style={style}
       contentFit="cover"
       transition={PICTURE_FADE_MS}
@@ -57,12 +66,15 @@ export function Picture({
 /** A full-width picture band with a dark gradient and a title and subtitle near its bottom. */
 export function HeaderBand({
   source,
+  fallback,
   title,
   subtitle,
   testID,
   children,
 }: {
   source: PictureSource;
+  /** The built-in picture that stands in for a network picture that fails to load. */
+  fallback?: number;
   title: string;
   subtitle: string;
   testID: string;
@@ -71,8 +83,8 @@ export function HeaderBand({
 }) {
   return (
     <View style={styles.band}>
-      <Picture source={source} style={StyleSheet.absoluteFill} testID={testID} />
-      <LinearGradient colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0.8)']} style={StyleSheet.absoluteFill} />
+      <Picture source={source} fallback={fallback} style={StyleSheet.absoluteFill} testID={testID} />
+      <LinearGradient colors={colors.imageShade.banner} style={StyleSheet.absoluteFill} />
       <View style={styles.bandText}>
         <Text style={styles.bandTitle} accessibilityRole="header">
           {title}
@@ -98,7 +110,7 @@ export function HighlightCard({ icon, label, fixedHeight }: HighlightItem & { fi
       accessibilityLabel={label}
       testID={`highlight-${label}`}
     >
-      <MaterialIcons name={icon} size={34} color={colors.white} />
+      <MaterialIcons name={icon} size={34} color={colors.icon.primary} />
       <Text style={styles.cardLabel} numberOfLines={fixedHeight !== undefined ? 2 : undefined} ellipsizeMode="tail">
         {label}
       </Text>
@@ -131,26 +143,26 @@ export function BodyText({ paragraphs }: { paragraphs: readonly string[] }) {
 }
 
 export const pageText = StyleSheet.create({
-  body: { color: white(0.75), fontSize: 16, lineHeight: 16 * 1.7 },
-  heading: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
+  body: { color: colors.text.body, fontSize: font.bodyLarge, lineHeight: font.bodyLarge * 1.7 },
+  heading: { color: colors.text.primary, fontSize: font.headingLarge, fontWeight: 'bold' },
 });
 
 const styles = StyleSheet.create({
   band: { height: 340, width: '100%', backgroundColor: colors.surface, overflow: 'hidden' },
   bandText: { position: 'absolute', left: 24, right: 24, bottom: 35 },
-  bandTitle: { color: colors.white, fontSize: 34, fontWeight: '700' },
-  bandSubtitle: { color: white(0.7), fontSize: 17, marginTop: 10 },
+  bandTitle: { color: colors.text.primary, fontSize: font.heroLarge, fontWeight: '700' },
+  bandSubtitle: { color: colors.text.secondary, fontSize: font.subtitle, marginTop: 10 },
   card: {
     flexGrow: 1,
     borderWidth: 1,
-    borderColor: white(0.08),
-    borderRadius: 26,
+    borderColor: colors.border.default,
+    borderRadius: radius.xxlPlus,
     padding: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  cardLabel: { color: colors.white, fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 16 },
+  cardLabel: { color: colors.text.primary, fontSize: font.body, fontWeight: '600', textAlign: 'center', marginTop: 16 },
   gridRow: { flexDirection: 'row' },
   gridRowGap: { marginTop: 15 },
   gridCell: { flex: 1 },

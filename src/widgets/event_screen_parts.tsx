@@ -4,13 +4,13 @@
 
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { Platform } from '../platform/types';
 import { loadActiveEventId } from '../services/active_event';
-import { AppBottomNav } from '../widgets/app_bottom_nav';
-import { AppTopBar } from '../widgets/app_top_bar';
-import { colors, white } from '../widgets/theme';
+import { AppBottomNav } from './app_bottom_nav';
+import { AppTopBar } from './app_top_bar';
+import { colors, font } from '../theme';
 
 export type ActiveEventLoad =
   | { status: 'loading' }
@@ -85,7 +85,7 @@ export type IconName = keyof typeof MaterialIcons.glyphMap;
 export function IconMessage({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.centre} testID={`empty-state-${icon}`}>
-      <MaterialIcons name={icon} size={56} color={white(0.3)} />
+      <MaterialIcons name={icon} size={56} color={colors.icon.off} />
       <Text style={[styles.centredText, styles.iconText]}>{text}</Text>
     </View>
   );
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 160 },
-  centredText: { color: white(0.7), fontSize: 15, textAlign: 'center' },
+  centredText: { color: colors.text.secondary, fontSize: font.body, textAlign: 'center' },
   iconText: { marginTop: 12 },
   pressed: { opacity: 0.85 },
 });

@@ -13,18 +13,18 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accent, colors, gradientEnd, gradientStart, white } from '../widgets/theme';
-import { useSnackbar } from '../widgets/snackbar';
+import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
+import { useSnackbar } from './snackbar';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const EMAIL_RULE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The e-mail rule: something without "@" or white space, "@", the same, ".", the same. */
-export function _isValidEmail(text: string): boolean {
+export function isValidEmail(text: string): boolean {
   return EMAIL_RULE.test(text);
 }
 
@@ -78,7 +78,7 @@ export function GradientBadge({ icon }: { icon: IconName }) {
         end={gradientEnd}
         style={styles.badge}
       >
-        <MaterialIcons name={icon} size={34} color={colors.white} />
+        <MaterialIcons name={icon} size={34} color={colors.icon.primary} />
       </LinearGradient>
     </View>
   );
@@ -102,12 +102,12 @@ export type AuthFieldProps = Omit<TextInputProps, 'placeholder' | 'style'> & {
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField({ hint, icon, ...input }, ref) {
   return (
     <View style={styles.field}>
-      <MaterialIcons name={icon} size={22} color={white(0.55)} style={styles.fieldIcon} />
+      <MaterialIcons name={icon} size={22} color={colors.icon.field} style={styles.fieldIcon} />
       <TextInput
         ref={ref}
         placeholder={hint}
         accessibilityLabel={hint}
-        placeholderTextColor={white(0.4)}
+        placeholderTextColor={colors.text.placeholder}
         selectionColor={colors.accent}
         cursorColor={colors.accent}
         underlineColorAndroid="transparent"
@@ -141,17 +141,17 @@ export function AuthPickerField({
       testID={testID}
       style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
     >
-      <MaterialIcons name={icon} size={22} color={white(0.55)} style={styles.fieldIcon} />
+      <MaterialIcons name={icon} size={22} color={colors.icon.field} style={styles.fieldIcon} />
       <Text style={[styles.pickerText, value === null && styles.pickerHint]} numberOfLines={1}>
         {value ?? hint}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={26} color={white(0.55)} />
+      <MaterialIcons name="arrow-drop-down" size={26} color={colors.icon.field} />
     </Pressable>
   );
 }
 
 /** The full-width primary button: accent gradient, or flat grey with a spinner while busy. */
-export function _GradientButton({
+export function GradientButton({
   label,
   loading,
   onPress,
@@ -174,7 +174,7 @@ export function _GradientButton({
     >
       {loading ? (
         <View style={[styles.buttonFace, styles.buttonBusy]}>
-          <ActivityIndicator size="small" color={colors.white} style={styles.spinner} testID={testID ? `${testID}-spinner` : undefined} />
+          <ActivityIndicator size="small" color={colors.icon.primary} style={styles.spinner} testID={testID ? `${testID}-spinner` : undefined} />
         </View>
       ) : (
         <LinearGradient colors={colors.accentGradient} start={gradientStart} end={gradientEnd} style={styles.buttonFace}>
@@ -225,10 +225,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   scrollContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-  heading: { color: colors.white, fontSize: 30, fontWeight: '800', textAlign: 'center', letterSpacing: 0.2 },
+  heading: { color: colors.text.primary, fontSize: font.hero, fontWeight: '800', textAlign: 'center', letterSpacing: 0.2 },
   subtitle: {
-    color: white(0.6),
-    fontSize: 15,
+    color: colors.text.tertiary,
+    fontSize: font.body,
     lineHeight: 21,
     textAlign: 'center',
     marginTop: 10,
@@ -237,14 +237,14 @@ const styles = StyleSheet.create({
   },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 28,
+    borderRadius: radius.xxxl,
     borderWidth: 1,
-    borderColor: white(0.06),
+    borderColor: colors.border.subtle,
     paddingHorizontal: 20,
     paddingTop: 28,
     paddingBottom: 24,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.scrim.shadowColor,
     shadowOpacity: 0.45,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 12 },
@@ -253,42 +253,42 @@ const styles = StyleSheet.create({
   badgeHalo: {
     alignSelf: 'center',
     padding: 6,
-    borderRadius: 48,
-    backgroundColor: accent(0.12),
+    borderRadius: radius.badge,
+    backgroundColor: colors.accentFill.soft,
     marginBottom: 22,
   },
-  badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 72, height: 72, borderRadius: radius.circle72, alignItems: 'center', justifyContent: 'center' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 58,
     borderRadius: FIELD_RADIUS,
-    backgroundColor: white(0.06),
+    backgroundColor: colors.fill.card,
     paddingHorizontal: 18,
   },
-  fieldPressed: { backgroundColor: white(0.09) },
+  fieldPressed: { backgroundColor: colors.fill.fieldPressed },
   fieldIcon: { marginRight: 12 },
   fieldInput: {
     flex: 1,
-    color: colors.white,
-    fontSize: 16,
+    color: colors.text.primary,
+    fontSize: font.bodyLarge,
     paddingVertical: 16,
     // The web renders an outline around a focused input; the field's fill is its frame here.
     outlineStyle: 'none',
   } as object,
-  pickerText: { flex: 1, color: colors.white, fontSize: 16, paddingVertical: 16 },
-  pickerHint: { color: white(0.4) },
-  buttonShell: { width: '100%', height: 62, borderRadius: 22, overflow: 'hidden' },
+  pickerText: { flex: 1, color: colors.text.primary, fontSize: font.bodyLarge, paddingVertical: 16 },
+  pickerHint: { color: colors.text.placeholder },
+  buttonShell: { width: '100%', height: 62, borderRadius: radius.xlPlus, overflow: 'hidden' },
   buttonPressed: { opacity: 0.88 },
-  buttonFace: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  buttonFace: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.xlPlus },
   buttonBusy: { backgroundColor: colors.disabled },
   spinner: { width: 24, height: 24 },
-  buttonLabel: { color: colors.white, fontSize: 18, fontWeight: '700', letterSpacing: 0.3 },
+  buttonLabel: { color: colors.text.primary, fontSize: font.title, fontWeight: '700', letterSpacing: 0.3 },
   textButton: { paddingVertical: 8, paddingHorizontal: 4 },
   textButtonRight: { alignSelf: 'flex-end' },
   textButtonCenter: { alignSelf: 'center' },
   textButtonPressed: { opacity: 0.6 },
-  textButtonLabel: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  textButtonLabel: { color: colors.accent, fontSize: font.body, fontWeight: '600' },
 });
 
 /** The title choices of the sign-up and profile forms, in this order. */
@@ -326,7 +326,7 @@ const titleStyles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 14,
   },
-  rowActive: { backgroundColor: accent(0.1) },
-  text: { color: colors.white, fontSize: 16 },
+  rowActive: { backgroundColor: colors.accentFill.subtle },
+  text: { color: colors.text.primary, fontSize: font.bodyLarge },
   textSelected: { color: colors.accent, fontWeight: '700' },
 });

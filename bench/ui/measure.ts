@@ -1,0 +1,199 @@
+// Measurements in Chromium at a phone-sized viewport with the CPU slowed 4× (the usual
+// stand-in for a mid-range phone): start-up, the time from an input event to the frame that
+// shows its result, and the frames of a scrolled list. Timings are read in the page, on its
+// own clock: an action's time runs from the input event's time stamp to the end of the
+// first frame whose document shows the result.
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { PHONE, signUpAndJoin } from '../../e2e/support';
+
+export const THROTTLE = 4;
+
+/** Installed before the app's own scripts: long tasks, paints, the last input's time stamp. */
+const PAGE_PROBE = `
+(() => {
+  // Functions handed to the page keep the name helper of the TypeScript runner.
+  window.__name = window.__name || ((f) => f);
+  const bench = { longTasks: [], lastInput: 0 };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  const stampInput = (e) => { bench.lastInput = e.timeStamp; };
+  addEventListener('pointerdown', stampInput, true);
+  addEventListener('keydown', stampInput, true);
+  // Resolves with the end of the first frame (after its paint) in which test() holds.
+  bench.frameWhen = (test, timeoutMs) => new Promise((resolve, reject) => {
+    const until = performance.now() + timeoutMs;
+    const check = () => {
+      let ok = false;
+      try { ok = test(); } catch (e) { ok = false; }
+      if (ok) { setTimeout(() => resolve(performance.now()), 0); return; }
+      if (performance.now() > until) { reject(new Error('timed out')); return; }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+})();
+`;
+
+export async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+export async function newPage(browser: Browser, url: string, rate: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await context.addInitScript(PAGE_PROBE);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
+  await throttle(page, rate);
+  await page.goto(url);
+  return page;
+}
+
+export interface StartFigures {
+  firstPaintMs: number;
+  /** From navigation to the sign-in screen taking input (null for the blank app). */
+  interactiveMs: number | null;
+  longestTaskMs: number;
+  tasksOver200: number;
+}
+
+/** A fresh profile (first start) opened at `url`; the blank app when `blank`. */
+export async function measureStart(browser: Browser, url: string, blank: boolean): Promise<StartFigures> {
+  const page = await newPage(browser, url, THROTTLE);
+  let interactiveMs: number | null = null;
+  if (blank) {
+    await page.getByText('Open up App.js').waitFor({ timeout: 60000 });
+  } else {
+    await page.getByTestId('signin-email').waitFor({ timeout: 60000 });
+    // Interactive: the field takes a keystroke and shows it.
+    await page.getByTestId('signin-email').click();
+    await page.keyboard.type('a');
+    await page.getByTestId('signin-email').evaluate((el) =>
+      (window as unknown as BenchWindow).__bench.frameWhen(() => (el as HTMLInputElement).value === 'a', 30000),
+    );
+    interactiveMs = await page.evaluate(() => performance.now());
+  }
+  const figures = await page.evaluate((until) => {
+    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+    const tasks = (window as unknown as BenchWindow).__bench.longTasks.filter((t) => until === null || t.start < until);
+    return {
+      firstPaintMs: paint ? paint.startTime : NaN,
+      longestTaskMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      tasksOver200: tasks.filter((t) => t.duration > 200).length,
+    };
+  }, interactiveMs);
+  await page.context().close();
+  return { ...figures, interactiveMs };
+}
+
+interface BenchWindow {
+  __bench: {
+    longTasks: { start: number; duration: number }[];
+    lastInput: number;
+    frameWhen(test: () => boolean, timeoutMs: number): Promise<number>;
+  };
+}
+
+/**
+ * Arms a watch built by `makeTest(arg)` in the page, does `act`, and returns the time from the
+ * act's input event to the end of the frame that first shows the result.
+ */
+export async function timeAction<A>(page: Page, act: () => Promise<void>, makeTest: (arg: A) => () => boolean, arg: A): Promise<number> {
+  await page.evaluate(
+    ([src, a]) => {
+      const w = window as unknown as BenchWindow & { __watch?: Promise<number | string> };
+      w.__bench.lastInput = 0;
+      const test = (new Function(`return (${src})`)() as (x: unknown) => () => boolean)(a);
+      w.__watch = w.__bench.frameWhen(() => w.__bench.lastInput > 0 && test(), 30000).catch((e: Error) => e.message);
+    },
+    [makeTest.toString(), arg] as const,
+  );
+  await act();
+  const [end, input] = await page.evaluate(async () => {
+    const w = window as unknown as BenchWindow & { __watch?: Promise<number | string> };
+    const done = await w.__watch!;
+    return [done, w.__bench.lastInput] as const;
+  });
+  if (typeof end === 'string') throw new Error(`the result of the action did not show: ${end}`);
+  return end - input;
+}
+
+/** In the top screen `screen`: at least one element whose test id starts with `prefix`, and
+ *  every such element's id (the rest of its test id) in `ids` (every one, when `ids` is null). */
+export function onlyThese(arg: { screen: string; prefix: string; ids: string[] | null }): () => boolean {
+  const wanted = arg.ids ? new Set(arg.ids) : null;
+  return () => {
+    const screens = document.querySelectorAll(`[data-testid="${arg.screen}"]`);
+    const top = screens[screens.length - 1];
+    if (!top) return false;
+    const found = top.querySelectorAll(`[data-testid^="${arg.prefix}"]`);
+    if (found.length === 0) return false;
+    if (!wanted) return true;
+    for (const el of Array.from(found)) {
+      if (!wanted.has((el.getAttribute('data-testid') ?? '').slice(arg.prefix.length))) return false;
+    }
+    return true;
+  };
+}
+
+export interface ScrollFigures {
+  frames: number;
+  over50: number;
+  p95Ms: number;
+  maxMs: number;
+  items: number;
+}
+
+/** Scrolls the element with this test id (in the top screen) by `step` px per frame to its end. */
+export async function measureScroll(page: Page, testId: string, step: number): Promise<ScrollFigures> {
+  return page.evaluate(
+    async ([id, px]) => {
+      const all = document.querySelectorAll(`[data-testid="${id}"]`);
+      let el = all[all.length - 1] as HTMLElement | undefined;
+      while (el && el.scrollHeight <= el.clientHeight + 1) el = (el.firstElementChild as HTMLElement | null) ?? undefined;
+      if (!el) throw new Error(`no scrollable ${id}`);
+      const scroller = el;
+      const deltas: number[] = [];
+      await new Promise<void>((resolve) => {
+        let last = 0;
+        let still = 0;
+        const tick = (t: number) => {
+          if (last > 0) deltas.push(t - last);
+          last = t;
+          const before = scroller.scrollTop;
+          scroller.scrollTop = before + px;
+          // The end: three frames in a row without moving (the list has nothing more to show).
+          still = scroller.scrollTop === before ? still + 1 : 0;
+          if (still >= 3 || deltas.length > 20000) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const moving = deltas.slice(0, Math.max(1, deltas.length - 3));
+      const sorted = [...moving].sort((a, b) => a - b);
+      return {
+        frames: moving.length,
+        over50: moving.filter((d) => d > 50).length,
+        p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+        maxMs: sorted[sorted.length - 1],
+        items: 0,
+      };
+    },
+    [testId, step] as const,
+  );
+}
+
+/** Signs up a new attendee and joins the featured event, unthrottled; ends on the event home. */
+export async function signedInPage(browser: Browser, url: string, eventCode: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await newPage(browser, url, 1);
+  await signUpAndJoin(page, eventCode);
+  const cdp = await page.context().newCDPSession(page);
+  return { page, cdp };
+}

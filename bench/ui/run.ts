@@ -1,0 +1,331 @@
+// `npm run bench:ui`: the app in Chromium at 390×844 with the CPU slowed 4×, with the demo
+// conference and with conferences of 2,000 and 8,000 sessions (2,000 faculty). Prints each
+// figure next to its target (and to the blank Expo app where one applies); nothing is asserted.
+//
+//   npm run bench:ui -- [--runs N] [--sizes demo,2000,8000] [--no-android] [--reuse]
+//
+// --reuse keeps the builds of the last run (in $TMPDIR/brellum-bench-ui).
+
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { closeBrowser, launchBrowser, onTop } from '../../e2e/support';
+import { startStaticServer } from '../../e2e/static_server';
+import { ProgramSession } from '../../src/models/program_session';
+import type { QueryDoc } from '../../src/platform/types';
+import { contentWrites, type ContentFile } from '../../src/utils/content_format';
+import { matchSessions } from '../../src/utils/name_match';
+import { androidBundle, buildApp, buildBlankApp, webBundle, type BundleFigures } from './build';
+import { buildContent, DAYS, demoContent, HALLS } from './content';
+import { measureScroll, measureStart, onlyThese, signedInPage, THROTTLE, timeAction, type StartFigures } from './measure';
+
+const FACULTY = 2000;
+const SCROLL_PX = 60;
+
+interface Args {
+  runs: number;
+  sizes: string[];
+  android: boolean;
+  reuse: boolean;
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { runs: 5, sizes: ['demo', '2000', '8000'], android: true, reuse: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--runs') args.runs = Math.max(1, Number(argv[++i]));
+    else if (a === '--sizes') args.sizes = argv[++i].split(',');
+    else if (a === '--no-android') args.android = false;
+    else if (a === '--reuse') args.reuse = true;
+  }
+  return args;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function triple(xs: number[]): string {
+  if (xs.length === 0) return '-';
+  return `${Math.round(Math.min(...xs))}/${Math.round(median(xs))}/${Math.round(Math.max(...xs))}`;
+}
+
+interface Size {
+  name: string;
+  content: ContentFile;
+  url: string;
+}
+
+/** What the screens must show, worked out from the content itself. */
+function expectations(content: ContentFile) {
+  const sessions = contentWrites(content, Date.now())
+    .filter((w) => w.path.startsWith('sessions/'))
+    .map((w) => {
+      const id = w.path.slice('sessions/'.length);
+      return ProgramSession.fromFirestore({ id, path: w.path, data: () => w.data } as QueryDoc);
+    });
+  const ids = (day: string, hall: string) => sessions.filter((s) => s.day === day && s.hall === hall).map((s) => s.id);
+  const national = content.faculty
+    .filter((f) => f.data.region === 'National')
+    .map((f) => ({ id: f.id, name: String(f.data.name) }))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  // A keystroke that changes the list: the first member does not match it, someone does.
+  let key = 'a';
+  for (const c of 'zyxwvutsrqponmlkjihgfedcba') {
+    const hits = national.filter((f) => f.name.toLowerCase().includes(c));
+    if (hits.length > 0 && !national[0].name.toLowerCase().includes(c)) key = c;
+  }
+  // The first member of the list with sessions to match.
+  const member = national.slice(0, 8).find((f) => matchSessions(sessions, f.name).length > 0) ?? national[0];
+  const firstCard = sessions.find((s) => s.day === DAYS[0] && s.hall === HALLS[0] && s.type !== 'break')!;
+  return {
+    dayHall0: ids(DAYS[0], HALLS[0]),
+    dayHall1: ids(DAYS[0], HALLS[1]),
+    listLength: ids(DAYS[0], HALLS[0]).length,
+    firstCard: firstCard.id,
+    national: national.map((f) => f.id),
+    key,
+    keyHits: national.filter((f) => f.name.toLowerCase().includes(key)).map((f) => f.id),
+    member: member.id,
+    sessions: sessions.length,
+  };
+}
+
+type ActionName =
+  | 'program: Details → a day\'s list'
+  | 'program: switch hall'
+  | 'session detail: open'
+  | 'faculty directory: open'
+  | 'faculty search: one keystroke'
+  | 'faculty detail: open (session matching)'
+  | 'bookmark on, shown';
+
+const ACTIONS: ActionName[] = [
+  'program: Details → a day\'s list',
+  'program: switch hall',
+  'session detail: open',
+  'faculty directory: open',
+  'faculty search: one keystroke',
+  'faculty detail: open (session matching)',
+  'bookmark on, shown',
+];
+
+interface SizeResults {
+  actions: Map<ActionName, number[]>;
+  scroll: { frames: number; over50: number; p95Ms: number; maxMs: number }[];
+  listLength: number;
+}
+
+async function measureActions(size: Size, runs: number): Promise<SizeResults> {
+  const ex = expectations(size.content);
+  const browser = await launchBrowser();
+  const { page, cdp } = await signedInPage(browser, size.url, size.content.event.id);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const actions = new Map<ActionName, number[]>(ACTIONS.map((a) => [a, []]));
+  const record = (name: ActionName, ms: number) => actions.get(name)!.push(ms);
+  const scroll: SizeResults['scroll'] = [];
+
+  const home = () => onTop(page, 'home-screen');
+  await home().getByTestId('bottom-nav').getByRole('tab', { name: 'Program' }).click();
+  const program = () => onTop(page, 'program-screen');
+  await program().getByText(/Full program details/).waitFor();
+  for (let r = 0; r < runs; r++) {
+    record(
+      'program: Details → a day\'s list',
+      await timeAction(page, () => program().getByRole('tab', { name: 'July 23' }).click(), onlyThese, {
+        screen: 'program-screen',
+        prefix: 'session-card-',
+        ids: ex.dayHall0,
+      }),
+    );
+    record(
+      'program: switch hall',
+      await timeAction(page, () => program().getByRole('tab', { name: HALLS[1] }).click(), onlyThese, {
+        screen: 'program-screen',
+        prefix: 'session-card-',
+        ids: ex.dayHall1,
+      }),
+    );
+    await program().getByRole('tab', { name: HALLS[0] }).click();
+    await program().getByTestId(`session-card-${ex.firstCard}`).waitFor();
+    record(
+      'session detail: open',
+      await timeAction(page, () => program().getByTestId(`session-card-${ex.firstCard}`).click(), onlyThese, {
+        screen: 'session-detail-screen',
+        prefix: 'bookmark-',
+        ids: null,
+      }),
+    );
+    const detail = () => onTop(page, 'session-detail-screen');
+    record(
+      'bookmark on, shown',
+      await timeAction(page, () => detail().getByTestId('bookmark-unsaved').click(), onlyThese, {
+        screen: 'session-detail-screen',
+        prefix: 'bookmark-saved',
+        ids: null,
+      }),
+    );
+    await detail().getByTestId('bookmark-saved').click();
+    await detail().getByTestId('bookmark-unsaved').waitFor();
+    await detail().getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('session-detail-screen').waitFor({ state: 'detached' });
+    if (r === 0 || r === runs - 1) {
+      // The day's list of the first hall, scrolled to its end.
+      scroll.push(await measureScroll(page, 'program-list', SCROLL_PX));
+      await program().getByRole('tab', { name: HALLS[1] }).click();
+      await program().getByRole('tab', { name: HALLS[0] }).click();
+      await program().getByTestId(`session-card-${ex.firstCard}`).waitFor();
+    }
+    await program().getByRole('tab', { name: 'Details' }).click();
+    await program().getByText(/Full program details/).waitFor();
+  }
+  await program().getByRole('button', { name: 'Back' }).click();
+  await home().waitFor();
+
+  for (let r = 0; r < runs; r++) {
+    record(
+      'faculty directory: open',
+      await timeAction(page, () => home().getByRole('button', { name: 'Faculty', exact: true }).click(), onlyThese, {
+        screen: 'faculty-screen',
+        prefix: 'faculty-row-',
+        ids: ex.national,
+      }),
+    );
+    const faculty = () => onTop(page, 'faculty-screen');
+    const search = faculty().getByLabel('Search faculty by name');
+    await search.click();
+    record(
+      'faculty search: one keystroke',
+      await timeAction(page, () => page.keyboard.press(ex.key), onlyThese, {
+        screen: 'faculty-screen',
+        prefix: 'faculty-row-',
+        ids: ex.keyHits,
+      }),
+    );
+    await page.keyboard.press('Backspace');
+    await faculty().getByTestId(`faculty-row-${ex.national[0]}`).waitFor();
+    record(
+      'faculty detail: open (session matching)',
+      await timeAction(page, () => faculty().getByTestId(`faculty-row-${ex.member}`).click(), onlyThese, {
+        screen: 'faculty-detail-screen',
+        prefix: 'matched-session-',
+        ids: null,
+      }),
+    );
+    await onTop(page, 'faculty-detail-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('faculty-detail-screen').waitFor({ state: 'detached' });
+    await faculty().getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('faculty-screen').waitFor({ state: 'detached' });
+  }
+  await page.context().close();
+  return { actions, scroll, listLength: ex.listLength };
+}
+
+function printTable(title: string, header: string[], rows: string[][]): void {
+  console.log(`\n${title}`);
+  const all = [header, ...rows];
+  const widths = header.map((_, c) => Math.max(...all.map((r) => (r[c] ?? '').length)));
+  for (const r of all) console.log(r.map((cell, c) => (cell ?? '').padEnd(widths[c])).join('  '));
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const work = join(process.env.TMPDIR ?? tmpdir(), 'brellum-bench-ui');
+  mkdirSync(work, { recursive: true });
+  const contents: Record<string, ContentFile | null> = {};
+  for (const s of args.sizes) contents[s] = s === 'demo' ? null : buildContent(Number(s), FACULTY);
+
+  console.log(`Building in ${work} ...`);
+  const dists: Record<string, string> = {};
+  dists.blank = args.reuse ? join(work, 'dist-blank') : buildBlankApp(work);
+  for (const s of args.sizes) dists[s] = args.reuse ? join(work, `dist-${s}`) : buildApp(work, s, contents[s]);
+  const android: BundleFigures | null = args.android ? androidBundle(work) : null;
+
+  const servers: Server[] = [];
+  const urls: Record<string, string> = {};
+  for (const [name, dist] of Object.entries(dists)) {
+    const { server, url } = await startStaticServer(dist);
+    servers.push(server);
+    urls[name] = url;
+  }
+  const browser = await launchBrowser();
+
+  try {
+    // First start in a fresh profile: the blank app and each size, interleaved run by run.
+    console.log(`First start, ${args.runs} runs ...`);
+    const starts: Record<string, StartFigures[]> = { blank: [] };
+    for (const s of args.sizes) starts[s] = [];
+    for (let r = 0; r < args.runs; r++) {
+      starts.blank.push(await measureStart(browser, urls.blank, true));
+      for (const s of args.sizes) starts[s].push(await measureStart(browser, urls[s], false));
+    }
+
+    const results: Record<string, SizeResults> = {};
+    for (const s of args.sizes) {
+      console.log(`Actions and scrolling at ${s}, ${args.runs} runs ...`);
+      const content = contents[s] ?? demoContent();
+      results[s] = await measureActions({ name: s, content, url: urls[s] }, args.runs);
+    }
+
+    const label = (s: string) => (s === 'demo' ? `demo (${demoContent().sessions.length} sessions)` : `${s} sessions`);
+    printTable(
+      `Input event → frame that shows the result, ms (min/median/max of ${args.runs}; ${THROTTLE}× CPU throttling; target median ≤100, max ≤150)`,
+      ['action', ...args.sizes.map(label), 'target'],
+      ACTIONS.map((a) => [a, ...args.sizes.map((s) => triple(results[s].actions.get(a)!)), '100/150']),
+    );
+    printTable(
+      `Program list scrolled at ${SCROLL_PX} px a frame (target: no frame over 50 ms, p95 ≤20 ms)`,
+      ['size', 'items', 'frames', 'over 50 ms', 'p95 ms', 'max ms'],
+      args.sizes.flatMap((s) =>
+        results[s].scroll.map((f) => [label(s), String(results[s].listLength), String(f.frames), String(f.over50), f.p95Ms.toFixed(1), f.maxMs.toFixed(1)]),
+      ),
+    );
+    const blankPaint = median(starts.blank.map((f) => f.firstPaintMs));
+    printTable(
+      `First start (fresh profile), median of ${args.runs}; blank Expo app's first paint ${Math.round(blankPaint)} ms`,
+      ['build', 'first paint ms', '× blank (target ≤1.3)', 'sign-in interactive ms', 'longest task before it ms (target ≤200)', 'tasks >200 ms'],
+      args.sizes.map((s) => {
+        const f = starts[s];
+        const paint = median(f.map((x) => x.firstPaintMs));
+        return [
+          label(s),
+          String(Math.round(paint)),
+          (paint / blankPaint).toFixed(2),
+          String(Math.round(median(f.map((x) => x.interactiveMs ?? 0)))),
+          `${Math.round(median(f.map((x) => x.longestTaskMs)))} (max ${Math.round(Math.max(...f.map((x) => x.longestTaskMs)))})`,
+          String(Math.max(...f.map((x) => x.tasksOver200))),
+        ];
+      }),
+    );
+    console.log('  (the splash stays at least 3.6 s by design: 2.5 s + 0.7 s out + 0.4 s cross-fade)');
+
+    const rows: string[][] = [];
+    const blank = webBundle(dists.blank);
+    for (const s of args.sizes) {
+      const b = webBundle(dists[s]);
+      rows.push([`web, ${label(s)}`, kb(b.rawBytes), kb(b.gzipBytes), (b.gzipBytes / blank.gzipBytes).toFixed(1), b.iconFonts.join(', ') || 'none']);
+    }
+    rows.push(['web, blank app', kb(blank.rawBytes), kb(blank.gzipBytes), '1.0', blank.iconFonts.join(', ') || 'none']);
+    if (android) rows.push(['android (Hermes), demo', kb(android.rawBytes), kb(android.gzipBytes), '', android.iconFonts.join(', ') || 'none']);
+    printTable(
+      'Bundles (target: web main bundle of the demo build ≤250 KB gzipped; only the icon sets the code uses)',
+      ['build', 'raw', 'gzipped', '× blank', 'icon fonts'],
+      rows,
+    );
+  } finally {
+    await closeBrowser();
+    for (const s of servers) s.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.log(e instanceof Error ? (e.stack ?? e.message) : String(e));
+  process.exit(1);
+});
+
