@@ -6,7 +6,7 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from './navigation';
-import { routeComponents } from './routes';
+import { routeComponent, routeComponents } from './routes';
 import { colors } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,7 +26,7 @@ export function AppNavigator({ initialRouteName = 'Splash', initialParams }: App
         <Stack.Screen
           key={name}
           name={name}
-          component={routeComponents[name]}
+          component={routeComponent(name)}
           initialParams={name === initialRouteName ? (initialParams as never) : undefined}
           options={({ route }) =>
             (route.params as { fade?: boolean } | undefined)?.fade
