@@ -26,3 +26,9 @@ jest.mock('@react-native-documents/viewer', () => ({
   errorCodes: Object.freeze({ UNABLE_TO_OPEN_FILE_TYPE: 'UNABLE_TO_OPEN_FILE_TYPE', NULL_PRESENTER: 'NULL_PRESENTER' }),
   isErrorWithCode: (e: unknown) => e instanceof Error && 'code' in e,
 }));
+
+// Keyboard handling on the device: the library's own stand-ins (plain views, no native side).
+jest.mock('react-native-keyboard-controller', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-keyboard-controller/jest'),
+);

@@ -11,6 +11,7 @@ import { PlatformProvider } from './platform/context';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { writeInstallTimestampIfMissing } from './utils/install_time';
+import { KeyboardHost } from './widgets/keyboard_aware';
 import { SnackbarProvider } from './widgets/snackbar';
 import { colors } from './theme';
 
@@ -30,14 +31,16 @@ export async function main(): Promise<Platform> {
 export function MyApp({ platform }: { platform: Platform }) {
   return (
     <SafeAreaProvider style={styles.root}>
-      <PlatformProvider platform={platform}>
-        <SnackbarProvider>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Brellum' }}>
-            <StatusBar style="light" />
-            <AppNavigator initialRouteName="Splash" />
-          </NavigationContainer>
-        </SnackbarProvider>
-      </PlatformProvider>
+      <KeyboardHost>
+        <PlatformProvider platform={platform}>
+          <SnackbarProvider>
+            <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Brellum' }}>
+              <StatusBar style="light" />
+              <AppNavigator initialRouteName="Splash" />
+            </NavigationContainer>
+          </SnackbarProvider>
+        </PlatformProvider>
+      </KeyboardHost>
     </SafeAreaProvider>
   );
 }

@@ -2,7 +2,7 @@
 // records the event as the user's active event and opens the event home.
 
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EventItem } from '../models/event_item';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
+import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
 import { Timestamp } from '../platform/timestamp';
 import { isServiceError, type DocData, type Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
@@ -219,7 +220,7 @@ export function AppHomeScreen() {
   const recentShown = !loadingRecent && recentEvents.length > 0;
 
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 40 }]}
       keyboardShouldPersistTaps="handled"
@@ -311,7 +312,7 @@ export function AppHomeScreen() {
           </View>
         ) : null}
       </View>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

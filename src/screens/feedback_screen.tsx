@@ -3,12 +3,13 @@
 // life; a successful submission turns the form into its thank-you view.
 
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventItem } from '../models/event_item';
 import { usePlatform } from '../platform/context';
+import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
 import type { Platform } from '../platform/types';
 import { readActiveEventId } from '../services/active_event';
 import { FirestoreService } from '../services/firestore_service';
@@ -143,7 +144,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
   const label = rating === null ? 'Select a rating to submit' : 'Submit';
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <Text style={styles.question} accessibilityRole="header">
         {`How do you feel about ${event.name}?`}
       </Text>
@@ -219,7 +220,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
           </View>
         )}
       </Pressable>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

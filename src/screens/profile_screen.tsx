@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -18,6 +17,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppNavigation, type AppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
+import { KeyboardAwareScroll, KeyboardLiftedDialog } from '../widgets/keyboard_aware';
 import type { Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
@@ -244,7 +244,7 @@ function ProfileBody() {
 
   return (
     <>
-      <ScrollView
+      <KeyboardAwareScroll
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         testID="profile-body"
@@ -308,7 +308,7 @@ function ProfileBody() {
         <_TextLink label="Privacy Policy" testID="privacy-policy-link" onPress={() => void _openPrivacyPolicy()} />
         <_TextLink label="Sign Out" danger testID="sign-out-link" onPress={() => setDialog('signOut')} />
         <_TextLink label="Delete Account" danger testID="delete-account-link" onPress={() => setDialog('deleteAccount')} />
-      </ScrollView>
+      </KeyboardAwareScroll>
 
       <_ConfirmDialog
         visible={dialog === 'signOut'}
@@ -464,7 +464,7 @@ function _DialogFrame({
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onSystemBack} statusBarTranslucent>
-      <View style={styles.dialogHost}>
+      <KeyboardLiftedDialog style={styles.dialogHost}>
         {onOutside ? (
           <Pressable
             style={styles.backdrop}
@@ -482,7 +482,7 @@ function _DialogFrame({
           </Text>
           {children}
         </View>
-      </View>
+      </KeyboardLiftedDialog>
     </Modal>
   );
 }

@@ -92,14 +92,16 @@ export async function makeTestEnv(opts: TestEnvOptions = {}): Promise<TestEnv> {
   return { platform, backend, prefs, logLines, openedUrls, urls: urlState, signUp, signUpWithEvent };
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+function metricsWith(bottomInset: number) {
+  return {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+  };
+}
 
-function Providers({ env, children }: { env: TestEnv; children: React.ReactNode }) {
+function Providers({ env, bottomInset = 0, children }: { env: TestEnv; bottomInset?: number; children: React.ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={metricsWith(bottomInset)}>
       <PlatformProvider platform={env.platform}>
         <SnackbarProvider>{children}</SnackbarProvider>
       </PlatformProvider>
@@ -113,14 +115,15 @@ export type AppRender = RenderResult & {
   routeNames(): string[];
 };
 
-/** Renders the whole navigator, starting at `initialRoute`. */
+/** Renders the whole navigator, starting at `initialRoute`; `bottomInset` is the height of
+ *  the system bar at the bottom (48 with 3-button navigation). */
 export function renderApp<R extends RouteName>(
   env: TestEnv,
-  { initialRoute, params }: { initialRoute: R; params?: RootStackParamList[R] },
+  { initialRoute, params, bottomInset }: { initialRoute: R; params?: RootStackParamList[R]; bottomInset?: number },
 ): AppRender {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const result = render(
-    <Providers env={env}>
+    <Providers env={env} bottomInset={bottomInset}>
       <NavigationContainer ref={navigationRef}>
         <AppNavigator initialRouteName={initialRoute} initialParams={params as object | undefined} />
       </NavigationContainer>
@@ -133,10 +136,10 @@ export function renderApp<R extends RouteName>(
 }
 
 /** Renders one component inside the providers and a navigator (so navigation hooks work). */
-export function renderWidget(env: TestEnv, element: React.ReactElement): AppRender {
+export function renderWidget(env: TestEnv, element: React.ReactElement, { bottomInset }: { bottomInset?: number } = {}): AppRender {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const result = render(
-    <Providers env={env}>
+    <Providers env={env} bottomInset={bottomInset}>
       <NavigationContainer ref={navigationRef}>
         <WidgetHost element={element} />
       </NavigationContainer>

@@ -5,7 +5,6 @@ import React, { forwardRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -17,6 +16,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
+import { KeyboardAwareScroll } from './keyboard_aware';
 import { useSnackbar } from './snackbar';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -48,7 +48,7 @@ export function AuthPage({
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID={testID}>
-      <ScrollView
+      <KeyboardAwareScroll
         contentContainerStyle={[
           styles.scrollContent,
           { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
@@ -63,7 +63,7 @@ export function AuthPage({
           <Text style={styles.subtitle}>{subtitle}</Text>
           <View style={styles.card}>{children}</View>
         </View>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { Platform } from '../platform/types';
 import { loadActiveEventId } from '../services/active_event';
-import { AppBottomNav } from './app_bottom_nav';
+import { AppBottomNav, useBottomInset } from './app_bottom_nav';
 import { AppTopBar } from './app_top_bar';
 import { colors, font } from '../theme';
 
@@ -132,10 +132,13 @@ export function EventScreenFrame({
   testID?: string;
   children: React.ReactNode;
 }) {
+  const bottomInset = useBottomInset();
   return (
     <View style={styles.screen} testID={testID}>
       <AppTopBar title={title} showBack onBack={onBack} />
-      <View style={styles.body}>{children}</View>
+      {/* The body ends where the system bars begin; the screens' content then only has to
+          clear the floating tab bar (BOTTOM_NAV_CLEARANCE). */}
+      <View style={[styles.body, { marginBottom: bottomInset }]}>{children}</View>
       <AppBottomNav currentIndex={currentIndex} />
     </View>
   );
