@@ -7,9 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { AppNavigator } from './app_navigator';
+import { navigationRef, useAppLinking } from './linking';
 import { PlatformProvider } from './platform/context';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
+import { defaultReminders } from './platform/reminders/default_reminders';
+import { ReminderSyncProvider } from './services/reminder_sync_context';
 import { writeInstallTimestampIfMissing } from './utils/install_time';
 import { KeyboardHost } from './widgets/keyboard_aware';
 import { SnackbarProvider } from './widgets/snackbar';
@@ -29,15 +32,24 @@ export async function main(): Promise<Platform> {
 
 /** The app root: title "Brellum", light status-bar icons, the splash first. */
 export function MyApp({ platform }: { platform: Platform }) {
+  const { linking, onStateChange } = useAppLinking(platform);
   return (
     <SafeAreaProvider style={styles.root}>
       <KeyboardHost>
         <PlatformProvider platform={platform}>
           <SnackbarProvider>
-            <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Brellum' }}>
-              <StatusBar style="light" />
-              <AppNavigator initialRouteName="Splash" />
-            </NavigationContainer>
+            <ReminderSyncProvider navigation={navigationRef} reminders={defaultReminders()}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme}
+                linking={linking}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => 'Brellum' }}
+              >
+                <StatusBar style="light" />
+                <AppNavigator initialRouteName="Splash" />
+              </NavigationContainer>
+            </ReminderSyncProvider>
           </SnackbarProvider>
         </PlatformProvider>
       </KeyboardHost>

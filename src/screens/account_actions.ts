@@ -3,6 +3,7 @@
 // the data tied to it. The screen shows their results and does the navigation.
 
 import { AuthError, type DocData, type Platform } from '../platform/types';
+import { prepareUserChange } from '../services/user_change_hooks';
 import { describeError, logError, stackOf } from '../utils/debug_log';
 
 export const ACCOUNT_TEXTS = {
@@ -93,6 +94,7 @@ export async function leaveActiveEvent(platform: Platform): Promise<void> {
 
 /** Signs out and records on the device that nobody is signed in. Failures pass to the caller. */
 export async function signOutOfAccount(platform: Platform): Promise<void> {
+  await prepareUserChange(platform);
   await platform.auth.signOut();
   await platform.prefs.setBool('isLoggedIn', false);
 }
@@ -183,6 +185,7 @@ export async function deleteAccountAndData(platform: Platform, password: string)
       : ACCOUNT_TEXTS.verifyFailed;
   }
 
+  await prepareUserChange(platform);
   await removeSavedItems(platform, uid, 'savedSessions', 'DELETE ACCOUNT SAVED SESSIONS');
   await removeSavedItems(platform, uid, 'savedFaculty', 'DELETE ACCOUNT SAVED FACULTY');
   await removeFeedback(platform, uid);

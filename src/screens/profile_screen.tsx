@@ -37,6 +37,7 @@ import {
 } from './account_actions';
 import { AuthField, AuthPickerField, FIELD_RADIUS, TitleChoiceRows, type IconName } from '../widgets/auth_form';
 import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
+import { SessionRemindersSetting } from './session_reminders_setting';
 
 const EMPTY_VALUE = '\u2014';
 
@@ -293,6 +294,7 @@ function ProfileBody() {
           )}
         </_ProfileRow>
         {LATER_ROWS.map(editingRow)}
+        <SessionRemindersSetting />
 
         <Pressable
           onPress={() => void exitEvent(platform, navigation, mounted, showMessage)}

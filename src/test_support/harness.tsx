@@ -11,6 +11,8 @@ import { AppNavigator } from '../app_navigator';
 import { DEFAULT_CONFIG, type BuildConfig } from '../config';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/embedded';
+import type { RemindersFacility } from '../platform/reminders/types';
+import { ReminderSyncProvider } from '../services/reminder_sync_context';
 import { PlatformProvider } from '../platform/context';
 import type { DocData, Platform, UrlLauncher } from '../platform/types';
 import { routeComponents } from '../routes';
@@ -119,14 +121,34 @@ export type AppRender = RenderResult & {
  *  the system bar at the bottom (48 with 3-button navigation). */
 export function renderApp<R extends RouteName>(
   env: TestEnv,
-  { initialRoute, params, bottomInset }: { initialRoute: R; params?: RootStackParamList[R]; bottomInset?: number },
+  {
+    initialRoute,
+    params,
+    reminders,
+    bottomInset,
+  }: {
+    initialRoute: R;
+    params?: RootStackParamList[R];
+    /** runs the app's reminder sync on these */
+    reminders?: RemindersFacility;
+    bottomInset?: number;
+  },
 ): AppRender {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const app = (
+    <NavigationContainer ref={navigationRef}>
+      <AppNavigator initialRouteName={initialRoute} initialParams={params as object | undefined} />
+    </NavigationContainer>
+  );
   const result = render(
     <Providers env={env} bottomInset={bottomInset}>
-      <NavigationContainer ref={navigationRef}>
-        <AppNavigator initialRouteName={initialRoute} initialParams={params as object | undefined} />
-      </NavigationContainer>
+      {reminders ? (
+        <ReminderSyncProvider navigation={navigationRef} reminders={reminders}>
+          {app}
+        </ReminderSyncProvider>
+      ) : (
+        app
+      )}
     </Providers>,
   );
   return Object.assign(result, {
