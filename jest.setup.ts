@@ -63,3 +63,10 @@ jest.mock('expo-notifications', () => {
     DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   };
 });
+
+// The test runtime's native animation module is a stand-in that never moves a value: the
+// JavaScript driver lets the tests watch animations run.
+jest.mock('./src/utils/animation_driver', () => ({
+  ...jest.requireActual('./src/utils/animation_driver'),
+  NATIVE_DRIVER: false,
+}));

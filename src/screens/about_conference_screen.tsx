@@ -13,6 +13,7 @@ import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { readActiveEventId } from '../services/active_event';
 import { FirestoreService } from '../services/firestore_service';
+import { NATIVE_DRIVER } from '../utils/animation_driver';
 import { logBuildError, logError } from '../utils/debug_log';
 import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
@@ -217,7 +218,7 @@ function WelcomeMessageCard({ item, index }: { item: WelcomeMessageWithPhoto; in
     LayoutAnimation.configureNext(LayoutAnimation.create(FADE_MS, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity));
     setExpanded((e) => !e);
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }).start();
   };
 
   return (

@@ -18,6 +18,7 @@ import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
 import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
+import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
 import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 
 export const COMMENT_MAX_LENGTH = 250;
@@ -248,7 +249,7 @@ const styles = StyleSheet.create({
     // Five lines of 22.
     height: 110,
     padding: 0,
-    outlineStyle: 'none',
+    ...NO_FOCUS_OUTLINE,
   } as object,
   counter: { color: colors.text.faint, fontSize: font.caption, textAlign: 'right', marginTop: 6 },
   button: { width: '100%', height: 58, borderRadius: radius.xlPlus, overflow: 'hidden', marginTop: 28 },

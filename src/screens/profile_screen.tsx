@@ -24,6 +24,7 @@ import { useMounted } from '../utils/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
 import { colors, font, radius } from '../theme';
+import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
 import {
   ACCOUNT_TEXTS,
   EMPTY_PROFILE,
@@ -737,7 +738,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     color: colors.text.primary,
     fontSize: font.bodyLarge,
-    outlineStyle: 'none',
+    ...NO_FOCUS_OUTLINE,
   } as object,
   passwordInputBusy: { opacity: 0.5 },
   passwordError: { color: colors.danger, fontSize: font.captionPlus, marginTop: 8, marginLeft: 6 },

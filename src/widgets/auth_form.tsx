@@ -16,6 +16,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
+import { NO_FOCUS_OUTLINE } from './web_styles';
 import { KeyboardAwareScroll } from './keyboard_aware';
 import { useSnackbar } from './snackbar';
 
@@ -274,7 +275,7 @@ const styles = StyleSheet.create({
     fontSize: font.bodyLarge,
     paddingVertical: 16,
     // The web renders an outline around a focused input; the field's fill is its frame here.
-    outlineStyle: 'none',
+    ...NO_FOCUS_OUTLINE,
   } as object,
   pickerText: { flex: 1, color: colors.text.primary, fontSize: font.bodyLarge, paddingVertical: 16 },
   pickerHint: { color: colors.text.placeholder },
