@@ -8,7 +8,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius, spacing } from '../theme';
-import { GradientButton } from '../widgets/auth_form';
+import { GradientButton } from '../widgets/gradient_button';
 
 export const RESET_EXPLANATION =
   'Resetting removes everything this app keeps on this device: the accounts made here and their profiles, saved sessions and faculty, feedback, and which notifications were read. The conference program itself is not affected. This cannot be undone.';
