@@ -18,6 +18,7 @@ import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { colors, font, radius } from '../theme';
+import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
 import {
   CentredSpinner,
   CentredText,
@@ -43,16 +44,21 @@ export function FacultyScreen() {
   // and the faculty list is listened to afresh.
   const [rebuild, setRebuild] = useState(0);
   const bump = useCallback(() => setRebuild((n) => n + 1), []);
+  // Whether the last rebuild came from the search field (a keystroke or the clear button).
+  const [typed, setTyped] = useState(false);
   const onRegion = useCallback((r: string) => {
     setRegion(r);
+    setTyped(false);
     setRebuild((n) => n + 1);
   }, []);
   const onQuery = useCallback((text: string) => {
     setQuery(text);
+    setTyped(true);
     setRebuild((n) => n + 1);
   }, []);
   const onClear = useCallback(() => {
     setQuery('');
+    setTyped(true);
     bump();
   }, [bump]);
 
@@ -68,7 +74,18 @@ export function FacultyScreen() {
   );
   const onError = useCallback((e: unknown) => logError(platform.log, 'FACULTY STREAM', e), [platform]);
   const live = useLiveQuery(facultyQuery, [facultyQuery], onError);
-  const delivered = useMemo(() => (live.status === 'data' ? (live.data ?? []) : null), [live]);
+  const fresh = useMemo(() => (live.status === 'data' ? (live.data ?? []) : null), [live]);
+
+  // While a keystroke's new lookup and subscription are on their way, the list stays mounted:
+  // it shows the last delivered faculty (and saved set) narrowed by the new query, and rows
+  // whose member and bookmark did not change are not drawn again.
+  const [last, setLast] = useState<{ faculty: readonly FacultyItem[]; eventId: string } | null>(null);
+  if (fresh !== null && eventId !== null && (last === null || last.faculty !== fresh || last.eventId !== eventId)) {
+    setLast({ faculty: fresh, eventId });
+  }
+  const stale = typed && last !== null && (load.status === 'loading' || (eventId !== null && live.status === 'waiting'));
+  const delivered = stale ? last.faculty : fresh;
+  const shownEventId = stale ? last.eventId : eventId;
 
   // Derived lists are recomputed only when the delivered list, the region or the query change.
   const inRegion = useMemo(
@@ -97,20 +114,23 @@ export function FacultyScreen() {
     [service, uid, eventId, loadToken, hasRows],
   );
   const savedLive = useLiveQuery(savedQuery, [savedQuery]);
-  const savedIds = savedLive.status === 'data' ? savedLive.data : NO_IDS;
+  const freshSaved = savedLive.status === 'data' ? savedLive.data : null;
+  const [lastSaved, setLastSaved] = useState<ReadonlySet<string>>(NO_IDS);
+  if (freshSaved !== null && freshSaved !== lastSaved) setLastSaved(freshSaved);
+  const savedIds = freshSaved ?? (stale ? lastSaved : NO_IDS);
 
   const openMember = useCallback(
     (faculty: FacultyItem) => {
-      if (eventId !== null) navigation.push('FacultyDetail', { faculty, eventId });
+      if (shownEventId !== null) navigation.push('FacultyDetail', { faculty, eventId: shownEventId });
     },
-    [navigation, eventId],
+    [navigation, shownEventId],
   );
   const saveMember = useCallback(
     (faculty: FacultyItem, shownSaved: boolean) => {
-      if (uid === null || eventId === null) return;
-      startSaveWrite(() => service.setFacultySaved(eventId, faculty.id, !shownSaved, uid));
+      if (uid === null || shownEventId === null) return;
+      startSaveWrite(() => service.setFacultySaved(shownEventId, faculty.id, !shownSaved, uid));
     },
-    [service, uid, eventId],
+    [service, uid, shownEventId],
   );
   const renderItem = useCallback<ListRenderItem<FacultyItem>>(
     ({ item }) => (
@@ -125,9 +145,9 @@ export function FacultyScreen() {
   );
 
   let body: React.ReactNode;
-  if (load.status === 'loading') body = <CentredSpinner />;
-  else if (eventId === null) body = <_EmptyState text="No faculty listed yet." />;
-  else if (live.status === 'error') body = <CentredText text="Something went wrong" />;
+  if (!stale && load.status === 'loading') body = <CentredSpinner />;
+  else if (!stale && eventId === null) body = <_EmptyState text="No faculty listed yet." />;
+  else if (!stale && live.status === 'error') body = <CentredText text="Something went wrong" />;
   else if (inRegion === null || visible === null) body = <CentredSpinner />;
   else if (inRegion.length === 0) body = <_EmptyState text="No faculty listed yet." />;
   else if (visible.length > 0) {
@@ -140,8 +160,9 @@ export function FacultyScreen() {
         ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        windowSize={7}
+        initialNumToRender={10}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         testID="faculty-list"
       />
     );
@@ -257,8 +278,7 @@ const styles = StyleSheet.create({
     fontSize: font.body,
     paddingVertical: 0,
     height: '100%',
-    // 'none' is a web value that the native style types do not list.
-    outlineStyle: 'none',
+    ...NO_FOCUS_OUTLINE,
   } as object,
   list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
   gap: { height: 10 },

@@ -144,6 +144,9 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
         renderItem={renderItem}
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={styles.list}
+        // A day can hold hundreds of cards: a small window, filled a few cards at a time,
+        // keeps every frame of a fast scroll short.
+        {...LONG_LIST_WINDOW}
         testID="program-list"
       />
     );
@@ -158,6 +161,14 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
     </View>
   );
 };
+
+const LONG_LIST_WINDOW = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 3,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 5,
+  removeClippedSubviews: true,
+} as const;
 
 function sessionKey(session: ProgramSession): string {
   return session.id;

@@ -4,12 +4,12 @@
 
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { Sponsor } from '../models/event_item';
 import type { Platform } from '../platform/types';
 import type { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
+import CommunityIcons from '../widgets/community_icons';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
 import { colors, font, radius } from '../theme';
@@ -111,7 +111,7 @@ function _SponsorCategorySection({ group, index }: { group: Group<Sponsor>; inde
 function _SponsorLogoBox({ sponsor, testID }: { sponsor: Sponsor; testID: string }) {
   const fallback = (
     <View style={styles.iconFrame} testID="sponsor-icon">
-      <MaterialCommunityIcons name="handshake-outline" size={28} color={colors.accent} />
+      <CommunityIcons name="handshake-outline" size={28} color={colors.accent} />
     </View>
   );
   return (

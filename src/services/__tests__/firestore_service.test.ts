@@ -71,6 +71,10 @@ beforeEach(async () => {
   backend = await createEmbeddedBackend({ seed: false, hashIterations: 1, clock: () => NOW_MS });
   const user = await backend.platform.auth.createUser('attendee@example.com', 'secret-1');
   uid = user!.uid;
+  // The access rules serve content of an event the reader joined, and keep saved items to
+  // events that exist.
+  await backend.db.admin.set(`users/${uid}`, { active_event_id: EVENT });
+  for (const id of [EVENT, 'OTHER']) await backend.db.admin.set(`events/${id}`, { name: id });
   now = dateTimeFromMillis(NOW_MS);
   service = new FirestoreService(backend.platform.db, () => now);
 });

@@ -38,6 +38,8 @@ interface Fixture {
 async function fixture({ limit = 500, sessions = {} as Record<string, DocData> } = {}): Promise<Fixture> {
   const env = await makeTestEnv({ seed: false });
   for (const [id, doc] of Object.entries(sessions)) await env.backend.db.admin.set(`sessions/${id}`, doc);
+  // Saved items name an event that exists.
+  await env.backend.db.admin.set(`events/${EVENT}`, { name: EVENT });
   const uid = await env.signUpWithEvent(EVENT);
   const reminders = new MemoryReminders({ limit });
   const now = { ms: NOW_MS };
