@@ -2,7 +2,7 @@
 // session's start the reminder comes. Kept on this device. Switching it on asks for the
 // notification permission when the user has not decided yet; refused, it stays off.
 
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -13,6 +13,7 @@ import { logError } from '../utils/debug_log';
 import { useMounted } from '../hooks/use_mounted';
 import { usePlatform } from '../platform/context';
 import { colors, font, radius, spacing } from '../theme';
+import { useBusyAction } from '../hooks/use_busy_action';
 
 export const REMINDER_TEXTS = {
   title: 'Session reminders',
@@ -32,8 +33,8 @@ export function SessionRemindersSetting() {
   const platform = usePlatform();
   const mounted = useMounted();
   const [settings, setSettings] = useState<ReminderSettings | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const action = useBusyAction();
+  const busy = action.busy;
   const [message, setMessage] = useState<string | null>(null);
 
   useEffect(() => {
@@ -57,19 +58,16 @@ export function SessionRemindersSetting() {
   if (!sync || settings === null) return null;
 
   const run = async (change: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (action.isBusy()) return;
     setMessage(null);
-    try {
-      await change();
-    } catch (e) {
-      logError(platform.log, 'SESSION REMINDERS SETTING', e);
-      if (mounted.current) setMessage(REMINDER_TEXTS.failed);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await action.run(async () => {
+      try {
+        await change();
+      } catch (e) {
+        logError(platform.log, 'SESSION REMINDERS SETTING', e);
+        if (mounted.current) setMessage(REMINDER_TEXTS.failed);
+      }
+    });
   };
 
   const onSwitch = () =>
