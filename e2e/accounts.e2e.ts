@@ -100,7 +100,10 @@ test('sign up with the optional phone and country left empty', async () => {
   await page.getByTestId('signup-name').fill('Asha Rao');
   // Typed into and emptied again, as a user who changes their mind does.
   const phone = page.getByTestId('signup-phone');
-  await phone.pressSequentially('98a7');
+  // The letter is dropped; the next digit is typed once the field shows that.
+  await phone.pressSequentially('98a');
+  await eventually(() => phone.inputValue(), '98');
+  await phone.pressSequentially('7');
   await eventually(() => phone.inputValue(), '987');
   await phone.fill('');
   await eventually(() => phone.inputValue(), '');

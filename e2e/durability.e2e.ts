@@ -1,7 +1,7 @@
 // Journeys through the embedded backend's stored data: a damaged value in localStorage, and
 // two tabs of one browser profile bookmarking different things.
 
-import { baseUrl, closeBrowser, onTop, openApp, signUpAndJoin, eventually } from './support';
+import { baseUrl, closeBrowser, onTop, openApp, shown, signUpAndJoin, eventually } from './support';
 
 afterAll(closeBrowser);
 
@@ -68,8 +68,9 @@ test('two tabs bookmark different things and both bookmarks survive a reload', a
   await row.getByTestId('bookmark-saved').first().waitFor();
 
   for (const tab of [tabA, tabB]) {
+    // A reload reopens the screen the tab was on; its bottom bar leads to Saved.
     await tab.reload();
-    await onTop(tab, 'home-screen').getByTestId('bottom-nav').getByRole('tab', { name: 'Saved' }).click({ timeout: 30000 });
+    await shown(tab.getByTestId('bottom-nav')).last().getByRole('tab', { name: 'Saved' }).click({ timeout: 30000 });
     const saved = onTop(tab, 'saved-screen');
     await saved.getByRole('button', { name: title }).waitFor();
     await saved.getByRole('tablist').getByRole('tab', { name: 'Faculty' }).click();
