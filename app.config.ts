@@ -29,6 +29,7 @@ const BACKGROUND = '#0D0D0D';
 const config: ExpoConfig = {
   name: 'Brellum',
   slug: 'brellum',
+  scheme: 'brellum',
   version: VERSION,
   orientation: 'portrait',
   icon: './assets/icon/launcher_icon.png',

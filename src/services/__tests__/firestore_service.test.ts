@@ -3,7 +3,7 @@ import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
 import { RecordParseError } from '../../models/record_parse_error';
 import { dateTimeFromMillis, type LocalDateTime } from '../../utils/date_time';
-import type { LiveQuery } from '../../utils/use_live_query';
+import type { LiveQuery } from '../live_query';
 import { FirestoreService } from '../firestore_service';
 
 const EVENT = 'TQ-2026';

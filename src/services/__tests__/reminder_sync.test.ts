@@ -4,7 +4,7 @@
 import { MemoryReminders } from '../../platform/reminders/memory_reminders';
 import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
-import { deleteAccountAndData, leaveActiveEvent, signOutOfAccount } from '../../screens/account_actions';
+import { deleteAccountAndData, leaveActiveEvent, signOutOfAccount } from '../user_account';
 import { makeTestEnv, type TestEnv } from '../../test_support/harness';
 import { FirestoreService } from '../firestore_service';
 import { REMINDER_KEYS, ReminderSync } from '../reminder_sync';
