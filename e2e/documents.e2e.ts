@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, onTop, openApp, signUpAndJoin } from './support';
+import { closeBrowser, logLine, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -47,9 +47,10 @@ test('More → Documents → download a document → it turns to open → open i
   await opened.close();
   await expect(page.getByText('Could not open document. Please try again.').count()).resolves.toBe(0);
 
+  // A reload reopens the same screen once the start-up checks pass.
   await page.reload();
-  await onTop(page, 'home-screen').waitFor({ timeout: 30000 });
-  documents = await openDocuments(page);
+  documents = onTop(page, 'documents-screen');
+  await documents.getByTestId('documents-list').waitFor({ timeout: 30000 });
   await documents.getByRole('button', { name: 'Delegate Guide', exact: true }).getByTestId('document-state-downloaded').waitFor();
   await documents.getByRole('button', { name: 'Abstract Book', exact: true }).getByTestId('document-state-idle').waitFor();
   await app.finish();
@@ -67,6 +68,8 @@ test('a document the server does not have: "Could not download document. Please 
   await page.getByText('Could not download document. Please try again.').waitFor();
   await book.getByTestId('document-state-idle').waitFor();
   await app.screenshot('documents-failed');
+  // The minified build renames classes; the log names the error by the name the class sets.
+  await logLine(app, /^DOWNLOAD DOCUMENT ERROR: HttpStatusError: /);
 
   // The browser reports the failed fetch itself; that one is expected.
   const expected = app.problems.filter((p) => /status of 404/.test(p));

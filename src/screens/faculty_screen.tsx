@@ -9,14 +9,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FacultyItem } from '../models/faculty_item';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
-import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { filterFacultyByName } from '../utils/name_match';
-import { useLiveQuery } from '../utils/use_live_query';
+import { useActiveEventId } from '../hooks/use_active_event_id';
+import { useFirestoreService } from '../hooks/use_firestore_service';
+import { useLiveQuery } from '../hooks/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { colors, font, radius } from '../theme';
+import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
 import {
   CentredSpinner,
   CentredText,
@@ -25,8 +27,8 @@ import {
   IconMessage,
   startSaveWrite,
   TappableCard,
-  useActiveEventIdPerBuild,
 } from '../widgets/event_screen_parts';
+import { currentUid } from '../services/user_account';
 
 const REGIONS = ['National', 'International'] as const;
 const NO_IDS: ReadonlySet<string> = new Set<string>();
@@ -34,7 +36,7 @@ const NO_IDS: ReadonlySet<string> = new Set<string>();
 export function FacultyScreen() {
   const navigation = useAppNavigation();
   const platform = usePlatform();
-  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
+  const service = useFirestoreService();
   const [region, setRegion] = useState<string>(REGIONS[0]);
   const [query, setQuery] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
@@ -60,10 +62,10 @@ export function FacultyScreen() {
     bump();
   }, [bump]);
 
-  const load = useActiveEventIdPerBuild(platform, [rebuild]);
+  const load = useActiveEventId([rebuild]);
   const eventId = load.status === 'done' ? load.eventId : null;
   const loadToken = load.status === 'done' ? load.token : null;
-  const uid = platform.auth.currentUser()?.uid ?? null;
+  const uid = currentUid(platform);
 
   const facultyQuery = useMemo(
     () => (eventId !== null ? service.getFaculty(eventId) : null),
@@ -276,8 +278,7 @@ const styles = StyleSheet.create({
     fontSize: font.body,
     paddingVertical: 0,
     height: '100%',
-    // 'none' is a web value that the native style types do not list.
-    outlineStyle: 'none',
+    ...NO_FOCUS_OUTLINE,
   } as object,
   list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
   gap: { height: 10 },

@@ -10,7 +10,7 @@ import { LEAD_MINUTES_CHOICES, type LeadMinutes } from '../services/reminder_pla
 import type { ReminderSettings } from '../services/reminder_sync';
 import { useReminderSync } from '../services/reminder_sync_context';
 import { logError } from '../utils/debug_log';
-import { useMounted } from '../utils/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { usePlatform } from '../platform/context';
 import { colors, font, radius, spacing } from '../theme';
 

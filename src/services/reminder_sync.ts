@@ -9,7 +9,7 @@ import { ProgramSession } from '../models/program_session';
 import { SESSION_REMINDER_PREFIX, type RemindersFacility, type ReminderTarget } from '../platform/reminders/types';
 import type { Platform, Unsubscribe } from '../platform/types';
 import { logError } from '../utils/debug_log';
-import { readActiveEventId } from './active_event';
+import { readActiveEventId } from './user_account';
 import { FirestoreService } from './firestore_service';
 import {
   DEFAULT_LEAD_MINUTES,

@@ -7,6 +7,7 @@ import {
   idsWithPrefix,
   saveFacultyFor,
   settled,
+  stageEvent,
   stageFaculty,
   watchWrites,
   whileShown,
@@ -182,6 +183,7 @@ describe('faculty directory', () => {
 
   it('bookmarks a member through the live saved set', async () => {
     const { env, uid } = await signedInEnv();
+    await stageEvent(env);
     await stageFaculty(env, DIRECTORY);
     const app = renderApp(env, { initialRoute: 'Faculty' });
     await settled();
