@@ -28,6 +28,7 @@ import {
   TappableCard,
   useActiveEventIdPerBuild,
 } from '../widgets/event_screen_parts';
+import { SavedSessionsCalendarAction } from './add_to_calendar';
 
 const TABS = ['Programs', 'Faculty'] as const;
 const NO_PROGRAMS = 'No saved programs yet.';
@@ -164,6 +165,7 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId:
   return (
     <SectionList
       sections={groups}
+      ListHeaderComponent={<SavedSessionsCalendarAction eventId={eventId} sessions={groups.flatMap((g) => g.data)} />}
       keyExtractor={sessionKey}
       renderSectionHeader={({ section }) => (
         <Text style={[styles.dayHeading, section.day !== groups[0].day ? styles.dayHeadingLater : null]}>

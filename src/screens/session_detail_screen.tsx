@@ -18,6 +18,7 @@ import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { colors, font, radius } from '../theme';
 import { EventScreenFrame, startSaveWrite } from '../widgets/event_screen_parts';
+import { SessionCalendarAction } from './add_to_calendar';
 
 const TABS = ['Detail', 'Faculty'] as const;
 const NO_IDS: ReadonlySet<string> = new Set<string>();
@@ -62,6 +63,7 @@ export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
             <Text style={styles.infoText}>{formatProgramDate(session.day)}</Text>
           </View>
         </View>
+        <SessionCalendarAction session={session} eventId={eventId} />
         <View style={styles.toggle}>
           <AppToggle options={TABS} selected={tab} onChange={setTab} labelSize={15} />
         </View>
