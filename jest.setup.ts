@@ -18,3 +18,11 @@ jest.mock('expo-font', () => ({
 
 // findBy*/waitFor give a busy machine (a cold cache, fewer cores) more than a second.
 configure({ asyncUtilTimeout: 5000 });
+
+// The documents viewer is a native module that the test runtime does not have: every view
+// answers done (its error codes and helper are the real ones).
+jest.mock('@react-native-documents/viewer', () => ({
+  viewDocument: jest.fn().mockResolvedValue(null),
+  errorCodes: Object.freeze({ UNABLE_TO_OPEN_FILE_TYPE: 'UNABLE_TO_OPEN_FILE_TYPE', NULL_PRESENTER: 'NULL_PRESENTER' }),
+  isErrorWithCode: (e: unknown) => e instanceof Error && 'code' in e,
+}));

@@ -42,9 +42,12 @@ export async function loadDocuments(platform: Platform, service: FirestoreServic
   }
 }
 
-/** The title without the characters that file systems refuse, trimmed; "document" when nothing is left. */
+/**
+ * The title without the characters that file systems refuse, each run of control characters
+ * (a tab, a line break) turned into one blank, trimmed; "document" when nothing is left.
+ */
 export function sanitizedFileName(title: string): string {
-  const name = title.replace(/[\\/:*?"<>|]/g, '').trim();
+  const name = title.replace(/[\\/:*?"<>|]/g, '').replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
   return name === '' ? 'document' : name;
 }
 

@@ -99,24 +99,36 @@ const GOLF_TOUR: TourContent = {
     'unwind and keep networking beyond the conference halls.',
 };
 
-function _TourImageCard({ source, testID }: { source: PictureSource; testID: string }) {
+function _TourImageCard({ source, fallback, testID }: { source: PictureSource; fallback: number; testID: string }) {
   return (
     <View style={styles.galleryCard}>
       <View style={styles.galleryClip}>
-        <Picture source={source} style={StyleSheet.absoluteFill} testID={testID} />
+        <Picture source={source} fallback={fallback} style={StyleSheet.absoluteFill} testID={testID} />
       </View>
     </View>
   );
 }
 
-function _TourSection({ tour, hero, gallery }: { tour: TourContent; hero: PictureSource; gallery: readonly PictureSource[] }) {
+/** The built-in pictures stand in for network pictures that fail to load: the header's for the
+ *  header, and for the n-th gallery picture the n-th built-in one (counting round again). */
+function _TourSection({
+  tour,
+  hero,
+  gallery,
+  assets,
+}: {
+  tour: TourContent;
+  hero: PictureSource;
+  gallery: readonly PictureSource[];
+  assets: { hero: number; gallery: readonly number[] };
+}) {
   return (
     <View testID={`tour-${tour.key}`}>
       <Text style={styles.title} accessibilityRole="header">
         {tour.title}
       </Text>
       <View style={styles.header}>
-        <Picture source={hero} style={StyleSheet.absoluteFill} testID={`tour-${tour.key}-hero`} />
+        <Picture source={hero} fallback={assets.hero} style={StyleSheet.absoluteFill} testID={`tour-${tour.key}-hero`} />
         <LinearGradient colors={colors.imageShade.card} style={StyleSheet.absoluteFill} />
         <Text style={styles.tagline}>{tour.tagline}</Text>
       </View>
@@ -136,6 +148,7 @@ function _TourSection({ tour, hero, gallery }: { tour: TourContent; hero: Pictur
             // Addresses may repeat; the position keeps keys unique.
             key={`${i}:${typeof source === 'number' ? source : source.uri}`}
             source={source}
+            fallback={assets.gallery[i % assets.gallery.length]}
             testID={`tour-${tour.key}-gallery-${i}`}
           />
         ))}
@@ -179,12 +192,14 @@ export function ToursScreen() {
           tour={CITY_TOUR}
           hero={heroProvider(images._chennaiHeroUrl, TOUR_ASSETS.chennaiHero)}
           gallery={galleryProviders(images._chennaiGalleryUrls, TOUR_ASSETS.chennaiGallery)}
+          assets={{ hero: TOUR_ASSETS.chennaiHero, gallery: TOUR_ASSETS.chennaiGallery }}
         />
         <_TourSectionDivider />
         <_TourSection
           tour={GOLF_TOUR}
           hero={heroProvider(images._golfHeroUrl, TOUR_ASSETS.golfHero)}
           gallery={galleryProviders(images._golfGalleryUrls, TOUR_ASSETS.golfGallery)}
+          assets={{ hero: TOUR_ASSETS.golfHero, gallery: TOUR_ASSETS.golfGallery }}
         />
       </ScrollView>
     </EventScreenFrame>

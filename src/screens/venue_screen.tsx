@@ -120,7 +120,7 @@ export function VenueScreen() {
   return (
     <EventScreenFrame title="Venue" testID="venue-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <HeaderBand source={hero} title="The Leela Palace" subtitle="Chennai, India" testID="venue-hero">
+        <HeaderBand source={hero} fallback={VENUE_HERO_ASSET} title="The Leela Palace" subtitle="Chennai, India" testID="venue-hero">
           <Pressable
             onPress={onDirections}
             accessibilityRole="button"

@@ -80,7 +80,9 @@ export class DocumentDownloadService {
     const tempPath = `${tempDir}/${Math.floor(this.now())}_${name}`;
     let savedPath: string;
     try {
-      await this.facilities.http.downloadToFile(resolveDocumentUrl(url, this.facilities.origin()), tempPath);
+      const bundled = (await this.facilities.bundledFile?.(url)) ?? null;
+      const source = bundled ?? resolveDocumentUrl(url, this.facilities.origin());
+      await this.facilities.http.downloadToFile(source, tempPath);
       const answer = await this.facilities.channel.invokeMethod('saveToDownloads', {
         sourcePath: tempPath,
         displayName: fileName,

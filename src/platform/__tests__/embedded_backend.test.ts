@@ -76,20 +76,38 @@ describe('seeding and persistence', () => {
     expect(second.auth.currentUser()).toBeNull();
   });
 
-  it('stores one write per tick for the writes of that tick', async () => {
+  it('saves the writes of one tick in one commit', async () => {
     const store = new MemoryStore();
     const b = await make(store);
+    const uid = (await b.auth.createUser('a@example.com', 'secret1'))!.uid;
     await b.flush();
     const spy = jest.spyOn(store, 'setItem');
-    void b.db.admin.set('sessions/x1', { eventId: 'TQ-2026' });
-    void b.db.admin.set('sessions/x2', { eventId: 'TQ-2026' });
+    void b.db.setDoc(`users/${uid}/savedSessions/s1`, { eventId: 'TQ-2026', savedAt: b.db.serverTimestamp() });
+    void b.db.setDoc(`users/${uid}/savedSessions/s2`, { eventId: 'TQ-2026', savedAt: b.db.serverTimestamp() });
     void b.db.admin.set('sessions/x3', { eventId: 'TQ-2026' });
     await b.flush();
-    expect(spy.mock.calls.filter(([k]) => k.includes('sessions'))).toHaveLength(1);
-    expect(JSON.stringify(spy.mock.calls)).toContain('x3');
+    const keys = spy.mock.calls.map(([k]) => k);
+    expect(keys.filter((k) => k === 'brellum.embedded.journal')).toHaveLength(1);
+    expect(keys).toEqual(expect.arrayContaining([`brellum.embedded.doc:users/${uid}/savedSessions/s2`, 'brellum.embedded.content:sessions/x3']));
+    expect(store.items.has('brellum.embedded.journal')).toBe(false);
   });
 
-  it('never stores a password, only a salted hash', async () => {
+  it('stores users’ data only, never the event content', async () => {
+    const store = new MemoryStore();
+    const b = await make(store);
+    const uid = (await b.auth.createUser('a@example.com', 'secret1'))!.uid;
+    await b.db.setDoc(`users/${uid}`, { name: 'A' });
+    await b.flush();
+    expect([...store.items.keys()].sort()).toEqual([
+      `brellum.embedded.account:${uid}`,
+      `brellum.embedded.doc:users/${uid}`,
+      'brellum.embedded.meta',
+      'brellum.embedded.session',
+    ]);
+    expect(b.db.isMaterialised('sessions')).toBe(false);
+  });
+
+  it('never stores a password, only a salted hash with its algorithm and cost', async () => {
     const store = new MemoryStore();
     const b = await make(store);
     await b.auth.createUser('a@example.com', 'Correct-Horse-1');
@@ -97,23 +115,37 @@ describe('seeding and persistence', () => {
     await b.flush();
     const everything = [...store.items.values()].join('\n');
     expect(everything).not.toContain('Correct-Horse-1');
-    const accounts = JSON.parse([...store.items.entries()].find(([k]) => k.includes('accounts'))![1]) as { salt: string; hash: string }[];
+    const accounts = [...store.items.entries()].filter(([k]) => k.includes('account:')).map(([, v]) => JSON.parse(v) as Record<string, unknown>);
     expect(accounts).toHaveLength(2);
+    expect(accounts[0]).toMatchObject({ alg: 'pbkdf2-sha256', iterations: 3 });
     expect(accounts[0].salt).not.toBe(accounts[1].salt);
     expect(accounts[0].hash).not.toBe(accounts[1].hash);
     expect(accounts[0].hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('logs a failure to save and keeps working', async () => {
+  it('fails a write that cannot be saved, puts the document back and logs it', async () => {
     const store = new MemoryStore();
     const lines: string[] = [];
     const b = await make(store, { log: { log: (l) => lines.push(l) } });
-    await b.flush();
-    jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await b.db.admin.set('sessions/x1', { eventId: 'TQ-2026' });
-    await b.flush();
-    expect(lines[0]).toBe('EMBEDDED BACKEND SAVE ERROR: Error: disk full');
-    expect((await b.db.admin.get('sessions/x1'))).toEqual({ eventId: 'TQ-2026' });
+    const uid = (await b.auth.createUser('a@example.com', 'secret1'))!.uid;
+    await b.db.setDoc(`users/${uid}`, { name: 'A' });
+    const saved = record(b, { collection: `users/${uid}/savedSessions`, where: { field: 'eventId', value: 'TQ-2026' } });
+    await settle();
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    jest.spyOn(store, 'setItem').mockRejectedValue(full);
+    await expect(b.db.setDoc(`users/${uid}/savedSessions/s1`, { eventId: 'TQ-2026', savedAt: b.db.serverTimestamp() })).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await expect(b.db.updateDoc(`users/${uid}`, { name: 'B' })).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await settle();
+    expect((await b.db.getDoc(`users/${uid}`)).data()).toEqual({ name: 'A' });
+    expect((await b.db.getDoc(`users/${uid}/savedSessions/s1`)).exists).toBe(false);
+    expect(saved.ids()).toEqual([]);
+    expect(lines[0]).toBe('EMBEDDED BACKEND SAVE ERROR: Error: The quota has been exceeded.');
+    await expect(b.auth.createUser('b@example.com', 'secret1')).rejects.toMatchObject({ code: 'internal-error' });
+    expect(b.auth.currentUser()?.uid).toBe(uid);
+    jest.restoreAllMocks();
+    await b.db.setDoc(`users/${uid}/savedSessions/s1`, { eventId: 'TQ-2026', savedAt: b.db.serverTimestamp() });
+    await settle();
+    expect(saved.ids()).toEqual(['s1']);
   });
 });
 
