@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -64,11 +64,19 @@ export interface AppSession {
   screenshot(name: string): Promise<string>;
 }
 
+export interface OpenAppOptions {
+  /** More settings of the browser profile (time zone, permissions, downloads). */
+  context?: BrowserContextOptions;
+  /** Runs before the app loads (init scripts, a fake clock). */
+  beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
+}
+
 /** A fresh browser profile (empty storage) at a phone-sized viewport, opened on the app. */
-export async function openApp(path = '/'): Promise<AppSession> {
+export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppSession> {
   const b = await launchBrowser();
-  const context = await b.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await b.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, ...options.context });
   const page = await context.newPage();
+  await options.beforeLoad?.(page, context);
   const problems: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
