@@ -30,6 +30,7 @@ const ACCENT = '#FA9F20';
 const config: ExpoConfig = {
   name: 'Brellum',
   slug: 'brellum',
+  scheme: 'brellum',
   version: VERSION,
   orientation: 'portrait',
   icon: './assets/icon/launcher_icon.png',

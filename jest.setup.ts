@@ -26,3 +26,34 @@ jest.mock('@react-native-documents/viewer', () => ({
   errorCodes: Object.freeze({ UNABLE_TO_OPEN_FILE_TYPE: 'UNABLE_TO_OPEN_FILE_TYPE', NULL_PRESENTER: 'NULL_PRESENTER' }),
   isErrorWithCode: (e: unknown) => e instanceof Error && 'code' in e,
 }));
+
+// The notifications module is native and the test runtime does not have it (its entry point
+// also registers push-token listeners on load): a stand-in that keeps scheduled notifications
+// in memory. The reminders' own tests use the in-memory reminders facility.
+jest.mock('expo-notifications', () => {
+  const scheduled = new Map<string, unknown>();
+  const subscription = { remove: () => undefined };
+  return {
+    AndroidImportance: { HIGH: 4, DEFAULT: 3 },
+    SchedulableTriggerInputTypes: { DATE: 'date', TIME_INTERVAL: 'timeInterval' },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn().mockResolvedValue(null),
+    getPermissionsAsync: jest.fn().mockResolvedValue({ status: 'undetermined', canAskAgain: true }),
+    requestPermissionsAsync: jest.fn().mockResolvedValue({ status: 'granted', canAskAgain: true }),
+    scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => {
+      scheduled.set(request.identifier, request);
+      return request.identifier;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
+      scheduled.delete(id);
+    }),
+    cancelAllScheduledNotificationsAsync: jest.fn(async () => scheduled.clear()),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
+    addNotificationResponseReceivedListener: jest.fn(() => subscription),
+    addNotificationReceivedListener: jest.fn(() => subscription),
+    getLastNotificationResponseAsync: jest.fn().mockResolvedValue(null),
+    getLastNotificationResponse: jest.fn(() => null),
+    clearLastNotificationResponseAsync: jest.fn().mockResolvedValue(undefined),
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  };
+});

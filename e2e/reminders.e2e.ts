@@ -105,10 +105,10 @@ test('reminders on â†’ a saved session is reminded 10 minutes before its start â
   // whatever the zone, and says the start as the program shows it on this phone.
   const app = await openApp('/', {
     context: { timezoneId: 'Europe/Berlin' },
+    clock: new Date('2026-07-24T03:15:00Z'),
     beforeLoad: async (page, context) => {
       await context.grantPermissions(['notifications']);
       await page.addInitScript(RECORD_NOTIFICATIONS);
-      await page.clock.install({ time: new Date('2026-07-24T03:15:00Z') });
     },
   });
   const { page } = app;

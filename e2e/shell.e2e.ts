@@ -1,9 +1,7 @@
 // The signed-in shell in the browser: sign up, join the featured event, the bell and its
 // unread dot, the maker sheet, every entry of the More menu and the four tabs.
 
-import type { Locator, Page } from 'playwright-core';
-
-import { closeBrowser, openApp, signUpAndJoin } from './support';
+import { back, closeBrowser, heading, openApp, shown, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -21,19 +19,6 @@ const MENU: [label: string, heading: string][] = [
   ['Scientific Program', 'Scientific Program'],
   ['FAQ', 'FAQ'],
 ];
-
-/** Screens below the top one stay in the page; only what is shown counts. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function heading(page: Page, name: string) {
-  await shown(page.getByRole('heading', { name, exact: true })).first().waitFor({ timeout: 15000 });
-}
-
-async function back(page: Page) {
-  await shown(page.getByRole('button', { name: 'Back', exact: true })).last().click();
-}
 
 test('bell, maker sheet, More menu and tabs', async () => {
   const app = await openApp();

@@ -64,17 +64,29 @@ export interface AppSession {
   screenshot(name: string): Promise<string>;
 }
 
-export interface OpenAppOptions {
+export interface OpenOptions {
+  /** Start the page's clock at this instant (it then runs on as usual). */
+  clock?: Date;
+  /** Ask for reduced motion, as the system setting does. */
+  reducedMotion?: boolean;
   /** More settings of the browser profile (time zone, permissions, downloads). */
   context?: BrowserContextOptions;
-  /** Runs before the app loads (init scripts, a fake clock). */
+  /** Runs before the app loads (init scripts, permissions). */
   beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh browser profile (empty storage) at a phone-sized viewport, opened on the app. */
-export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppSession> {
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const b = await launchBrowser();
-  const context = await b.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true, ...options.context });
+  const context = await b.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+    ...options.context,
+  });
+  if (options.clock) await context.clock.install({ time: options.clock });
   const page = await context.newPage();
   await options.beforeLoad?.(page, context);
   const problems: string[] = [];
@@ -138,4 +150,19 @@ export async function signUpAndJoin(page: Page, eventCode?: string): Promise<str
 /** The screen with this test id that is on top of the stack (screens below it stay in the page). */
 export function onTop(page: Page, screenId: string): Locator {
   return page.getByTestId(screenId).last();
+}
+
+/** Screens below the top one stay in the page; only what is shown counts. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** Waits for the shown heading with exactly this name. */
+export async function heading(page: Page, name: string): Promise<void> {
+  await shown(page.getByRole('heading', { name, exact: true })).first().waitFor({ timeout: 15000 });
+}
+
+/** Taps the top bar's back button of the screen on top. */
+export async function back(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: 'Back', exact: true })).last().click();
 }

@@ -2,12 +2,12 @@
 
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DarkTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { AppNavigator } from './app_navigator';
-import type { RootStackParamList } from './navigation';
+import { navigationRef, useAppLinking } from './linking';
 import { PlatformProvider } from './platform/context';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
@@ -22,8 +22,6 @@ const theme: Theme = {
   colors: { ...DarkTheme.colors, background: colors.background, card: colors.surface, primary: colors.accent },
 };
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 /** Start-up: open the device store, write `install_timestamp` when it has no value. */
 export async function main(): Promise<Platform> {
   const platform = await createPlatform();
@@ -33,12 +31,19 @@ export async function main(): Promise<Platform> {
 
 /** The app root: title "Brellum", light status-bar icons, the splash first. */
 export function MyApp({ platform }: { platform: Platform }) {
+  const { linking, onStateChange } = useAppLinking(platform);
   return (
     <SafeAreaProvider style={styles.root}>
       <PlatformProvider platform={platform}>
         <SnackbarProvider>
           <ReminderSyncProvider navigation={navigationRef} reminders={defaultReminders()}>
-            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Brellum' }}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              linking={linking}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: () => 'Brellum' }}
+            >
               <StatusBar style="light" />
               <AppNavigator initialRouteName="Splash" />
             </NavigationContainer>

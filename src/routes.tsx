@@ -14,13 +14,12 @@ import { ContactScreen } from './screens/contact_screen';
 import { FaqScreen } from './screens/faq_screen';
 import { ToursScreen } from './screens/tours_screen';
 import { VenueScreen } from './screens/venue_screen';
-import { FacultyDetailScreen } from './screens/faculty_detail_screen';
 import { FacultyScreen } from './screens/faculty_screen';
 import { SavedScreen } from './screens/saved_screen';
 import { ScientificProgramScreen } from './screens/scientific_program_screen';
-import { SessionDetailScreen } from './screens/session_detail_screen';
 import { ForgotPasswordScreen } from './screens/forgot_password_screen';
 import { HomeScreen } from './screens/home_screen';
+import { LinkedFacultyDetailScreen, LinkedSessionDetailScreen } from './screens/linked_detail_screens';
 import { LoginScreen } from './screens/login_screen';
 import { MoreScreen } from './screens/more_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
@@ -36,9 +35,9 @@ export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   More: MoreScreen,
   Notifications: NotificationsScreen,
   Program: ScientificProgramScreen,
-  SessionDetail: SessionDetailScreen,
+  SessionDetail: LinkedSessionDetailScreen,
   Faculty: FacultyScreen,
-  FacultyDetail: FacultyDetailScreen,
+  FacultyDetail: LinkedFacultyDetailScreen,
   Saved: SavedScreen,
   Profile: ProfileScreen,
   Venue: VenueScreen,

@@ -1,0 +1,112 @@
+import { pathOfLink } from '../platform/device/start_link';
+import { LINK_CONFIG, LINK_PATHS, pathOfState, resolveLinkState, START_RULE_ROUTES } from '../linking';
+import type { RouteName } from '../navigation';
+import { routeComponents } from '../routes';
+
+// Every route: the address its screen shows, and what opening that address leads to for a
+// signed-in user (the route above the event home, or the event home itself).
+const TABLE: [route: RouteName, params: object | undefined, path: string | null, opens: RouteName[]][] = [
+  ['Splash', undefined, null, ['Home']],
+  ['Login', undefined, '/sign-in', ['Home']],
+  ['ForgotPassword', undefined, '/reset-password', ['Home']],
+  ['AppHome', undefined, '/join', ['Home']],
+  ['Home', { fade: true }, '/', ['Home']],
+  ['More', undefined, '/more', ['Home', 'More']],
+  ['Notifications', undefined, '/notifications', ['Home', 'Notifications']],
+  ['Program', undefined, '/program', ['Home', 'Program']],
+  ['SessionDetail', { session: { id: 'tq-23-bg-1', title: 'T' }, eventId: 'TQ-2026' }, '/program/session/tq-23-bg-1', ['Home', 'SessionDetail']],
+  ['Faculty', undefined, '/faculty', ['Home', 'Faculty']],
+  ['FacultyDetail', { faculty: { id: 'f003', name: 'A' }, eventId: 'TQ-2026' }, '/faculty/f003', ['Home', 'FacultyDetail']],
+  ['Saved', undefined, '/saved', ['Home', 'Saved']],
+  ['Profile', undefined, '/profile', ['Home', 'Profile']],
+  ['Venue', undefined, '/venue', ['Home', 'Venue']],
+  ['Sponsors', undefined, '/sponsors', ['Home', 'Sponsors']],
+  ['AboutConference', undefined, '/about', ['Home', 'AboutConference']],
+  ['Chennai', undefined, '/about-chennai', ['Home', 'Chennai']],
+  ['Organizers', undefined, '/organizers', ['Home', 'Organizers']],
+  ['Tours', undefined, '/tours', ['Home', 'Tours']],
+  ['Documents', undefined, '/documents', ['Home', 'Documents']],
+  ['Feedback', undefined, '/feedback', ['Home', 'Feedback']],
+  ['ContactUs', undefined, '/contact', ['Home', 'ContactUs']],
+  ['Faq', undefined, '/faq', ['Home', 'Faq']],
+];
+
+const names = (state: { routes: { name: string }[] }) => state.routes.map((r) => r.name);
+
+describe('linking configuration', () => {
+  test('the table covers every route of the navigator, and the config every route with a path', () => {
+    expect(TABLE.map(([r]) => r).sort()).toEqual(Object.keys(routeComponents).sort());
+    expect(Object.keys(LINK_PATHS).sort()).toEqual(Object.keys(routeComponents).sort());
+    const withPath = TABLE.filter(([, , path]) => path !== null).map(([r]) => r);
+    expect(Object.keys(LINK_CONFIG.screens).sort()).toEqual(withPath.sort());
+  });
+
+  test.each(TABLE)('%s: its address and where the address leads', (route, params, path, opens) => {
+    if (path !== null) {
+      expect(pathOfState({ index: 0, routes: [{ name: route, params }] } as never)).toBe(path);
+      const state = resolveLinkState(path, true);
+      expect(names(state)).toEqual(opens);
+      expect(state.index).toBe(opens.length - 1);
+      // The screens' own addresses never skip sign-in.
+      expect(names(resolveLinkState(path, false))).toEqual(['Login']);
+    } else {
+      // A route without an address shows the event home's.
+      expect(pathOfState({ index: 0, routes: [{ name: route, params }] } as never)).toBe('/');
+    }
+  });
+
+  test('the address of a stack is that of its top screen; records stay out of it', () => {
+    const path = pathOfState({
+      index: 2,
+      routes: [
+        { name: 'Home', params: { fade: true } },
+        { name: 'Program' },
+        { name: 'SessionDetail', params: { session: { id: 's 1/x', title: 'A' }, eventId: 'TQ-2026' } },
+      ],
+    } as never);
+    expect(path).toBe('/program/session/s%201%2Fx');
+    expect(resolveLinkState(path, true).routes[1]).toEqual({ name: 'SessionDetail', params: { id: 's 1/x' } });
+  });
+
+  test.each([
+    ['/no/such/place', ['Home']],
+    ['/program/session', ['Home']],
+    ['/program/session/', ['Home']],
+    ['', ['Home']],
+    ['/?x=1', ['Home']],
+    ['/faculty/f003?from=share', ['Home', 'FacultyDetail']],
+    // Paths match as written.
+    ['/PROGRAM', ['Home']],
+  ])('%s leads to %j', (path, opens) => {
+    expect(names(resolveLinkState(path, true))).toEqual(opens);
+  });
+
+  test('detail addresses carry only the id', () => {
+    expect(resolveLinkState('/program/session/tq-24-bg-3', true).routes[1]).toEqual({
+      name: 'SessionDetail',
+      params: { id: 'tq-24-bg-3' },
+    });
+    expect(resolveLinkState('/faculty/f003?from=share', true).routes[1]).toEqual({
+      name: 'FacultyDetail',
+      params: { id: 'f003' },
+    });
+  });
+
+  test('start-up screens are reached by their rules only', () => {
+    for (const route of START_RULE_ROUTES) {
+      const path = LINK_PATHS[route];
+      if (path !== null) expect(names(resolveLinkState(`/${path}`, true))).toEqual(['Home']);
+    }
+  });
+
+  test.each([
+    ['brellum://program/session/tq-1', '/program/session/tq-1'],
+    ['brellum:///saved', '/saved'],
+    ['BRELLUM://faq', '/faq'],
+    ['brellum://', '/'],
+    ['https://example.com/program', null],
+    ['other://program', null],
+  ])('the Android link %s is the path %s', (url, path) => {
+    expect(pathOfLink(url)).toBe(path);
+  });
+});

@@ -1,0 +1,110 @@
+// The session and faculty detail routes. Opened from a list they are given the record and its
+// event id; opened from an address (a reload, a shared link) they carry only the record's id,
+// and the record is found in the active event's live list first: a spinner while it loads,
+// the screen's own message when the id is not in the event (or there is no active event),
+// "Something went wrong" when the list fails.
+
+import React, { useCallback, useMemo } from 'react';
+
+import type { FacultyItem } from '../models/faculty_item';
+import type { ProgramSession } from '../models/program_session';
+import type { RouteName, ScreenProps } from '../navigation';
+import { usePlatform } from '../platform/context';
+import { FirestoreService } from '../services/firestore_service';
+import { logError } from '../utils/debug_log';
+import { useLiveQuery, type LiveQuery } from '../utils/use_live_query';
+import { CentredSpinner, EventScreenFrame, IconMessage, useActiveEventIdPerBuild } from '../widgets/event_screen_parts';
+import { FacultyDetailScreen } from './faculty_detail_screen';
+import { SessionDetailScreen } from './session_detail_screen';
+
+type LinkedParams = { id?: string };
+
+interface Lookup<T> {
+  title: string;
+  testID: string;
+  notFound: string;
+  logLabel: string;
+  query: (service: FirestoreService, eventId: string) => LiveQuery<T[]>;
+}
+
+const SESSION_LOOKUP: Lookup<ProgramSession> = {
+  title: 'Session',
+  testID: 'session-detail-screen',
+  notFound: 'This session is not in the program.',
+  logLabel: 'LINKED SESSION STREAM',
+  query: (service, eventId) => service.getAllSessions(eventId),
+};
+
+const FACULTY_LOOKUP: Lookup<FacultyItem> = {
+  title: 'Faculty',
+  testID: 'faculty-detail-screen',
+  notFound: 'This faculty member is not listed.',
+  logLabel: 'LINKED FACULTY STREAM',
+  query: (service, eventId) => service.getFaculty(eventId),
+};
+
+/** Finds the record with `id` in the active event and draws `render` with it, or a state. */
+function LinkedRecord<T extends { id: string }>({
+  id,
+  lookup,
+  render,
+}: {
+  id: string;
+  lookup: Lookup<T>;
+  render: (record: T, eventId: string) => React.ReactElement;
+}) {
+  const platform = usePlatform();
+  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
+  const active = useActiveEventIdPerBuild(platform, [platform]);
+  const eventId = active.status === 'done' ? active.eventId : null;
+  const query = useMemo(() => (eventId !== null ? lookup.query(service, eventId) : null), [lookup, service, eventId]);
+  const onError = useCallback((e: unknown) => logError(platform.log, lookup.logLabel, e), [platform, lookup]);
+  const live = useLiveQuery(query, [query], onError);
+
+  if (active.status === 'done' && eventId !== null && live.status === 'data') {
+    const record = live.data.find((r) => r.id === id);
+    if (record) return render(record, eventId);
+  }
+  let body: React.ReactElement;
+  if (active.status === 'loading' || (eventId !== null && live.status === 'waiting')) body = <CentredSpinner />;
+  else if (live.status === 'error') body = <IconMessage icon="error-outline" text="Something went wrong" />;
+  else body = <IconMessage icon="search-off" text={lookup.notFound} />;
+  return (
+    <EventScreenFrame title={lookup.title} testID={lookup.testID}>
+      {body}
+    </EventScreenFrame>
+  );
+}
+
+function linkedId(params: unknown): string {
+  const id = (params as LinkedParams | undefined)?.id;
+  return typeof id === 'string' ? id : '';
+}
+
+function withParams<R extends RouteName>(props: ScreenProps<R>, params: object): ScreenProps<R> {
+  return { ...props, route: { ...props.route, params } as ScreenProps<R>['route'] };
+}
+
+export function LinkedSessionDetailScreen(props: ScreenProps<'SessionDetail'>) {
+  const params = props.route.params as Partial<ScreenProps<'SessionDetail'>['route']['params']> | undefined;
+  if (params?.session && params.eventId) return <SessionDetailScreen {...props} />;
+  return (
+    <LinkedRecord
+      id={linkedId(params)}
+      lookup={SESSION_LOOKUP}
+      render={(session, eventId) => <SessionDetailScreen {...withParams(props, { session, eventId })} />}
+    />
+  );
+}
+
+export function LinkedFacultyDetailScreen(props: ScreenProps<'FacultyDetail'>) {
+  const params = props.route.params as Partial<ScreenProps<'FacultyDetail'>['route']['params']> | undefined;
+  if (params?.faculty && params.eventId) return <FacultyDetailScreen {...props} />;
+  return (
+    <LinkedRecord
+      id={linkedId(params)}
+      lookup={FACULTY_LOOKUP}
+      render={(faculty, eventId) => <FacultyDetailScreen {...withParams(props, { faculty, eventId })} />}
+    />
+  );
+}
