@@ -146,6 +146,7 @@ test('reminders on â†’ a saved session is reminded 10 minutes before its start â
   const detail = onTop(page, 'session-detail-screen');
   await detail.getByRole('heading', { name: FIRST.data.title }).waitFor();
   await detail.getByTestId('bookmark-saved').waitFor();
+  await app.screenshot('session-detail-from-reminder');
   await app.finish();
 });
 

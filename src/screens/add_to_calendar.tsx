@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.accentFill.pressed },
   label: { color: colors.accent, fontSize: font.label, fontWeight: '700' },
   single: { marginBottom: spacing.lg },
-  forList: { paddingBottom: spacing.md, alignItems: 'flex-end' },
+  forList: { paddingBottom: spacing.md },
 });
