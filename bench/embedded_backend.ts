@@ -85,7 +85,8 @@ export async function benchEmbeddedBackend(): Promise<{ name: string; medianMs: 
   });
   const rand = rng(7);
   const docs = Array.from({ length: SESSIONS }, (_, i) => ({ path: `sessions/s${String(i).padStart(5, '0')}`, data: session(i, rand) }));
-  db.load(docs);
+  // The reader has joined the event, so that the access rules let its queries through.
+  db.load([...docs, { path: 'users/bench-user', data: { active_event_id: EVENT } }]);
   const persister = new Persister(new MemoryStore(), {
     onError: (e) => {
       throw e;

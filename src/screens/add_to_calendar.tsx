@@ -2,7 +2,7 @@
 // (session detail) as an iCalendar file, shared to a calendar app on the device and
 // downloaded in the browser.
 
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -10,10 +10,11 @@ import type { ProgramSession } from '../models/program_session';
 import { useCalendarFileSaver } from '../platform/calendar_file/context';
 import { usePlatform } from '../platform/context';
 import { calendarFileName, sessionsCalendar } from '../services/calendar_export';
-import { FirestoreService } from '../services/firestore_service';
 import { colors, font, radius, spacing } from '../theme';
 import { logError } from '../utils/debug_log';
-import { useMounted } from '../utils/use_mounted';
+import { useBusyAction } from '../hooks/use_busy_action';
+import { useFirestoreService } from '../hooks/use_firestore_service';
+import { useMounted } from '../hooks/use_mounted';
 import { useSnackbar } from '../widgets/snackbar';
 
 export const CALENDAR_TEXTS = {
@@ -40,35 +41,30 @@ export function AddToCalendarButton({
   const saver = useCalendarFileSaver();
   const mounted = useMounted();
   const { showMessage } = useSnackbar();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useBusyAction();
+  const service = useFirestoreService();
 
-  const onPress = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      let venue = '';
+  const onPress = () =>
+    run(async () => {
       try {
-        venue = (await new FirestoreService(platform.db).getEvent(eventId))?.venueName ?? '';
+        let venue = '';
+        try {
+          venue = (await service.getEvent(eventId))?.venueName ?? '';
+        } catch (e) {
+          // The file is still worth having without the venue.
+          logError(platform.log, 'ADD TO CALENDAR EVENT', e);
+        }
+        const { text, count } = sessionsCalendar(sessions(), eventId, venue, Date.now());
+        if (count === 0) {
+          if (mounted.current) showMessage(CALENDAR_TEXTS.noTimes);
+          return;
+        }
+        await saver.deliver(fileName, text);
       } catch (e) {
-        // The file is still worth having without the venue.
-        logError(platform.log, 'ADD TO CALENDAR EVENT', e);
+        logError(platform.log, 'ADD TO CALENDAR', e);
+        if (mounted.current) showMessage(CALENDAR_TEXTS.failed);
       }
-      const { text, count } = sessionsCalendar(sessions(), eventId, venue, Date.now());
-      if (count === 0) {
-        if (mounted.current) showMessage(CALENDAR_TEXTS.noTimes);
-        return;
-      }
-      await saver.deliver(fileName, text);
-    } catch (e) {
-      logError(platform.log, 'ADD TO CALENDAR', e);
-      if (mounted.current) showMessage(CALENDAR_TEXTS.failed);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <Pressable

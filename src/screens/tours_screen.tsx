@@ -9,13 +9,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { EventItem } from '../models/event_item';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
-import { FirestoreService } from '../services/firestore_service';
+import type { FirestoreService } from '../services/firestore_service';
+import { getFeaturedEvent } from '../services/featured_event';
 import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
 import { EventScreenFrame } from '../widgets/event_screen_parts';
 import { Picture, type PictureSource } from '../widgets/info_page_parts';
-import { FEATURED_EVENT_ID } from './venue_screen';
+import { useFirestoreService } from '../hooks/use_firestore_service';
 
 export const TOUR_ASSETS = {
   chennaiHero: require('../../assets/images/a_place_mahabalipuram.webp') as number,
@@ -63,9 +64,9 @@ export function tourImagesOf(event: EventItem): TourImages {
 }
 
 /** The tour pictures of the featured event, or null to keep every built-in picture. */
-async function _loadTourImages(platform: Platform, isShown: () => boolean): Promise<TourImages | null> {
+async function _loadTourImages(platform: Platform, service: FirestoreService, isShown: () => boolean): Promise<TourImages | null> {
   try {
-    const event = await new FirestoreService(platform.db).getEvent(FEATURED_EVENT_ID);
+    const event = await getFeaturedEvent(service);
     if (event === null || !isShown()) return null;
     return tourImagesOf(event);
   } catch (e) {
@@ -173,17 +174,18 @@ function _TourSectionDivider() {
 
 export function ToursScreen() {
   const platform = usePlatform();
+  const service = useFirestoreService();
   const [images, setImages] = useState<TourImages>({});
 
   useEffect(() => {
     let shown = true;
-    void _loadTourImages(platform, () => shown).then((loaded) => {
+    void _loadTourImages(platform, service, () => shown).then((loaded) => {
       if (shown && loaded !== null) setImages(loaded);
     });
     return () => {
       shown = false;
     };
-  }, [platform]);
+  }, [platform, service]);
 
   return (
     <EventScreenFrame title="Tours" testID="tours-screen">

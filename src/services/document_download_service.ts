@@ -5,8 +5,9 @@
 
 import type { DocumentFacilities } from '../platform/documents/types';
 import type { Preferences } from '../platform/types';
+import { DOC_DOWNLOAD_PATH_PREFIX } from './preference_keys';
 
-export const DOC_DOWNLOAD_PATH_PREFIX = 'doc_download_path::';
+export { DOC_DOWNLOAD_PATH_PREFIX };
 
 const PDF_MIME_TYPE = 'application/pdf';
 

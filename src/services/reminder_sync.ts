@@ -9,8 +9,9 @@ import { ProgramSession } from '../models/program_session';
 import { SESSION_REMINDER_PREFIX, type RemindersFacility, type ReminderTarget } from '../platform/reminders/types';
 import type { Platform, Unsubscribe } from '../platform/types';
 import { logError } from '../utils/debug_log';
-import { readActiveEventId } from './active_event';
+import { readActiveEventId } from './user_account';
 import { FirestoreService } from './firestore_service';
+import { SESSION_REMINDERS_ENABLED_KEY, SESSION_REMINDERS_LEAD_KEY, SESSION_REMINDERS_SCHEDULED_KEY } from './preference_keys';
 import {
   DEFAULT_LEAD_MINUTES,
   isLeadMinutes,
@@ -21,10 +22,9 @@ import {
 
 /** Device preference keys of the setting and of what has been scheduled. */
 export const REMINDER_KEYS = {
-  enabled: 'session_reminders_enabled',
-  leadMinutes: 'session_reminders_lead_minutes',
-  /** "{reminder id}\n{fingerprint}" of each reminder scheduled and not cancelled since. */
-  scheduled: 'session_reminders_scheduled',
+  enabled: SESSION_REMINDERS_ENABLED_KEY,
+  leadMinutes: SESSION_REMINDERS_LEAD_KEY,
+  scheduled: SESSION_REMINDERS_SCHEDULED_KEY,
 } as const;
 
 export interface ReminderSettings {

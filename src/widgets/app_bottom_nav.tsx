@@ -11,10 +11,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type RouteName } from '../navigation';
 import { colors, font, radius } from '../theme';
+import type { IconName } from './icon_name';
 
 interface Tab {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   route: Extract<RouteName, 'Home' | 'Saved' | 'Program' | 'Profile'>;
 }
 

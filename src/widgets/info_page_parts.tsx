@@ -8,12 +8,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { pictureSourceFor, type PictureSource } from '../platform/bundled/addresses';
+import type { IconName } from './icon_name';
 import { colors, font, radius } from '../theme';
 
 /** A built-in asset (a `require` of a file under assets/images) or a web address. */
 export type { PictureSource };
 
-export type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** The cross-fade of a picture that replaces another, or that appears once it has loaded. */
 export const PICTURE_FADE_MS = 250;

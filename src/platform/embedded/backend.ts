@@ -68,6 +68,7 @@ export async function openEmbeddedCore(opts: CoreOptions): Promise<EmbeddedCore>
   const holder: { auth?: EmbeddedAuth; content?: ContentSource } = {};
   const db = new EmbeddedFirestore({
     identity: () => holder.auth?.sessionUid() ?? null,
+    email: () => holder.auth?.currentUser()?.email ?? null,
     clock,
     faults,
     onCommit: (writes) =>

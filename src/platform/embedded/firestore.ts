@@ -17,7 +17,7 @@ import {
 import { Faults } from './faults';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { READ_ONLY_DATA, type ReadOnlyDataSource } from './read_only';
-import { isAllowed, mayWritePath, type AccessRequest } from './rules';
+import { isAllowed, type AccessRequest, type RulesEnv } from './rules';
 import {
   compareStrings,
   compareValues,
@@ -182,8 +182,8 @@ class Listener {
   private scheduled = false;
   readonly compare: (a: StoredDoc, b: StoredDoc) => number;
   readonly collection: string;
-  private readonly field: string;
-  private readonly value: unknown;
+  readonly field: string;
+  readonly value: unknown;
   private readonly orderFields: string[];
   untrack: () => void = () => {};
 
@@ -269,6 +269,8 @@ class Listener {
 export interface EmbeddedFirestoreOptions {
   /** The signed-in user's id, for the access rules (null: signed out). */
   identity: () => string | null;
+  /** The signed-in user's e-mail address, as the access rules see it in the token. */
+  email?: () => string | null;
   /** Epoch milliseconds (fractions give microseconds). */
   clock: () => number;
   faults?: Faults;
@@ -308,6 +310,11 @@ export class EmbeddedFirestore implements CloudDatabase {
   private readonly unsaved = new Map<string, { saved: StoredDoc | undefined; pending: number }>();
   private lastCommitMicros = 0;
   private readonly faults: Faults;
+  /** What the access rules read besides the request: stored as before the write. */
+  private readonly rulesEnv: RulesEnv = {
+    email: () => this.opts.email?.() ?? null,
+    doc: (path) => this.stored(path)?.data,
+  };
   readonly admin: AdminAccess;
 
   constructor(private readonly opts: EmbeddedFirestoreOptions) {
@@ -447,7 +454,7 @@ export class EmbeddedFirestore implements CloudDatabase {
     const start = () => {
       if (!listener.active) return;
       if (plan.error) return listener.fail(plan.error);
-      if (!this.allowedToList(collection)) return listener.fail(new CloudError('permission-denied', DENIED));
+      if (!this.allowedToList(collection, where)) return listener.fail(new CloudError('permission-denied', DENIED));
       this.materialise(collection);
       listener.start(this.index(collection, where.field, orders).run(where.value));
       listener.schedule();
@@ -463,7 +470,9 @@ export class EmbeddedFirestore implements CloudDatabase {
   identityChanged(): void {
     for (const set of this.listeners.values()) {
       for (const l of set) {
-        if (l.started && !this.allowedToList(l.collection)) l.fail(new CloudError('permission-denied', DENIED));
+        if (l.started && !this.allowedToList(l.collection, { field: l.field, value: l.value })) {
+          l.fail(new CloudError('permission-denied', DENIED));
+        }
       }
     }
   }
@@ -553,12 +562,12 @@ export class EmbeddedFirestore implements CloudDatabase {
     return this.opts.identity();
   }
 
-  private allowedToList(collection: string): boolean {
-    return isAllowed({ kind: 'list', uid: this.uid(), collection });
+  private allowedToList(collection: string, where: { field: string; value: unknown }): boolean {
+    return isAllowed({ kind: 'list', uid: this.uid(), collection, where }, this.rulesEnv);
   }
 
   private require(req: AccessRequest): void {
-    if (!isAllowed(req)) throw new CloudError('permission-denied', DENIED);
+    if (!isAllowed(req, this.rulesEnv)) throw new CloudError('permission-denied', DENIED);
   }
 
   private prepareUpdate(path: string, data: DocData): UpdateFields {
@@ -601,9 +610,12 @@ export class EmbeddedFirestore implements CloudDatabase {
         planned.push({ path: w.path, body: () => null });
         continue;
       }
-      if (w.kind === 'update') {
-        if (!mayWritePath(uid, w.path)) throw new CloudError('permission-denied', DENIED);
-        if (!existing) throw notFound(w.path);
+      if (w.kind === 'update' && !existing) {
+        // As Firestore: the rules judge the update as if the document were empty, and only
+        // an allowed update learns that the document is missing.
+        const data = stampServerTimes(applyUpdate({}, w.fields), time);
+        this.require({ kind: 'update', uid, path: w.path, data, requestTime: time });
+        throw notFound(w.path);
       }
       const body = w.kind === 'set' ? stampServerTimes(w.body(), time) : stampServerTimes(applyUpdate(existing!.data, w.fields), time);
       this.require({

@@ -35,8 +35,10 @@ export interface Decoded {
 export function decodeStoredDoc(v: unknown): Decoded | null {
   if (!isMap(v)) return null;
   const state = { dropped: 0 };
-  const data = decodeMapChecked(v, state);
-  return { data, dropped: state.dropped };
+  // A body whose one key starts with "$" is a tag: only "$m" (a map) is a body.
+  const data = decodeChecked(v, state);
+  if (data === BAD || !isMap(data) || data instanceof Timestamp) return null;
+  return { data: data as DocData, dropped: state.dropped };
 }
 
 const BAD = Symbol('bad');

@@ -8,7 +8,7 @@ import { Timestamp } from '../../platform/timestamp';
 import { REMINDER_KEYS } from '../../services/reminder_sync';
 import { makeTestEnv, renderApp, type AppRender, type TestEnv } from '../../test_support/harness';
 import { REMINDER_TEXTS } from '../session_reminders_setting';
-import { sessionDoc, sessionRecord } from './program_fixtures';
+import { sessionDoc, sessionRecord, stageEvent } from './program_fixtures';
 
 const EVENT = 'TQ2026';
 const IN_AN_HOUR = Timestamp.fromMillis(Date.now() + 60 * 60_000);
@@ -21,6 +21,7 @@ let reminders: MemoryReminders;
 beforeEach(async () => {
   env = await makeTestEnv();
   await env.backend.db.admin.set('sessions/s1', SESSION);
+  await stageEvent(env, EVENT);
   await env.signUpWithEvent(EVENT);
   reminders = new MemoryReminders();
 });

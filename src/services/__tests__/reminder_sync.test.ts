@@ -4,7 +4,7 @@
 import { MemoryReminders } from '../../platform/reminders/memory_reminders';
 import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
-import { deleteAccountAndData, leaveActiveEvent, signOutOfAccount } from '../../screens/account_actions';
+import { deleteAccountAndData, leaveActiveEvent, signOutOfAccount } from '../user_account';
 import { makeTestEnv, type TestEnv } from '../../test_support/harness';
 import { FirestoreService } from '../firestore_service';
 import { REMINDER_KEYS, ReminderSync } from '../reminder_sync';
@@ -38,6 +38,8 @@ interface Fixture {
 async function fixture({ limit = 500, sessions = {} as Record<string, DocData> } = {}): Promise<Fixture> {
   const env = await makeTestEnv({ seed: false });
   for (const [id, doc] of Object.entries(sessions)) await env.backend.db.admin.set(`sessions/${id}`, doc);
+  // Saved items name an event that exists.
+  await env.backend.db.admin.set(`events/${EVENT}`, { name: EVENT });
   const uid = await env.signUpWithEvent(EVENT);
   const reminders = new MemoryReminders({ limit });
   const now = { ms: NOW_MS };
