@@ -36,6 +36,7 @@ import {
   TitleChoiceRows,
   useShowMessage,
 } from '../widgets/auth_form';
+import { dialogName } from '../widgets/accessibility';
 
 export { TITLE_CHOICES } from '../widgets/auth_form';
 
@@ -454,7 +455,7 @@ export function LoginScreen() {
   return (
     <AuthPage title="Welcome to Brellum" subtitle="Sign in to continue your conference experience" testID="login-screen">
       <GradientBadge icon="lock" />
-      <View style={styles.toggle}>
+      <View style={styles.toggle} role="tablist">
         <_AuthToggleOption
           label="Sign In"
           selected={!isSignUp}
@@ -517,6 +518,7 @@ function _AuthToggleOption({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
       style={[styles.toggleOption, selected && styles.toggleOptionSelected]}
     >
@@ -540,7 +542,7 @@ function TitleMenu({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent {...dialogName('Title')}>
       <View style={styles.menuHost}>
         <Pressable
           style={styles.menuBackdrop}

@@ -37,6 +37,7 @@ import {
 } from './account_actions';
 import { AuthField, AuthPickerField, FIELD_RADIUS, TitleChoiceRows, type IconName } from '../widgets/auth_form';
 import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
+import { dialogName } from '../widgets/accessibility';
 
 const EMPTY_VALUE = '\u2014';
 
@@ -463,7 +464,14 @@ function _DialogFrame({
   children: React.ReactNode;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onSystemBack} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onSystemBack}
+      statusBarTranslucent
+      {...dialogName(title)}
+    >
       <View style={styles.dialogHost}>
         {onOutside ? (
           <Pressable

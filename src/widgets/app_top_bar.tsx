@@ -11,6 +11,7 @@ import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import { useNotificationFeed, showsUnreadDot } from './notification_feed';
 import { colors, font, radius } from '../theme';
+import { dialogName } from './accessibility';
 
 const LOGO = require('../../assets/icon/app_icon_topbar_tight.png');
 
@@ -132,7 +133,7 @@ function BrellumSheet({ visible, onClose }: { visible: boolean; onClose: () => v
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...dialogName('Brellum')}>
       <View style={styles.sheetHost}>
         <Pressable
           style={StyleSheet.absoluteFill}
