@@ -19,22 +19,48 @@ function firebaseOptions() {
   };
 }
 
+// The release shown to users, and Android's build number: raise versionCode with every
+// build that goes to a store or to testers.
+const VERSION = '1.0.0';
+const ANDROID_VERSION_CODE = 1;
+
+const BACKGROUND = '#0D0D0D';
+
 const config: ExpoConfig = {
   name: 'Brellum',
   slug: 'brellum',
   scheme: 'brellum',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   icon: './assets/icon/launcher_icon.png',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0D0D0D',
+  backgroundColor: BACKGROUND,
   android: {
     package: 'com.brellum.app',
-    adaptiveIcon: { foregroundImage: './assets/icon/launcher_icon.png', backgroundColor: '#0D0D0D' },
+    versionCode: ANDROID_VERSION_CODE,
+    adaptiveIcon: { foregroundImage: './assets/icon/launcher_icon.png', backgroundColor: BACKGROUND },
     userInterfaceStyle: 'dark',
+    // Never used: drawing over other apps (a development-only default) and reading shared
+    // storage (the app reads only the copies it saved itself).
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon/app_icon_topbar_tight.png', name: 'Brellum', lang: 'en-US' },
-  plugins: [],
+  plugins: [
+    // Applies userInterfaceStyle to the native theme on Android.
+    'expo-system-ui',
+    // The system splash: the app's icon on the app's own background, so a cold start shows no
+    // white screen before the app's splash fades its logo in.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BACKGROUND,
+        image: './assets/icon/launcher_icon.png',
+        imageWidth: 160,
+        dark: { backgroundColor: BACKGROUND, image: './assets/icon/launcher_icon.png' },
+      },
+    ],
+    './plugins/with_android_manifest_fixes',
+  ],
   // Unset settings are left out (a null would reach the app as an empty object).
   extra: {
     firebase: firebaseOptions() ?? undefined,

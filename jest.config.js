@@ -1,12 +1,41 @@
-// Unit and screen tests (React Native Testing Library on the embedded backend).
-module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/tools/**/__tests__/**/*.test.ts?(x)'],
+// Unit and screen tests (React Native Testing Library on the embedded backend), in two
+// projects: every test as the default (iOS-flavoured) React Native runtime, and the ones whose
+// code differs on Android (platform branches, platform-specific files, device facilities)
+// once more as Android.
+const shared = {
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase/.*)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase/.*|@noble/.*)',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+};
+
+/** Tests of code that branches on the platform or has an Android-only side. */
+const ANDROID_TESTS = [
+  'src/platform/__tests__/device.test.ts',
+  'src/platform/documents/__tests__/*.test.ts',
+  'src/platform/bundled/__tests__/*.test.ts',
+  'src/services/__tests__/document_download_service.test.ts',
+  'src/screens/__tests__/{login,feedback,profile,app_home,documents,venue,tours,contact,splash,notifications}_screen.test.tsx',
+  'src/widgets/__tests__/{app_bottom_nav,snackbar}.test.tsx',
+  'src/__tests__/*.test.ts',
+];
+
+module.exports = {
   // A cold transform cache on a busy machine makes a file's first render slow; no test waits
   // on real time for long, so a generous limit only stops a hang.
   testTimeout: 30000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'default',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/tools/**/__tests__/**/*.test.ts?(x)'],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ANDROID_TESTS.map((p) => `<rootDir>/${p}`),
+    },
+  ],
 };

@@ -18,3 +18,42 @@ jest.mock('expo-font', () => ({
 
 // findBy*/waitFor give a busy machine (a cold cache, fewer cores) more than a second.
 configure({ asyncUtilTimeout: 5000 });
+
+// The documents viewer is a native module that the test runtime does not have: every view
+// answers done (its error codes and helper are the real ones).
+jest.mock('@react-native-documents/viewer', () => ({
+  viewDocument: jest.fn().mockResolvedValue(null),
+  errorCodes: Object.freeze({ UNABLE_TO_OPEN_FILE_TYPE: 'UNABLE_TO_OPEN_FILE_TYPE', NULL_PRESENTER: 'NULL_PRESENTER' }),
+  isErrorWithCode: (e: unknown) => e instanceof Error && 'code' in e,
+}));
+
+// The notifications module is native and the test runtime does not have it (its entry point
+// also registers push-token listeners on load): a stand-in that keeps scheduled notifications
+// in memory. The reminders' own tests use the in-memory reminders facility.
+jest.mock('expo-notifications', () => {
+  const scheduled = new Map<string, unknown>();
+  const subscription = { remove: () => undefined };
+  return {
+    AndroidImportance: { HIGH: 4, DEFAULT: 3 },
+    SchedulableTriggerInputTypes: { DATE: 'date', TIME_INTERVAL: 'timeInterval' },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn().mockResolvedValue(null),
+    getPermissionsAsync: jest.fn().mockResolvedValue({ status: 'undetermined', canAskAgain: true }),
+    requestPermissionsAsync: jest.fn().mockResolvedValue({ status: 'granted', canAskAgain: true }),
+    scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => {
+      scheduled.set(request.identifier, request);
+      return request.identifier;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
+      scheduled.delete(id);
+    }),
+    cancelAllScheduledNotificationsAsync: jest.fn(async () => scheduled.clear()),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
+    addNotificationResponseReceivedListener: jest.fn(() => subscription),
+    addNotificationReceivedListener: jest.fn(() => subscription),
+    getLastNotificationResponseAsync: jest.fn().mockResolvedValue(null),
+    getLastNotificationResponse: jest.fn(() => null),
+    clearLastNotificationResponseAsync: jest.fn().mockResolvedValue(undefined),
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  };
+});

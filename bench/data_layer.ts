@@ -120,8 +120,9 @@ interface UpcomingDatabase {
 
 async function upcomingDatabase(docs: { id: string; data: DocData }[]): Promise<UpcomingDatabase> {
   // The embedded backend's database alone (its index pulls in device modules that need React Native),
-  // with a signed-in identity so that the access rules let the query through.
+  // with a signed-in identity that has joined the event, so that the access rules let the query through.
   const db = new EmbeddedFirestore({ identity: () => 'bench-user', clock: () => Date.now() });
+  await db.admin.set('users/bench-user', { active_event_id: docs[0]?.data.eventId ?? null });
   const restage = async () => {
     for (const d of docs) await db.admin.set(`sessions/${d.id}`, d.data);
   };

@@ -6,7 +6,7 @@
 
 import { EmbeddedFirestore } from '../src/platform/embedded/firestore';
 import { MemoryStore } from '../src/platform/embedded/memory_store';
-import { Persister } from '../src/platform/embedded/persistence';
+import { docKey, encodeDoc, Persister } from '../src/platform/embedded/persistence';
 import { Timestamp } from '../src/platform/timestamp';
 import type { DocData, QuerySpec } from '../src/platform/types';
 
@@ -81,22 +81,17 @@ export async function benchEmbeddedBackend(): Promise<{ name: string; medianMs: 
   const db = new EmbeddedFirestore({
     identity: () => 'bench-user',
     clock: () => Date.now(),
-    onCommit: (paths) => holder.persister?.docsChanged(paths),
+    onCommit: (writes) => holder.persister?.write(writes.map((w) => [docKey(w.path), w.data === null ? null : encodeDoc(w.data)])),
   });
   const rand = rng(7);
   const docs = Array.from({ length: SESSIONS }, (_, i) => ({ path: `sessions/s${String(i).padStart(5, '0')}`, data: session(i, rand) }));
-  db.load(docs);
-  const persister = new Persister(
-    new MemoryStore(),
-    { doc: (p) => db.peek(p), accounts: () => [], sessionUid: () => null },
-    (e) => {
+  // The reader has joined the event, so that the access rules let its queries through.
+  db.load([...docs, { path: 'users/bench-user', data: { active_event_id: EVENT } }]);
+  const persister = new Persister(new MemoryStore(), {
+    onError: (e) => {
       throw e;
     },
-  );
-  persister.docsChanged(
-    docs.map((d) => d.path),
-    false,
-  );
+  });
   holder.persister = persister;
 
   let delivered = 0;

@@ -47,9 +47,10 @@ test('More → Documents → download a document → it turns to open → open i
   await opened.close();
   await expect(page.getByText('Could not open document. Please try again.').count()).resolves.toBe(0);
 
+  // A reload reopens the same screen once the start-up checks pass.
   await page.reload();
-  await onTop(page, 'home-screen').waitFor({ timeout: 30000 });
-  documents = await openDocuments(page);
+  documents = onTop(page, 'documents-screen');
+  await documents.getByTestId('documents-list').waitFor({ timeout: 30000 });
   await documents.getByRole('button', { name: 'Delegate Guide', exact: true }).getByTestId('document-state-downloaded').waitFor();
   await documents.getByRole('button', { name: 'Abstract Book', exact: true }).getByTestId('document-state-idle').waitFor();
   await app.finish();

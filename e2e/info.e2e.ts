@@ -151,9 +151,9 @@ test('feedback is given once', async () => {
   await app.screenshot('feedback_already');
 
   // After a reload the stored feedback still counts.
+  // A reload reopens the same screen once the start-up checks pass.
   await page.reload();
-  await onTop(page, 'home-screen').waitFor({ timeout: 30000 });
-  const third = await openFromMore(page, 'Feedback', 'feedback-screen');
+  const third = onTop(page, 'feedback-screen');
   await third.getByText("You've already submitted feedback for this event.").waitFor({ timeout: 15000 });
   await app.finish();
 });

@@ -6,6 +6,8 @@ import { Timestamp } from '../src/platform/timestamp';
 import type { CloudDatabase, DocData, QuerySpec } from '../src/platform/types';
 
 export const OWNER_UID = 'alice';
+/** The e-mail address of the owner's account (the profile holds it as typed at sign-up). */
+export const OWNER_EMAIL = 'alice@example.com';
 export const OTHER_UID = 'bob';
 export const EVENT_ID = 'TQ-2026';
 
@@ -25,7 +27,7 @@ const PROFILE = {
   title: 'Dr',
   name: 'Alice Able',
   phone: '9840000000',
-  email: 'alice@example.com',
+  email: 'Alice@Example.com',
   country: 'India',
   institution: 'General Hospital',
   designation: 'Surgeon',
@@ -148,7 +150,7 @@ export const APP_OPERATIONS: AppOperation[] = [
       submittedAt: db.serverTimestamp(),
     });
   }),
-  op('feedback: submit again, replacing', WITH_SAVED, true, (db) =>
+  op('feedback: submit without a user document', CONTENT, true, (db) =>
     db.setDoc(`events/${EVENT_ID}/feedback/${OWNER_UID}`, { rating: 1, comment: '', userName: '', submittedAt: db.serverTimestamp() }),
   ),
 ];

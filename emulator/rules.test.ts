@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import { assertFails, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 
-import { ALICE, NOW, RULE_CASES, withServerTime, type RuleCase } from '../src/platform/__tests__/rules_cases';
+import { ALICE, NOW, RULE_CASES, tokenEmail, withServerTime, type RuleCase } from '../src/platform/__tests__/rules_cases';
 import { EmbeddedFirestore } from '../src/platform/embedded';
 import { FirebaseCloudDatabase } from '../src/platform/firebase/database';
 import { CloudError, type CloudDatabase, type DocData } from '../src/platform/types';
-import { APP_OPERATIONS, firstDelivery, OTHER_UID, OWNER_UID, type AppOperation } from './app_operations';
+import { APP_OPERATIONS, firstDelivery, OTHER_UID, OWNER_EMAIL, OWNER_UID, type AppOperation } from './app_operations';
 import { describeWith, firestoreEmulator, PROJECT_ID } from './support/emulator_env';
 
 /** A backend whose access rules are under test. */
@@ -23,26 +23,30 @@ interface RulesTarget {
   /** No documents. */
   reset(): Promise<void>;
   stage(docs: Record<string, DocData>): Promise<void>;
-  /** The database as the app sees it, acting for this user (null: signed out). */
-  actingAs(uid: string | null): Promise<CloudDatabase>;
+  /** The database as the app sees it, acting for this user (null: signed out) whose token
+   *  carries this e-mail address. */
+  actingAs(uid: string | null, email: string | null): Promise<CloudDatabase>;
   /** Ends what `actingAs` opened. */
   release(): Promise<void>;
 }
 
 function embeddedTarget(): RulesTarget {
   let uid: string | null = null;
-  let db = new EmbeddedFirestore({ identity: () => uid, clock: () => Date.now() });
+  let email: string | null = null;
+  const make = () => new EmbeddedFirestore({ identity: () => uid, email: () => email, clock: () => Date.now() });
+  let db = make();
   return {
     setUp: async () => {},
     tearDown: async () => {},
     reset: async () => {
-      db = new EmbeddedFirestore({ identity: () => uid, clock: () => Date.now() });
+      db = make();
     },
     stage: async (docs) => {
       for (const [path, data] of Object.entries(docs)) await db.admin.set(path, data);
     },
-    actingAs: async (u) => {
+    actingAs: async (u, e) => {
       uid = u;
+      email = e;
       db.identityChanged();
       return db;
     },
@@ -70,8 +74,9 @@ function emulatorTarget(): RulesTarget {
         const db = new FirebaseCloudDatabase(() => modular(ctx.firestore()));
         for (const [path, data] of Object.entries(docs)) await db.setDoc(path, data);
       }),
-    actingAs: async (uid) => {
-      const ctx = uid === null ? env.unauthenticatedContext() : env.authenticatedContext(uid);
+    actingAs: async (uid, email) => {
+      const ctx =
+        uid === null ? env.unauthenticatedContext() : env.authenticatedContext(uid, email === null ? {} : { email });
       const compat = ctx.firestore();
       opened.push(compat);
       const fs = modular(compat);
@@ -104,11 +109,11 @@ function runRuleCase(db: CloudDatabase, rc: RuleCase): Promise<unknown> {
     case 'getDocs':
       return db.getDocs(rc.path);
     case 'listen':
-      return firstDelivery(db, { collection: rc.path, where: { field: 'eventId', value: 'E1' } });
+      return firstDelivery(db, { collection: rc.path, where: { field: 'eventId', value: rc.eventId === undefined ? 'E1' : rc.eventId } });
   }
 }
 
-const FEEDBACK = { rating: 3, comment: 'ok', userName: 'A', submittedAt: NOW };
+const FEEDBACK = { rating: 3, comment: 'ok', userName: '', submittedAt: NOW };
 
 /** Cases beyond the shared table. The rules count a text's length in UTF-16 code units (as
  *  JavaScript's `length` and a text field's maxLength do): an emoji counts two. */
@@ -156,24 +161,24 @@ function describeRules(target: RulesTarget): void {
   describe("every operation of the app on its user's documents and the event content", () => {
     it.each(rows(APP_OPERATIONS))('%s: allowed for the owner', async (_name, o) => {
       await target.stage(o.existing);
-      await o.run(await target.actingAs(OWNER_UID));
+      await o.run(await target.actingAs(OWNER_UID, OWNER_EMAIL));
     });
 
     it.each(rows(personal))('%s: denied to another user', async (_name, o) => {
       await target.stage(o.existing);
-      await expectDenied(o.run(await target.actingAs(OTHER_UID)));
+      await expectDenied(o.run(await target.actingAs(OTHER_UID, `${OTHER_UID}@example.com`)));
     });
 
     it.each(rows(APP_OPERATIONS))('%s: denied to a signed-out client', async (_name, o) => {
       await target.stage(o.existing);
-      await expectDenied(o.run(await target.actingAs(null)));
+      await expectDenied(o.run(await target.actingAs(null, null)));
     });
   });
 
   describe('the access table', () => {
     it.each(caseRows([...RULE_CASES, ...MORE_CASES]))('%s', async (_name, rc) => {
       await target.stage(rc.existing ?? {});
-      const run = runRuleCase(await target.actingAs(rc.actor), rc);
+      const run = runRuleCase(await target.actingAs(rc.actor, tokenEmail(rc)), rc);
       if (rc.allowed) await run;
       else await expectDenied(run);
     });

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check of the project: type check, lint, content check, unit and screen tests, the
-# emulator suites (Firebase path and access rules) and the browser journeys.
+# generated Android project (offline prebuild), the emulator suites (Firebase path and access
+# rules) and the browser journeys.
 # Ends with one line "N passed, N failed, N skipped" over all test runners.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -30,6 +31,7 @@ if [ -f tools/check_content.ts ]; then
   stage "content check" npx tsx tools/check_content.ts content
 fi
 stage "unit and screen tests" npx jest --ci --silent --json --outputFile="$results/unit.json"
+stage "android project" npx jest --ci --config native/jest.config.js --json --outputFile="$results/android.json"
 if [ -f emulator/run.sh ]; then
   stage "emulator suites" env RESULTS_FILE="$results/emulator.json" bash emulator/run.sh
 fi

@@ -9,10 +9,15 @@ import { StatusBar } from 'expo-status-bar';
 import { AppNavigator } from './app_navigator';
 import { navigationRef, useAppLinking } from './linking';
 import { PlatformProvider } from './platform/context';
-import { createPlatform } from './platform';
+import { createPlatform, resetLocalData } from './platform';
 import type { Platform } from './platform/types';
+import { defaultReminders } from './platform/reminders/default_reminders';
+import { ReminderSyncProvider } from './services/reminder_sync_context';
 import { writeInstallTimestampIfMissing } from './utils/install_time';
+import { RecoveryScreen } from './screens/recovery_screen';
+import { AppErrorBoundary } from './widgets/app_error_boundary';
 import { SnackbarProvider } from './widgets/snackbar';
+import { StartupNotice } from './widgets/startup_notice';
 import { colors } from './theme';
 
 const theme: Theme = {
@@ -34,41 +39,77 @@ export function MyApp({ platform }: { platform: Platform }) {
     <SafeAreaProvider style={styles.root}>
       <PlatformProvider platform={platform}>
         <SnackbarProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            linking={linking}
-            onStateChange={onStateChange}
-            documentTitle={{ formatter: () => 'Brellum' }}
-          >
-            <StatusBar style="light" />
-            <AppNavigator initialRouteName="Splash" />
-          </NavigationContainer>
+          <StartupNotice />
+          <ReminderSyncProvider navigation={navigationRef} reminders={defaultReminders()}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              linking={linking}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: () => 'Brellum' }}
+            >
+              <StatusBar style="light" />
+              <AppNavigator initialRouteName="Splash" />
+            </NavigationContainer>
+          </ReminderSyncProvider>
         </SnackbarProvider>
       </PlatformProvider>
     </SafeAreaProvider>
   );
 }
 
+type StartState = { phase: 'starting' } | { phase: 'ready'; platform: Platform } | { phase: 'failed' };
+
 /** Registered as the root component: runs `main` and then shows MyApp. */
 export function Root() {
-  const [platform, setPlatform] = useState<Platform | null>(null);
+  return <StartGate start={main} reset={resetLocalData} />;
+}
+
+/**
+ * Runs `start`, then shows MyApp inside an error boundary. A start-up that fails shows the
+ * recovery screen, never an empty one.
+ */
+export function StartGate({ start, reset }: { start: () => Promise<Platform>; reset: () => Promise<void> }) {
+  const [state, setState] = useState<StartState>({ phase: 'starting' });
+  const [attempt, setAttempt] = useState(0);
+  const [generation, setGeneration] = useState(0);
   useEffect(() => {
     let active = true;
-    main().then(
+    start().then(
       (p) => {
-        if (active) setPlatform(p);
+        if (active) setState({ phase: 'ready', platform: p });
       },
       (e: unknown) => {
         console.log(`START-UP ERROR: ${e instanceof Error ? e.message : String(e)}`);
+        if (active) setState({ phase: 'failed' });
       },
     );
     return () => {
       active = false;
     };
-  }, []);
-  if (!platform) return <View style={styles.root} />;
-  return <MyApp platform={platform} />;
+  }, [start, attempt]);
+  if (state.phase === 'starting') return <View style={styles.root} />;
+  if (state.phase === 'failed') {
+    const retry = async () => {
+      setState({ phase: 'starting' });
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <RecoveryScreen
+        onRetry={retry}
+        onReset={async () => {
+          await reset();
+          await retry();
+        }}
+      />
+    );
+  }
+  const platform = state.platform;
+  return (
+    <AppErrorBoundary log={platform.log} onRestart={() => setGeneration((n) => n + 1)}>
+      <MyApp key={generation} platform={platform} />
+    </AppErrorBoundary>
+  );
 }
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });

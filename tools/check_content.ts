@@ -6,8 +6,11 @@
 // malformed session makes the app's whole program for that event fail to load. Each
 // failing document is printed with its file, path, key and reason, as are structural
 // problems (not JSON, not the content format, an eventId that differs from the file's
-// event, duplicate ids, values the database cannot store). Exits 1 when anything fails, 2
-// on wrong usage, 0 otherwise.
+// event, duplicate ids, values the database cannot store), whatever Cloud Firestore would
+// refuse (see firestore_limits.ts: size, nesting, names, index entries), addresses of
+// documents and pictures that the app would refuse to open, and an event id or name longer
+// than a user's document may hold (the join would be refused). Exits 1 when anything
+// fails, 2 on wrong usage, 0 otherwise.
 
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -19,7 +22,9 @@ import { NotificationItem } from '../src/models/notification_item';
 import { ProgramSession } from '../src/models/program_session';
 import { isReservedName, prepareWrite } from '../src/platform/embedded/values';
 import type { DocData } from '../src/platform/types';
+import { resolveDocumentUrl } from '../src/services/document_download_service';
 import { decodeContentValue } from '../src/utils/content_format';
+import { limitProblems } from './firestore_limits';
 
 type Collection = 'events' | 'sessions' | 'faculty' | 'notifications';
 type ListKey = 'sessions' | 'faculty' | 'notifications';
@@ -60,6 +65,79 @@ function errorMessage(e: unknown): string {
 
 function isDocumentId(id: string): boolean {
   return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+}
+
+/** What a user's document holds of an event (active_event_id, recent_events): the access
+ *  rules take at most this many characters, so a longer event id or name could not be joined. */
+export const MAX_EVENT_TEXT = 200;
+
+/** Stands for the web origin that root-relative addresses are fetched from. */
+const ANY_ORIGIN = 'https://content-check.invalid';
+
+/** The event's fields that hold an address the app fetches or opens, as [key, value] pairs. */
+function eventAddresses(data: DocData): [string, unknown][] {
+  const out: [string, unknown][] = [];
+  for (const key of ['bannerImageUrl', 'venueHeroImage', 'chennaiTourHeroImage', 'golfTourHeroImage']) {
+    if (key in data) out.push([key, data[key]]);
+  }
+  for (const key of ['chennaiTourGalleryImages', 'golfTourGalleryImages']) {
+    const list = data[key];
+    if (Array.isArray(list)) list.forEach((v, i) => out.push([`${key}[${i}]`, v]));
+  }
+  for (const [list, key] of [
+    ['committee', 'photoUrl'],
+    ['documents', 'fileUrl'],
+    ['sponsors', 'logoUrl'],
+  ] as const) {
+    const entries = data[list];
+    if (!Array.isArray(entries)) continue;
+    entries.forEach((entry: unknown, i: number) => {
+      if (isPlainMap(entry) && key in entry) out.push([`${list}[${i}].${key}`, entry[key]]);
+    });
+  }
+  return out;
+}
+
+/**
+ * Addresses the app would refuse. It fetches documents and pictures only from web addresses:
+ * http(s), or root-relative ("/docs/x.pdf") on the app's own origin (the documents
+ * service's rule, reused here); anything else ("javascript:", "file:", "data:", a relative
+ * path) fails there. An empty picture address is allowed (the app shows its stand-in); a
+ * document needs one.
+ */
+export function addressProblems(data: DocData): string[] {
+  const problems: string[] = [];
+  for (const [key, value] of eventAddresses(data)) {
+    if (typeof value !== 'string') continue; // the record parser reports the type
+    if (value === '' && !key.endsWith('.fileUrl')) continue;
+    try {
+      resolveDocumentUrl(value, ANY_ORIGIN);
+    } catch (e) {
+      problems.push(`key "${key}" is an address the app refuses to open (${errorMessage(e)}); use an https:// or a root-relative address`);
+    }
+  }
+  return problems;
+}
+
+interface CompositeIndex {
+  collectionGroup: string;
+  fields: { fieldPath: string }[];
+}
+
+/** The composite indexes of firestore.indexes.json: each adds an index entry per document. */
+function loadCompositeIndexes(): CompositeIndex[] {
+  try {
+    const file = path.join(__dirname, '..', 'firestore.indexes.json');
+    return (JSON.parse(fs.readFileSync(file, 'utf8')) as { indexes: CompositeIndex[] }).indexes;
+  } catch {
+    return [];
+  }
+}
+
+const COMPOSITE_INDEXES = loadCompositeIndexes();
+
+function compositeEntries(collection: string, data: DocData): number {
+  return COMPOSITE_INDEXES.filter((ix) => ix.collectionGroup === collection && ix.fields.every((f) => f.fieldPath in data)).length;
 }
 
 /** Ids seen so far per collection, across every file of one check, with the file that had each. */
@@ -142,6 +220,14 @@ export function checkContentValue(
       return null;
     }
     if (unstorable(decoded)) return null;
+    for (const message of limitProblems(docPath, decoded, compositeEntries(collection, decoded))) problem(`${docPath}: ${message}`);
+    if (collection === 'events') {
+      for (const message of addressProblems(decoded)) problem(`${docPath}: ${message}`);
+      if (id.length > MAX_EVENT_TEXT) problem(`${docPath}: the event id is ${id.length} characters; users can join events of at most ${MAX_EVENT_TEXT}`);
+      if (typeof decoded.name === 'string' && decoded.name.length > MAX_EVENT_TEXT) {
+        problem(`${docPath}: key "name" is ${decoded.name.length} characters; users can join events named with at most ${MAX_EVENT_TEXT}`);
+      }
+    }
     into.counts[collection]++;
     try {
       PARSERS[collection]({ id, data: () => decoded });

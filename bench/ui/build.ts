@@ -4,7 +4,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { ContentFile } from '../../src/utils/content_format';
@@ -14,7 +14,7 @@ export const ROOT = join(__dirname, '..', '..');
 
 function expoExport(cwd: string, platform: 'web' | 'android', outDir: string, env: Record<string, string> = {}): void {
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--dump-assetmap'], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...env },
@@ -86,10 +86,13 @@ export interface BundleFigures {
   iconFonts: string[];
 }
 
+/** The icon fonts that the build ships, from its asset map (Android assets have no file names). */
 function iconFonts(dist: string): string[] {
-  return walk(dist)
-    .filter((f) => /\.ttf$/i.test(f) && f.includes('vector-icons'))
-    .map((f) => relative(dist, f).split('/').pop()!.replace(/\.[0-9a-f]{32}\.ttf$/, '.ttf'));
+  const map = JSON.parse(readFileSync(join(dist, 'assetmap.json'), 'utf8')) as Record<string, { name: string; type: string; httpServerLocation: string }>;
+  return Object.values(map)
+    .filter((a) => a.type === 'ttf' && a.httpServerLocation.includes('vector-icons'))
+    .map((a) => `${a.name}.ttf`)
+    .sort();
 }
 
 /** The scripts that index.html loads, as the main bundle. */

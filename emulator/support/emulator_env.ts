@@ -56,7 +56,7 @@ export class FirestoreClients {
       const db = getFirestore(app);
       if (actor === OWNER) connectFirestoreEmulator(db, this.emulator.host, this.emulator.port, { mockUserToken: 'owner' });
       else if (actor === null) connectFirestoreEmulator(db, this.emulator.host, this.emulator.port);
-      else connectFirestoreEmulator(db, this.emulator.host, this.emulator.port, { mockUserToken: { sub: actor } });
+      else connectFirestoreEmulator(db, this.emulator.host, this.emulator.port, { mockUserToken: { sub: actor, email: `${actor}@example.com` } });
       c = { app, db };
       this.made.set(actor, c);
     }

@@ -2,9 +2,11 @@
 // (Firestore + Auth); absent → the embedded backend, seeded with the demo conference.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform as RNPlatform } from 'react-native';
 
 import { readBuildConfig, type BuildConfig } from '../config';
 import { createEmbeddedBackend } from './embedded';
+import { broadcastSync, webLock } from './embedded/tab_sync';
 import { ConsoleDebugLog } from './device/debug_log';
 import { DevicePreferences } from './device/preferences';
 import { DeviceUrlLauncher } from './device/url_launcher';
@@ -16,6 +18,13 @@ export async function createPlatform(config: BuildConfig = readBuildConfig()): P
     const { createFirebasePlatform } = await import('./firebase');
     return createFirebasePlatform(config, device);
   }
-  const backend = await createEmbeddedBackend({ store: AsyncStorage, ...device, config });
+  // On the web, other tabs share the store: follow their writes and take turns to commit.
+  const tabs = RNPlatform.OS === 'web' ? { sync: broadcastSync(), lock: webLock() } : {};
+  const backend = await createEmbeddedBackend({ store: AsyncStorage, ...device, config, ...tabs });
   return backend.platform;
+}
+
+/** Removes everything the app keeps in the device store (the recovery screen's last step). */
+export async function resetLocalData(): Promise<void> {
+  await AsyncStorage.clear();
 }

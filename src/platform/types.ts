@@ -138,4 +138,6 @@ export interface Platform {
   readonly prefs: Preferences;
   readonly urls: UrlLauncher;
   readonly log: DebugLog;
+  /** A message for the user about this start (local data that could not be read), given once. */
+  takeStartupNotice?(): string | null;
 }

@@ -2,23 +2,23 @@
 // the active event's welcome messages, each with its sender's photo and title from the
 // organising committee (matched by exact name).
 
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Animated, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { CommitteeMember, EventItem, WelcomeMessage } from '../models/event_item';
-import { usePlatform } from '../platform/context';
+import type { CommitteeMember, WelcomeMessage } from '../models/event_item';
 import type { Platform } from '../platform/types';
-import { readActiveEventId } from '../services/active_event';
-import { FirestoreService } from '../services/firestore_service';
-import { logBuildError, logError } from '../utils/debug_log';
-import { useMounted } from '../utils/use_mounted';
+import { loadActiveEvent } from '../services/active_event';
+import type { FirestoreService } from '../services/firestore_service';
+import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
 import { colors, font, radius } from '../theme';
-import { EventScreenFrame, type IconName } from '../widgets/event_screen_parts';
+import { EventScreenFrame } from '../widgets/event_screen_parts';
+import type { IconName } from '../widgets/icon_name';
+import { useOneShotLoad, type OneShotLoad } from '../hooks/use_one_shot_load';
 
 const CONFERENCE_HERO = require('../../assets/images/conference_hero.webp');
 
@@ -69,44 +69,6 @@ export function withCommitteePhotos(
   });
 }
 
-/**
- * The user's active event for the information screens: none without a signed-in user, without
- * a usable `active_event_id` or when no such event exists. A read or parse failure is thrown
- * for the caller to log under its own name.
- */
-export async function loadActiveEvent(platform: Platform, service: FirestoreService): Promise<EventItem | null> {
-  if (!platform.auth.currentUser()) return null;
-  const eventId = await readActiveEventId(platform);
-  if (eventId === null || eventId === '') return null;
-  return service.getEvent(eventId);
-}
-
-export type ListLoad<T> = { status: 'loading' } | { status: 'error' } | { status: 'done'; items: readonly T[] };
-
-/**
- * One load per opening of the screen. `load` yields the list and logs its own failures;
- * a rejection that still escapes it is logged as "{buildWhat} BUILD ERROR" and shown as an error.
- */
-export function useOneLoad<T>(load: (platform: Platform, service: FirestoreService) => Promise<readonly T[]>, buildWhat: string): ListLoad<T> {
-  const platform = usePlatform();
-  const mounted = useMounted();
-  const [service] = useState(() => new FirestoreService(platform.db));
-  const [state, setState] = useState<ListLoad<T>>({ status: 'loading' });
-  const [run] = useState(() => load);
-  useEffect(() => {
-    run(platform, service).then(
-      (items) => {
-        if (mounted.current) setState({ status: 'done', items });
-      },
-      (e: unknown) => {
-        logBuildError(platform.log, buildWhat, e);
-        if (mounted.current) setState({ status: 'error' });
-      },
-    );
-  }, [platform, service, mounted, run, buildWhat]);
-  return state;
-}
-
 async function _loadWelcomeMessages(platform: Platform, service: FirestoreService): Promise<readonly WelcomeMessageWithPhoto[]> {
   try {
     const event = await loadActiveEvent(platform, service);
@@ -118,7 +80,7 @@ async function _loadWelcomeMessages(platform: Platform, service: FirestoreServic
 }
 
 export function AboutConferenceScreen() {
-  const welcome = useOneLoad(_loadWelcomeMessages, 'ABOUT CONFERENCE WELCOME MESSAGES');
+  const welcome = useOneShotLoad(_loadWelcomeMessages, 'ABOUT CONFERENCE WELCOME MESSAGES');
 
   return (
     <EventScreenFrame title="About Conference" testID="about-conference-screen">
@@ -174,7 +136,7 @@ export function ConferenceInfoCard({ icon, label }: { icon: IconName; label: str
   );
 }
 
-function _WelcomeSection({ state }: { state: ListLoad<WelcomeMessageWithPhoto> }) {
+function _WelcomeSection({ state }: { state: OneShotLoad<readonly WelcomeMessageWithPhoto[]> }) {
   if (state.status === 'loading') {
     return (
       <View style={styles.welcomeState}>
@@ -189,13 +151,13 @@ function _WelcomeSection({ state }: { state: ListLoad<WelcomeMessageWithPhoto> }
       </View>
     );
   }
-  if (state.items.length === 0) return null;
+  if (state.value.length === 0) return null;
   return (
     <View testID="welcome-messages">
       <Text style={styles.heading} accessibilityRole="header">
         Welcome Messages
       </Text>
-      {state.items.map((item, i) => (
+      {state.value.map((item, i) => (
         <View key={i} style={i > 0 ? styles.cardGap : styles.firstCard}>
           <WelcomeMessageCard item={item} index={i} />
         </View>

@@ -1,28 +1,28 @@
 // The join screen: type an event code, or tap the featured event or a recent one. Joining
 // records the event as the user's active event and opens the event home.
 
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EventItem } from '../models/event_item';
+import type { EventItem } from '../models/event_item';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
-import { Timestamp } from '../platform/timestamp';
-import { isServiceError, type DocData, type Platform } from '../platform/types';
+import { isServiceError } from '../platform/types';
+import { loadFeaturedEvent } from '../services/featured_event';
+import {
+  MAX_RECENT_EVENTS,
+  joinEventByCode,
+  loadRecentEvents,
+  type RecentEventEntry,
+} from '../services/user_account';
 import { logError } from '../utils/debug_log';
-import { useMounted } from '../utils/use_mounted';
-import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
-
-/** The document id of the featured event. */
-export const FEATURED_EVENT_ID = 'TQ-2026';
-
-/** At most this many entries are kept in `recent_events`. */
-export const MAX_RECENT_EVENTS = 3;
-
-export type RecentEventEntry = Record<string, unknown>;
+import { useMounted } from '../hooks/use_mounted';
+import { colors, font, radius } from '../theme';
+import { GradientButton } from '../widgets/gradient_button';
+import { useBusyAction } from '../hooks/use_busy_action';
+import { useFirestoreService } from '../hooks/use_firestore_service';
 
 export const JOIN_TEXTS = {
   empty: 'Please enter an event code',
@@ -41,81 +41,8 @@ export function joinErrorText(e: unknown): string {
   return JOIN_TEXTS.general;
 }
 
-/** `recent_events` of a user document as a list of copied maps; absent or null gives none. */
-export function recentEventsOf(data: DocData | undefined): RecentEventEntry[] {
-  const raw = data?.recent_events;
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw)) throw new TypeError(`recent_events: expected a list, found ${typeof raw}`);
-  return raw.map((entry, i) => {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
-      throw new TypeError(`recent_events[${i}]: expected a map`);
-    }
-    return { ...(entry as RecentEventEntry) };
-  });
-}
-
-/** The list written by a join: the event first, no other entry for it, at most three. */
-export function withJoinedEvent(
-  entries: readonly RecentEventEntry[],
-  eventId: string,
-  name: string,
-  joinedAt: Timestamp,
-): RecentEventEntry[] {
-  const others = entries.filter((e) => e.event_id !== eventId);
-  return [{ event_id: eventId, name, joined_at: joinedAt }, ...others].slice(0, MAX_RECENT_EVENTS);
-}
-
 function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-/** Reads the signed-in user's recent events; logs a failure and yields an empty list. */
-export async function loadRecentEvents(platform: Platform): Promise<RecentEventEntry[]> {
-  const user = platform.auth.currentUser();
-  if (!user) return [];
-  try {
-    const snap = await platform.db.getDoc(`users/${user.uid}`);
-    return recentEventsOf(snap.data());
-  } catch (e) {
-    logError(platform.log, 'LOAD RECENT EVENTS', e);
-    return [];
-  }
-}
-
-/** Reads the featured event; a missing document yields null silently, a failure is logged. */
-export async function loadFeaturedEvent(platform: Platform): Promise<EventItem | null> {
-  try {
-    const snap = await platform.db.getDoc(`events/${FEATURED_EVENT_ID}`);
-    if (!snap.exists) return null;
-    return EventItem.fromFirestore(snap);
-  } catch (e) {
-    logError(platform.log, 'LOAD FEATURED EVENT', e);
-    return null;
-  }
-}
-
-/**
- * Reads the event by its code and records it as the signed-in user's active event, in one
- * transaction with the recent-events list. Yields false when there is no such event.
- * Read, parse and transaction failures pass to the caller.
- */
-export async function joinEventByCode(platform: Platform, code: string): Promise<boolean> {
-  // A document id never holds "/"; such a code would address some other document.
-  if (code.includes('/')) return false;
-  const snap = await platform.db.getDoc(`events/${code}`);
-  if (!snap.exists) return false;
-  const event = EventItem.fromFirestore(snap);
-  const displayName = event.name === '' ? event.id : event.name;
-  const user = platform.auth.currentUser();
-  if (user) {
-    const path = `users/${user.uid}`;
-    await platform.db.runTransaction(async (tx) => {
-      const current = await tx.get(path);
-      const recent = withJoinedEvent(recentEventsOf(current.data()), event.id, displayName, Timestamp.fromMillis(Date.now()));
-      tx.update(path, { active_event_id: event.id, recent_events: recent });
-    });
-  }
-  return true;
 }
 
 export function RecentEventCard({
@@ -160,10 +87,10 @@ export function AppHomeScreen() {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
 
+  const service = useFirestoreService();
   const [code, setCode] = useState('');
-  const [joining, setJoining] = useState(false);
-  // Guards against a second tap in the same tick, before the redraw has disabled the button.
-  const joiningRef = useRef(false);
+  const joinAction = useBusyAction();
+  const joining = joinAction.busy;
   const [loadingRecent, setLoadingRecent] = useState(true);
   const [loadingFeatured, setLoadingFeatured] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -177,7 +104,7 @@ export function AppHomeScreen() {
       setRecentEvents(list);
       setLoadingRecent(false);
     });
-    void loadFeaturedEvent(platform).then((event) => {
+    void loadFeaturedEvent(platform, service).then((event) => {
       if (!active) return;
       setFeatured(event);
       setLoadingFeatured(false);
@@ -185,19 +112,17 @@ export function AppHomeScreen() {
     return () => {
       active = false;
     };
-  }, [platform]);
+  }, [platform, service]);
 
-  const _joinEvent = useCallback(
-    async (typed: string) => {
-      if (joiningRef.current) return;
-      const trimmed = typed.trim();
-      if (trimmed === '') {
-        setErrorText(JOIN_TEXTS.empty);
-        return;
-      }
-      joiningRef.current = true;
-      setJoining(true);
-      setErrorText(null);
+  const _joinEvent = async (typed: string) => {
+    if (joinAction.isBusy()) return;
+    const trimmed = typed.trim();
+    if (trimmed === '') {
+      setErrorText(JOIN_TEXTS.empty);
+      return;
+    }
+    setErrorText(null);
+    await joinAction.run(async () => {
       try {
         const joined = await joinEventByCode(platform, trimmed);
         if (!mounted.current) return;
@@ -206,13 +131,9 @@ export function AppHomeScreen() {
       } catch (e) {
         logError(platform.log, 'JOIN EVENT', e);
         if (mounted.current) setErrorText(joinErrorText(e));
-      } finally {
-        joiningRef.current = false;
-        if (mounted.current) setJoining(false);
       }
-    },
-    [platform, navigation, mounted],
-  );
+    });
+  };
 
   const featuredShown =
     !loadingFeatured && featured !== null && !recentEvents.some((e) => e.event_id === featured.id);
@@ -270,25 +191,15 @@ export function AppHomeScreen() {
           </Text>
         ) : null}
 
-        <Pressable
+        <GradientButton
+          label="Join Event"
+          variant="compact"
+          loading={joining}
           onPress={() => void _joinEvent(code)}
-          disabled={joining}
-          accessibilityRole="button"
-          accessibilityLabel="Join Event"
-          accessibilityState={{ disabled: joining, busy: joining }}
+          style={styles.button}
           testID="join-button"
-          style={({ pressed }) => [styles.button, pressed && !joining && styles.buttonPressed]}
-        >
-          {joining ? (
-            <View style={[styles.buttonFill, styles.buttonBusy]}>
-              <ActivityIndicator size="small" color={colors.icon.busyOnAccent} testID="join-progress" />
-            </View>
-          ) : (
-            <LinearGradient colors={colors.accentGradient} start={gradientStart} end={gradientEnd} style={styles.buttonFill}>
-              <Text style={styles.buttonText}>Join Event</Text>
-            </LinearGradient>
-          )}
-        </Pressable>
+          spinnerTestID="join-progress"
+        />
 
         {recentShown ? (
           <View style={styles.section}>
@@ -371,9 +282,5 @@ const styles = StyleSheet.create({
   entryError: { borderColor: colors.dangerBorder },
   input: { flex: 1, color: colors.text.primary, fontSize: font.bodyLarge, fontWeight: '600', letterSpacing: 1, marginLeft: 12, height: '100%' },
   error: { color: colors.danger, fontSize: font.small, lineHeight: 18, marginTop: 8, marginLeft: 4 },
-  button: { marginTop: 18, marginBottom: 32, borderRadius: radius.lg, overflow: 'hidden' },
-  buttonPressed: { opacity: 0.85 },
-  buttonFill: { height: 54, alignItems: 'center', justifyContent: 'center', borderRadius: radius.lg },
-  buttonBusy: { backgroundColor: colors.disabled },
-  buttonText: { color: colors.text.onAccent, fontSize: font.bodyLarge, fontWeight: '800', letterSpacing: 0.4 },
+  button: { marginTop: 18, marginBottom: 32 },
 });

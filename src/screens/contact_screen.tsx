@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePlatform } from '../platform/context';
 import type { UrlLauncher } from '../platform/types';
 import { logError } from '../utils/debug_log';
-import { useMounted } from '../utils/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
 import { colors, font, radius } from '../theme';

@@ -9,15 +9,17 @@ import type { EventDocument } from '../models/event_item';
 import { usePlatform } from '../platform/context';
 import { useDocumentFacilities } from '../platform/documents/context';
 import type { Platform } from '../platform/types';
-import { readActiveEventId } from '../services/active_event';
+import { loadActiveEvent } from '../services/active_event';
+import { restoredUid } from '../services/user_account';
 import { DocumentDownloadService } from '../services/document_download_service';
 import { FirestoreService } from '../services/firestore_service';
 import { logBuildError, logError } from '../utils/debug_log';
-import { useMounted } from '../utils/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
 import { colors, font, radius } from '../theme';
 import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
+import { useFirestoreService } from '../hooks/use_firestore_service';
 
 export const DOWNLOADED_MESSAGE = 'Downloaded! Tap to open.';
 export const DOWNLOAD_FAILED_MESSAGE = 'Could not download document. Please try again.';
@@ -29,12 +31,9 @@ export const OPEN_FAILED_MESSAGE = 'Could not open document. Please try again.';
  * only a failure outside those reads (the authentication service itself) rejects.
  */
 export async function loadDocuments(platform: Platform, service: FirestoreService): Promise<EventDocument[]> {
-  await platform.auth.ready();
-  if (platform.auth.currentUser() === null) return [];
+  if ((await restoredUid(platform)) === null) return [];
   try {
-    const eventId = await readActiveEventId(platform);
-    if (eventId === null || eventId === '') return [];
-    const event = await service.getEvent(eventId);
+    const event = await loadActiveEvent(platform, service);
     return event ? [...event.documents] : [];
   } catch (e) {
     logError(platform.log, 'LOAD DOCUMENTS', e);
@@ -42,9 +41,12 @@ export async function loadDocuments(platform: Platform, service: FirestoreServic
   }
 }
 
-/** The title without the characters that file systems refuse, trimmed; "document" when nothing is left. */
+/**
+ * The title without the characters that file systems refuse, each run of control characters
+ * (a tab, a line break) turned into one blank, trimmed; "document" when nothing is left.
+ */
 export function sanitizedFileName(title: string): string {
-  const name = title.replace(/[\\/:*?"<>|]/g, '').trim();
+  const name = title.replace(/[\\/:*?"<>|]/g, '').replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
   return name === '' ? 'document' : name;
 }
 
@@ -83,7 +85,7 @@ function RowGap() {
 
 export function DocumentsScreen() {
   const platform = usePlatform();
-  const [service] = useState(() => new FirestoreService(platform.db));
+  const service = useFirestoreService();
   const [load, setLoad] = useState<DocumentsLoad>({ status: 'loading' });
 
   // The one load of the list, when the screen is created.

@@ -9,15 +9,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ProgramSession } from '../models/program_session';
 import { useAppNavigation, type ScreenProps } from '../navigation';
 import { usePlatform } from '../platform/context';
-import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { matchSessions, type SessionMatch } from '../utils/name_match';
 import { formatProgramDate, formatSessionTimeRange } from '../utils/program_format';
-import { useLiveQuery } from '../utils/use_live_query';
+import { useLiveQuery } from '../hooks/use_live_query';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { colors, font, radius } from '../theme';
-import { CentredSpinner, EventScreenFrame, startSaveWrite, TappableCard, type IconName } from '../widgets/event_screen_parts';
+import { CentredSpinner, EventScreenFrame, startSaveWrite, TappableCard } from '../widgets/event_screen_parts';
+import type { IconName } from '../widgets/icon_name';
+import { useFirestoreService } from '../hooks/use_firestore_service';
+import { currentUid } from '../services/user_account';
 
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 
@@ -25,8 +27,8 @@ export function FacultyDetailScreen({ route }: ScreenProps<'FacultyDetail'>) {
   const { faculty, eventId } = route.params;
   const platform = usePlatform();
   const navigation = useAppNavigation();
-  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
-  const uid = platform.auth.currentUser()?.uid ?? null;
+  const service = useFirestoreService();
+  const uid = currentUid(platform);
 
   const savedQuery = useMemo(
     () => (uid !== null ? service.getSavedFacultyIds(uid, eventId) : null),

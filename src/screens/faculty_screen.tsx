@@ -9,10 +9,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FacultyItem } from '../models/faculty_item';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
-import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { filterFacultyByName } from '../utils/name_match';
-import { useLiveQuery } from '../utils/use_live_query';
+import { useActiveEventId } from '../hooks/use_active_event_id';
+import { useFirestoreService } from '../hooks/use_firestore_service';
+import { useLiveQuery } from '../hooks/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
@@ -25,8 +26,8 @@ import {
   IconMessage,
   startSaveWrite,
   TappableCard,
-  useActiveEventIdPerBuild,
 } from '../widgets/event_screen_parts';
+import { currentUid } from '../services/user_account';
 
 const REGIONS = ['National', 'International'] as const;
 const NO_IDS: ReadonlySet<string> = new Set<string>();
@@ -34,7 +35,7 @@ const NO_IDS: ReadonlySet<string> = new Set<string>();
 export function FacultyScreen() {
   const navigation = useAppNavigation();
   const platform = usePlatform();
-  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
+  const service = useFirestoreService();
   const [region, setRegion] = useState<string>(REGIONS[0]);
   const [query, setQuery] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
@@ -42,23 +43,28 @@ export function FacultyScreen() {
   // and the faculty list is listened to afresh.
   const [rebuild, setRebuild] = useState(0);
   const bump = useCallback(() => setRebuild((n) => n + 1), []);
+  // Whether the last rebuild came from the search field (a keystroke or the clear button).
+  const [typed, setTyped] = useState(false);
   const onRegion = useCallback((r: string) => {
     setRegion(r);
+    setTyped(false);
     setRebuild((n) => n + 1);
   }, []);
   const onQuery = useCallback((text: string) => {
     setQuery(text);
+    setTyped(true);
     setRebuild((n) => n + 1);
   }, []);
   const onClear = useCallback(() => {
     setQuery('');
+    setTyped(true);
     bump();
   }, [bump]);
 
-  const load = useActiveEventIdPerBuild(platform, [rebuild]);
+  const load = useActiveEventId([rebuild]);
   const eventId = load.status === 'done' ? load.eventId : null;
   const loadToken = load.status === 'done' ? load.token : null;
-  const uid = platform.auth.currentUser()?.uid ?? null;
+  const uid = currentUid(platform);
 
   const facultyQuery = useMemo(
     () => (eventId !== null ? service.getFaculty(eventId) : null),
@@ -67,7 +73,18 @@ export function FacultyScreen() {
   );
   const onError = useCallback((e: unknown) => logError(platform.log, 'FACULTY STREAM', e), [platform]);
   const live = useLiveQuery(facultyQuery, [facultyQuery], onError);
-  const delivered = useMemo(() => (live.status === 'data' ? (live.data ?? []) : null), [live]);
+  const fresh = useMemo(() => (live.status === 'data' ? (live.data ?? []) : null), [live]);
+
+  // While a keystroke's new lookup and subscription are on their way, the list stays mounted:
+  // it shows the last delivered faculty (and saved set) narrowed by the new query, and rows
+  // whose member and bookmark did not change are not drawn again.
+  const [last, setLast] = useState<{ faculty: readonly FacultyItem[]; eventId: string } | null>(null);
+  if (fresh !== null && eventId !== null && (last === null || last.faculty !== fresh || last.eventId !== eventId)) {
+    setLast({ faculty: fresh, eventId });
+  }
+  const stale = typed && last !== null && (load.status === 'loading' || (eventId !== null && live.status === 'waiting'));
+  const delivered = stale ? last.faculty : fresh;
+  const shownEventId = stale ? last.eventId : eventId;
 
   // Derived lists are recomputed only when the delivered list, the region or the query change.
   const inRegion = useMemo(
@@ -96,20 +113,23 @@ export function FacultyScreen() {
     [service, uid, eventId, loadToken, hasRows],
   );
   const savedLive = useLiveQuery(savedQuery, [savedQuery]);
-  const savedIds = savedLive.status === 'data' ? savedLive.data : NO_IDS;
+  const freshSaved = savedLive.status === 'data' ? savedLive.data : null;
+  const [lastSaved, setLastSaved] = useState<ReadonlySet<string>>(NO_IDS);
+  if (freshSaved !== null && freshSaved !== lastSaved) setLastSaved(freshSaved);
+  const savedIds = freshSaved ?? (stale ? lastSaved : NO_IDS);
 
   const openMember = useCallback(
     (faculty: FacultyItem) => {
-      if (eventId !== null) navigation.push('FacultyDetail', { faculty, eventId });
+      if (shownEventId !== null) navigation.push('FacultyDetail', { faculty, eventId: shownEventId });
     },
-    [navigation, eventId],
+    [navigation, shownEventId],
   );
   const saveMember = useCallback(
     (faculty: FacultyItem, shownSaved: boolean) => {
-      if (uid === null || eventId === null) return;
-      startSaveWrite(() => service.setFacultySaved(eventId, faculty.id, !shownSaved, uid));
+      if (uid === null || shownEventId === null) return;
+      startSaveWrite(() => service.setFacultySaved(shownEventId, faculty.id, !shownSaved, uid));
     },
-    [service, uid, eventId],
+    [service, uid, shownEventId],
   );
   const renderItem = useCallback<ListRenderItem<FacultyItem>>(
     ({ item }) => (
@@ -124,9 +144,9 @@ export function FacultyScreen() {
   );
 
   let body: React.ReactNode;
-  if (load.status === 'loading') body = <CentredSpinner />;
-  else if (eventId === null) body = <_EmptyState text="No faculty listed yet." />;
-  else if (live.status === 'error') body = <CentredText text="Something went wrong" />;
+  if (!stale && load.status === 'loading') body = <CentredSpinner />;
+  else if (!stale && eventId === null) body = <_EmptyState text="No faculty listed yet." />;
+  else if (!stale && live.status === 'error') body = <CentredText text="Something went wrong" />;
   else if (inRegion === null || visible === null) body = <CentredSpinner />;
   else if (inRegion.length === 0) body = <_EmptyState text="No faculty listed yet." />;
   else if (visible.length > 0) {
@@ -139,8 +159,9 @@ export function FacultyScreen() {
         ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        windowSize={7}
+        initialNumToRender={10}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         testID="faculty-list"
       />
     );

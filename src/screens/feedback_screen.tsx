@@ -2,18 +2,19 @@
 // events/{eventId}/feedback/{uid} exists. The outcome of the load is fixed for the screen's
 // life; a successful submission turns the form into its thank-you view.
 
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventItem } from '../models/event_item';
 import { usePlatform } from '../platform/context';
-import type { Platform } from '../platform/types';
-import { readActiveEventId } from '../services/active_event';
-import { FirestoreService } from '../services/firestore_service';
-import { logBuildError, logError } from '../utils/debug_log';
-import { useMounted } from '../utils/use_mounted';
+import { loadFeedbackState, submitFeedback } from '../services/feedback';
+import { currentUid } from '../services/user_account';
+import { logError } from '../utils/debug_log';
+import { useBusyAction } from '../hooks/use_busy_action';
+import { useOneShotLoad } from '../hooks/use_one_shot_load';
+import { useMounted } from '../hooks/use_mounted';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { useSnackbar } from '../widgets/snackbar';
 import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
@@ -22,59 +23,15 @@ import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_
 export const COMMENT_MAX_LENGTH = 250;
 const STARS = [1, 2, 3, 4, 5] as const;
 
-export interface FeedbackLoadResult {
-  event: EventItem;
-  alreadySubmitted: boolean;
-}
-
-export function feedbackPath(eventId: string, uid: string): string {
-  return `events/${eventId}/feedback/${uid}`;
-}
-
-/** The active event and whether this user has rated it; none when either is missing or a step fails. */
-async function _loadData(platform: Platform, service: FirestoreService): Promise<FeedbackLoadResult | null> {
-  try {
-    const user = platform.auth.currentUser();
-    if (!user) return null;
-    const eventId = await readActiveEventId(platform);
-    if (eventId === null || eventId === '') return null;
-    const event = await service.getEvent(eventId);
-    if (!event) return null;
-    const existing = await platform.db.getDoc(feedbackPath(event.id, user.uid));
-    return { event, alreadySubmitted: existing.exists };
-  } catch (e) {
-    logError(platform.log, 'LOAD FEEDBACK', e);
-    return null;
-  }
-}
-
-type LoadState = { status: 'loading' } | { status: 'error' } | { status: 'done'; result: FeedbackLoadResult | null };
-
 export function FeedbackScreen() {
-  const platform = usePlatform();
-  const mounted = useMounted();
-  const [service] = useState(() => new FirestoreService(platform.db));
-  const [load, setLoad] = useState<LoadState>({ status: 'loading' });
-
-  // One load per opening of the screen.
-  useEffect(() => {
-    _loadData(platform, service).then(
-      (result) => {
-        if (mounted.current) setLoad({ status: 'done', result });
-      },
-      (e: unknown) => {
-        logBuildError(platform.log, 'FEEDBACK', e);
-        if (mounted.current) setLoad({ status: 'error' });
-      },
-    );
-  }, [platform, service, mounted]);
+  const load = useOneShotLoad(loadFeedbackState, 'FEEDBACK');
 
   let body: React.ReactNode;
   if (load.status === 'loading') body = <CentredSpinner />;
   else if (load.status === 'error') body = <CentredText text="Something went wrong" />;
-  else if (load.result === null) body = <CentredText text="Feedback is not available right now." />;
-  else if (load.result.alreadySubmitted) body = <_DoneView text="You've already submitted feedback for this event." />;
-  else body = <FeedbackForm event={load.result.event} />;
+  else if (load.value === null) body = <CentredText text="Feedback is not available right now." />;
+  else if (load.value.alreadySubmitted) body = <_DoneView text="You've already submitted feedback for this event." />;
+  else body = <FeedbackForm event={load.value.event} />;
 
   return (
     <EventScreenFrame title="Feedback" testID="feedback-screen">
@@ -92,49 +49,29 @@ function _DoneView({ text }: { text: string }) {
   );
 }
 
-/** The user's `name` as text; a missing document or field gives the empty text. */
-async function _readUserName(platform: Platform, uid: string): Promise<string> {
-  const snap = await platform.db.getDoc(`users/${uid}`);
-  const name = snap.data()?.name;
-  return typeof name === 'string' ? name : '';
-}
-
 function FeedbackForm({ event }: { event: EventItem }) {
   const platform = usePlatform();
   const mounted = useMounted();
   const { showMessage } = useSnackbar();
   const [comment, setComment] = useState('');
   const [rating, setRating] = useState<number | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const submit = useBusyAction();
+  const submitting = submit.busy;
   const [submitted, setSubmitted] = useState(false);
-  // Two taps in one frame both see the old state; the ref turns the second away.
-  const busy = useRef(false);
 
   const _submitFeedback = async () => {
-    if (busy.current || rating === null) return;
-    const user = platform.auth.currentUser();
-    if (!user) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const userName = await _readUserName(platform, user.uid);
-      await platform.db.setDoc(feedbackPath(event.id, user.uid), {
-        rating,
-        comment: comment.trim(),
-        userName,
-        submittedAt: platform.db.serverTimestamp(),
-      });
-      busy.current = false;
-      if (!mounted.current) return;
-      setSubmitting(false);
-      setSubmitted(true);
-    } catch (e) {
-      busy.current = false;
-      logError(platform.log, 'FEEDBACK SUBMIT', e);
-      if (!mounted.current) return;
-      setSubmitting(false);
-      showMessage('Could not submit feedback. Please try again.');
-    }
+    if (submit.isBusy() || rating === null) return;
+    const uid = currentUid(platform);
+    if (uid === null) return;
+    await submit.run(async () => {
+      try {
+        await submitFeedback(platform, event.id, rating, comment);
+        if (mounted.current) setSubmitted(true);
+      } catch (e) {
+        logError(platform.log, 'FEEDBACK SUBMIT', e);
+        if (mounted.current) showMessage('Could not submit feedback. Please try again.');
+      }
+    });
   };
 
   if (submitted) return <_DoneView text="Thank you for your feedback!" />;

@@ -1,13 +1,14 @@
 // Asks the authentication service to e-mail a password-reset link. The answer for an address
 // without an account is the same as for a sent link, so the screen never tells which exist.
 
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import { AuthError } from '../platform/types';
-import { useMounted } from '../utils/use_mounted';
+import { isValidEmail } from '../utils/auth_rules';
+import { useMounted } from '../hooks/use_mounted';
 import { colors, font } from '../theme';
 import {
   AccentTextButton,
@@ -15,10 +16,11 @@ import {
   AuthPage,
   EMAIL_INPUT,
   GradientBadge,
-  GradientButton,
-  isValidEmail,
   useShowMessage,
 } from '../widgets/auth_form';
+import { GradientButton } from '../widgets/gradient_button';
+import { sendPasswordReset } from '../services/user_account';
+import { useBusyAction } from '../hooks/use_busy_action';
 
 export const LINK_SENT_MESSAGE = 'If an account exists for this email, a reset link has been sent.';
 export const SPAM_NOTE = 'Please check your email (including your spam/junk folder).';
@@ -48,12 +50,11 @@ export function ForgotPasswordScreen() {
   const showMessage = useShowMessage();
 
   const [email, setEmail] = useState('');
-  const [sending, setSending] = useState(false);
+  const sending = useBusyAction();
   const [linkSent, setLinkSent] = useState(false);
-  const sendingRef = useRef(false);
 
-  const sendResetLink = useCallback(async () => {
-    if (sendingRef.current) return;
+  const sendResetLink = async () => {
+    if (sending.isBusy()) return;
     const address = email.trim();
     if (address === '') {
       showMessage('Please enter your email address');
@@ -63,29 +64,26 @@ export function ForgotPasswordScreen() {
       showMessage('Please enter a valid email address');
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await platform.auth.sendPasswordReset(address);
-      if (mounted.current) {
-        showMessage(LINK_SENT_MESSAGE);
-        setLinkSent(true);
-      }
-    } catch (e) {
-      if (mounted.current) {
-        if (e instanceof AuthError) {
-          const answer = resetErrorAnswer(e.code);
-          showMessage(answer.message);
-          if (answer.linkSent) setLinkSent(true);
-        } else {
-          showMessage(GENERAL_FAILURE);
+    await sending.run(async () => {
+      try {
+        await sendPasswordReset(platform, address);
+        if (mounted.current) {
+          showMessage(LINK_SENT_MESSAGE);
+          setLinkSent(true);
+        }
+      } catch (e) {
+        if (mounted.current) {
+          if (e instanceof AuthError) {
+            const answer = resetErrorAnswer(e.code);
+            showMessage(answer.message);
+            if (answer.linkSent) setLinkSent(true);
+          } else {
+            showMessage(GENERAL_FAILURE);
+          }
         }
       }
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  }, [email, platform, mounted, showMessage]);
+    });
+  };
 
   const backToSignIn = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -112,7 +110,7 @@ export function ForgotPasswordScreen() {
       <View style={styles.buttonGap} />
       <GradientButton
         label="Send Reset Link"
-        loading={sending}
+        loading={sending.busy}
         testID="send-reset-link-button"
         onPress={() => void sendResetLink()}
       />

@@ -13,13 +13,13 @@ import type { ProgramSession } from '../models/program_session';
 import { useAppNavigation, type AppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
-import { loadActiveEventId, readActiveEventId } from '../services/active_event';
+import { currentUid, readActiveEventId } from '../services/user_account';
 import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
 import { localDateKey, nowDateTime, type LocalDateTime } from '../utils/date_time';
 import { formatTimeOfDay } from '../utils/program_format';
-import { useLiveQuery } from '../utils/use_live_query';
-import { useMounted } from '../utils/use_mounted';
+import { useLiveQuery } from '../hooks/use_live_query';
+import { useMounted } from '../hooks/use_mounted';
 import { AppBottomNav, BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { ConferenceCountdown } from '../widgets/conference_countdown';
@@ -27,6 +27,8 @@ import { HomeMenuCard, type HomeMenuCardProps } from '../widgets/home_menu_card'
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
 import { WelcomeMessageCarousel } from '../widgets/welcome_message_carousel';
+import { useActiveEventId } from '../hooks/use_active_event_id';
+import { useFirestoreService } from '../hooks/use_firestore_service';
 
 const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');
 
@@ -75,8 +77,6 @@ async function _loadActiveEvent(platform: Platform, service: FirestoreService): 
   }
 }
 
-/** The active event id as stored (absent, null or empty all possible); never redirects. */
-const _loadActiveEventId = loadActiveEventId;
 
 const STATUS_LOOK: Record<EventStatus, { text: string; fill: string; border: string; dot: string }> = {
   Upcoming: { text: colors.accent, fill: colors.accentFill.badge, border: colors.accentBorder.default, dot: colors.accent },
@@ -156,11 +156,12 @@ export function HomeScreen({ service: given }: { service?: FirestoreService }) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const [service] = useState(() => given ?? new FirestoreService(platform.db));
+  const contextService = useFirestoreService();
+  const [service] = useState(() => given ?? contextService);
   const [hero, setHero] = useState<HeroState>({ status: 'loading' });
-  const [activeId, setActiveId] = useState<{ loaded: false } | { loaded: true; id: string | null }>({ loaded: false });
+  // The id for the upcoming sessions, looked up on its own beside the hero's event.
+  const activeId = useActiveEventId();
 
-  // The two loads run side by side; each reads the user document on its own.
   useEffect(() => {
     let active = true;
     void _loadActiveEvent(platform, service).then(({ event, redirect }) => {
@@ -170,9 +171,6 @@ export function HomeScreen({ service: given }: { service?: FirestoreService }) {
         setHero({ status: 'event', event, countdown: showsCountdown(event, now), builtAt: now });
       }
       if (redirect) _redirectToAppHome(navigation, mounted);
-    });
-    void _loadActiveEventId(platform).then((id) => {
-      if (active) setActiveId({ loaded: true, id });
     });
     return () => {
       active = false;
@@ -209,10 +207,10 @@ export function HomeScreen({ service: given }: { service?: FirestoreService }) {
         <Text style={styles.sectionHeading} accessibilityRole="header">
           Upcoming Session
         </Text>
-        {!activeId.loaded ? (
+        {activeId.status === 'loading' ? (
           <ActivityIndicator color={colors.accent} style={styles.listProgress} testID="upcoming-progress" />
-        ) : activeId.id !== null && activeId.id !== '' ? (
-          <UpcomingSessions key={activeId.id} eventId={activeId.id} service={service} />
+        ) : activeId.eventId !== null ? (
+          <UpcomingSessions key={activeId.eventId} eventId={activeId.eventId} service={service} />
         ) : null}
       </ScrollView>
       <AppBottomNav currentIndex={0} />
@@ -260,7 +258,7 @@ function SessionList({
 }) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
-  const uid = platform.auth.currentUser()?.uid ?? null;
+  const uid = currentUid(platform);
   const saved = useLiveQuery(uid !== null ? service.getSavedSessionIds(uid, eventId) : null, [service, uid, eventId]);
   // Until the set arrives (or when it fails) nothing counts as saved.
   const savedIds = saved.status === 'data' ? saved.data : NO_SAVED;

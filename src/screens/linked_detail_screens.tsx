@@ -10,10 +10,13 @@ import type { FacultyItem } from '../models/faculty_item';
 import type { ProgramSession } from '../models/program_session';
 import type { RouteName, ScreenProps } from '../navigation';
 import { usePlatform } from '../platform/context';
-import { FirestoreService } from '../services/firestore_service';
+import type { FirestoreService } from '../services/firestore_service';
+import type { LiveQuery } from '../services/live_query';
 import { logError } from '../utils/debug_log';
-import { useLiveQuery, type LiveQuery } from '../utils/use_live_query';
-import { CentredSpinner, EventScreenFrame, IconMessage, useActiveEventIdPerBuild } from '../widgets/event_screen_parts';
+import { useActiveEventId } from '../hooks/use_active_event_id';
+import { useFirestoreService } from '../hooks/use_firestore_service';
+import { useLiveQuery } from '../hooks/use_live_query';
+import { CentredSpinner, EventScreenFrame, IconMessage } from '../widgets/event_screen_parts';
 import { FacultyDetailScreen } from './faculty_detail_screen';
 import { SessionDetailScreen } from './session_detail_screen';
 
@@ -54,8 +57,8 @@ function LinkedRecord<T extends { id: string }>({
   render: (record: T, eventId: string) => React.ReactElement;
 }) {
   const platform = usePlatform();
-  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
-  const active = useActiveEventIdPerBuild(platform, [platform]);
+  const service = useFirestoreService();
+  const active = useActiveEventId([platform]);
   const eventId = active.status === 'done' ? active.eventId : null;
   const query = useMemo(() => (eventId !== null ? lookup.query(service, eventId) : null), [lookup, service, eventId]);
   const onError = useCallback((e: unknown) => logError(platform.log, lookup.logLabel, e), [platform, lookup]);

@@ -3,13 +3,13 @@
 
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useAppNavigation, type RouteName } from '../navigation';
 import { AppBottomNav, BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { HomeMenuCard } from '../widgets/home_menu_card';
 import { colors } from '../theme';
+import type { IconName } from '../widgets/icon_name';
 
 type MenuRoute = Extract<
   RouteName,
@@ -29,7 +29,7 @@ type MenuRoute = Extract<
 
 interface MenuEntry {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   route: MenuRoute;
 }
 

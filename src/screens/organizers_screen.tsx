@@ -12,7 +12,8 @@ import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
 import { colors, font, radius } from '../theme';
-import { loadActiveEvent, useOneLoad } from './about_conference_screen';
+import { useOneShotLoad } from '../hooks/use_one_shot_load';
+import { loadActiveEvent } from '../services/active_event';
 import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 
 export interface Group<T> {
@@ -45,14 +46,14 @@ async function _loadCommittee(platform: Platform, service: FirestoreService): Pr
 }
 
 export function OrganizersScreen() {
-  const committee = useOneLoad(_loadCommittee, 'ORGANIZERS');
+  const committee = useOneShotLoad(_loadCommittee, 'ORGANIZERS');
 
   let body: React.ReactNode;
   if (committee.status === 'loading') body = <CentredSpinner />;
   else if (committee.status === 'error') body = <CentredText text="Something went wrong" />;
-  else if (committee.items.length === 0) body = <CentredText text="Organizer details are not available yet." />;
+  else if (committee.value.length === 0) body = <CentredText text="Organizer details are not available yet." />;
   else {
-    const groups = groupInOrder(committee.items, (m) => m.group);
+    const groups = groupInOrder(committee.value, (m) => m.group);
     body = (
       <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
         {groups.map((group, g) => (

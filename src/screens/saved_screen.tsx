@@ -13,7 +13,10 @@ import { FirestoreService } from '../services/firestore_service';
 import { compareDateTime } from '../utils/date_time';
 import { logError } from '../utils/debug_log';
 import { formatProgramDate, formatSessionTimeRange } from '../utils/program_format';
-import { useLiveQuery, type LiveQuery } from '../utils/use_live_query';
+import { useActiveEventId } from '../hooks/use_active_event_id';
+import { useFirestoreService } from '../hooks/use_firestore_service';
+import { useLiveQuery } from '../hooks/use_live_query';
+import type { LiveQuery } from '../services/live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
@@ -26,8 +29,8 @@ import {
   IconMessage,
   startSaveWrite,
   TappableCard,
-  useActiveEventIdPerBuild,
 } from '../widgets/event_screen_parts';
+import { currentUid } from '../services/user_account';
 
 const TABS = ['Programs', 'Faculty'] as const;
 const NO_PROGRAMS = 'No saved programs yet.';
@@ -35,8 +38,7 @@ const NO_FACULTY = 'No saved faculty yet.';
 
 export function SavedScreen() {
   const navigation = useAppNavigation();
-  const platform = usePlatform();
-  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
+  const service = useFirestoreService();
   const [tab, setTab] = useState<string>('Programs');
   // Each tab tap (the selected one included) rebuilds the screen and reads the active id again.
   const [rebuild, setRebuild] = useState(0);
@@ -44,7 +46,7 @@ export function SavedScreen() {
     setTab(t);
     setRebuild((n) => n + 1);
   }, []);
-  const load = useActiveEventIdPerBuild(platform, [rebuild]);
+  const load = useActiveEventId([rebuild]);
 
   let body: React.ReactNode;
   if (load.status === 'loading') body = <CentredSpinner />;
@@ -135,7 +137,7 @@ export function savedMembersByName(faculty: readonly FacultyItem[], savedIds: Re
 const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId: string; service: FirestoreService }) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
-  const uid = platform.auth.currentUser()?.uid ?? null;
+  const uid = currentUid(platform);
 
   const idsQuery = useMemo(
     () => (uid !== null ? service.getSavedSessionIds(uid, eventId) : null),
@@ -217,7 +219,7 @@ const _SavedSessionCard = memo(function SavedSessionCard({
 const _SavedFacultyTab = function SavedFacultyTab({ eventId, service }: { eventId: string; service: FirestoreService }) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
-  const uid = platform.auth.currentUser()?.uid ?? null;
+  const uid = currentUid(platform);
 
   const idsQuery = useMemo(
     () => (uid !== null ? service.getSavedFacultyIds(uid, eventId) : null),

@@ -14,7 +14,9 @@ import { FirestoreService } from '../services/firestore_service';
 import { compareDateTime } from '../utils/date_time';
 import { logError } from '../utils/debug_log';
 import { formatSessionTimeRange } from '../utils/program_format';
-import { useLiveQuery } from '../utils/use_live_query';
+import { useActiveEventId } from '../hooks/use_active_event_id';
+import { useFirestoreService } from '../hooks/use_firestore_service';
+import { useLiveQuery } from '../hooks/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
@@ -24,9 +26,8 @@ import {
   EventScreenFrame,
   IconMessage,
   TappableCard,
-  useActiveEventIdPerBuild,
-  type IconName,
 } from '../widgets/event_screen_parts';
+import type { IconName } from '../widgets/icon_name';
 
 const DETAILS = 'Details';
 const OPTIONS = [DETAILS, 'July 23', 'July 24', 'July 25'] as const;
@@ -39,8 +40,7 @@ const HALLS = ['Agasthiyar Hall', 'Bogar Hall', 'Royal Ballroom Hall'] as const;
 
 export function ScientificProgramScreen() {
   const navigation = useAppNavigation();
-  const platform = usePlatform();
-  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
+  const service = useFirestoreService();
   const [selectedOption, setSelectedOption] = useState<string>(DETAILS);
   const [selectedHall, setSelectedHall] = useState<string>(HALLS[0]);
   // Any toggle tap rebuilds the schedule, the already selected segment included.
@@ -101,7 +101,7 @@ interface DayScheduleProps {
 const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, day, service, rebuild }: DayScheduleProps) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
-  const load = useActiveEventIdPerBuild(platform, [day, selectedHall, rebuild]);
+  const load = useActiveEventId([day, selectedHall, rebuild]);
   const eventId = load.status === 'done' ? load.eventId : null;
   const loadToken = load.status === 'done' ? load.token : null;
 
@@ -144,6 +144,9 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
         renderItem={renderItem}
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={styles.list}
+        // A day can hold hundreds of cards: a small window, filled a few cards at a time,
+        // keeps every frame of a fast scroll short.
+        {...LONG_LIST_WINDOW}
         testID="program-list"
       />
     );
@@ -158,6 +161,14 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
     </View>
   );
 };
+
+const LONG_LIST_WINDOW = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 3,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 5,
+  removeClippedSubviews: true,
+} as const;
 
 function sessionKey(session: ProgramSession): string {
   return session.id;

@@ -10,14 +10,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ProgramSession, ProgramTopic } from '../models/program_session';
 import type { ScreenProps } from '../navigation';
 import { usePlatform } from '../platform/context';
-import { FirestoreService } from '../services/firestore_service';
 import { formatProgramDate, formatTimeOfDay } from '../utils/program_format';
-import { useLiveQuery } from '../utils/use_live_query';
+import { useLiveQuery } from '../hooks/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { colors, font, radius } from '../theme';
 import { EventScreenFrame, startSaveWrite } from '../widgets/event_screen_parts';
+import { useFirestoreService } from '../hooks/use_firestore_service';
+import { currentUid } from '../services/user_account';
 
 const TABS = ['Detail', 'Faculty'] as const;
 const NO_IDS: ReadonlySet<string> = new Set<string>();
@@ -25,9 +26,9 @@ const NO_IDS: ReadonlySet<string> = new Set<string>();
 export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
   const { session, eventId } = route.params;
   const platform = usePlatform();
-  const service = useMemo(() => new FirestoreService(platform.db), [platform]);
+  const service = useFirestoreService();
   const [tab, setTab] = useState<string>('Detail');
-  const uid = platform.auth.currentUser()?.uid ?? null;
+  const uid = currentUid(platform);
 
   const savedQuery = useMemo(
     () => (uid !== null ? service.getSavedSessionIds(uid, eventId) : null),

@@ -9,8 +9,9 @@ import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
-import { useMounted } from '../utils/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 import { colors } from '../theme';
+import { checkLoggedIn } from '../services/user_account';
 
 export const SPLASH_ANIMATION_MS = 700;
 export const SPLASH_MINIMUM_MS = 2500;
@@ -26,18 +27,6 @@ export async function initFirebase(platform: Platform): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** The device flag `isLoggedIn`, checked against the authentication service's current user. */
-export async function checkLoggedIn(platform: Platform): Promise<boolean> {
-  const flag = (await platform.prefs.getBool('isLoggedIn')) ?? false;
-  if (!flag) return false;
-  await platform.auth.ready();
-  if (platform.auth.currentUser() === null) {
-    await platform.prefs.setBool('isLoggedIn', false);
-    return false;
-  }
-  return true;
 }
 
 function runAnimation(value: Animated.Value, toValue: number): Promise<void> {

@@ -4,16 +4,17 @@
 
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { Sponsor } from '../models/event_item';
 import type { Platform } from '../platform/types';
 import type { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
+import CommunityIcons from '../widgets/community_icons';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
 import { colors, font, radius } from '../theme';
-import { loadActiveEvent, useOneLoad } from './about_conference_screen';
+import { useOneShotLoad } from '../hooks/use_one_shot_load';
+import { loadActiveEvent } from '../services/active_event';
 import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 import { groupInOrder, type Group } from './organizers_screen';
 
@@ -43,14 +44,14 @@ async function _loadSponsors(platform: Platform, service: FirestoreService): Pro
 }
 
 export function SponsorsScreen() {
-  const sponsors = useOneLoad(_loadSponsors, 'SPONSORS');
+  const sponsors = useOneShotLoad(_loadSponsors, 'SPONSORS');
 
   let body: React.ReactNode;
   if (sponsors.status === 'loading') body = <CentredSpinner />;
   else if (sponsors.status === 'error') body = <CentredText text="Something went wrong" />;
-  else if (sponsors.items.length === 0) body = <CentredText text="Sponsor details are not available yet." />;
+  else if (sponsors.value.length === 0) body = <CentredText text="Sponsor details are not available yet." />;
   else {
-    const groups = groupSponsors(sponsors.items);
+    const groups = groupSponsors(sponsors.value);
     body = (
       <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
         {groups.map((group, g) => (
@@ -110,7 +111,7 @@ function _SponsorCategorySection({ group, index }: { group: Group<Sponsor>; inde
 function _SponsorLogoBox({ sponsor, testID }: { sponsor: Sponsor; testID: string }) {
   const fallback = (
     <View style={styles.iconFrame} testID="sponsor-icon">
-      <MaterialCommunityIcons name="handshake-outline" size={28} color={colors.accent} />
+      <CommunityIcons name="handshake-outline" size={28} color={colors.accent} />
     </View>
   );
   return (

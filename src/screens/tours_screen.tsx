@@ -9,13 +9,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { EventItem } from '../models/event_item';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
-import { FirestoreService } from '../services/firestore_service';
+import type { FirestoreService } from '../services/firestore_service';
+import { getFeaturedEvent } from '../services/featured_event';
 import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
 import { EventScreenFrame } from '../widgets/event_screen_parts';
 import { Picture, type PictureSource } from '../widgets/info_page_parts';
-import { FEATURED_EVENT_ID } from './venue_screen';
+import { useFirestoreService } from '../hooks/use_firestore_service';
 
 export const TOUR_ASSETS = {
   chennaiHero: require('../../assets/images/a_place_mahabalipuram.webp') as number,
@@ -63,9 +64,9 @@ export function tourImagesOf(event: EventItem): TourImages {
 }
 
 /** The tour pictures of the featured event, or null to keep every built-in picture. */
-async function _loadTourImages(platform: Platform, isShown: () => boolean): Promise<TourImages | null> {
+async function _loadTourImages(platform: Platform, service: FirestoreService, isShown: () => boolean): Promise<TourImages | null> {
   try {
-    const event = await new FirestoreService(platform.db).getEvent(FEATURED_EVENT_ID);
+    const event = await getFeaturedEvent(service);
     if (event === null || !isShown()) return null;
     return tourImagesOf(event);
   } catch (e) {
@@ -99,24 +100,36 @@ const GOLF_TOUR: TourContent = {
     'unwind and keep networking beyond the conference halls.',
 };
 
-function _TourImageCard({ source, testID }: { source: PictureSource; testID: string }) {
+function _TourImageCard({ source, fallback, testID }: { source: PictureSource; fallback: number; testID: string }) {
   return (
     <View style={styles.galleryCard}>
       <View style={styles.galleryClip}>
-        <Picture source={source} style={StyleSheet.absoluteFill} testID={testID} />
+        <Picture source={source} fallback={fallback} style={StyleSheet.absoluteFill} testID={testID} />
       </View>
     </View>
   );
 }
 
-function _TourSection({ tour, hero, gallery }: { tour: TourContent; hero: PictureSource; gallery: readonly PictureSource[] }) {
+/** The built-in pictures stand in for network pictures that fail to load: the header's for the
+ *  header, and for the n-th gallery picture the n-th built-in one (counting round again). */
+function _TourSection({
+  tour,
+  hero,
+  gallery,
+  assets,
+}: {
+  tour: TourContent;
+  hero: PictureSource;
+  gallery: readonly PictureSource[];
+  assets: { hero: number; gallery: readonly number[] };
+}) {
   return (
     <View testID={`tour-${tour.key}`}>
       <Text style={styles.title} accessibilityRole="header">
         {tour.title}
       </Text>
       <View style={styles.header}>
-        <Picture source={hero} style={StyleSheet.absoluteFill} testID={`tour-${tour.key}-hero`} />
+        <Picture source={hero} fallback={assets.hero} style={StyleSheet.absoluteFill} testID={`tour-${tour.key}-hero`} />
         <LinearGradient colors={colors.imageShade.card} style={StyleSheet.absoluteFill} />
         <Text style={styles.tagline}>{tour.tagline}</Text>
       </View>
@@ -136,6 +149,7 @@ function _TourSection({ tour, hero, gallery }: { tour: TourContent; hero: Pictur
             // Addresses may repeat; the position keeps keys unique.
             key={`${i}:${typeof source === 'number' ? source : source.uri}`}
             source={source}
+            fallback={assets.gallery[i % assets.gallery.length]}
             testID={`tour-${tour.key}-gallery-${i}`}
           />
         ))}
@@ -160,17 +174,18 @@ function _TourSectionDivider() {
 
 export function ToursScreen() {
   const platform = usePlatform();
+  const service = useFirestoreService();
   const [images, setImages] = useState<TourImages>({});
 
   useEffect(() => {
     let shown = true;
-    void _loadTourImages(platform, () => shown).then((loaded) => {
+    void _loadTourImages(platform, service, () => shown).then((loaded) => {
       if (shown && loaded !== null) setImages(loaded);
     });
     return () => {
       shown = false;
     };
-  }, [platform]);
+  }, [platform, service]);
 
   return (
     <EventScreenFrame title="Tours" testID="tours-screen">
@@ -179,12 +194,14 @@ export function ToursScreen() {
           tour={CITY_TOUR}
           hero={heroProvider(images._chennaiHeroUrl, TOUR_ASSETS.chennaiHero)}
           gallery={galleryProviders(images._chennaiGalleryUrls, TOUR_ASSETS.chennaiGallery)}
+          assets={{ hero: TOUR_ASSETS.chennaiHero, gallery: TOUR_ASSETS.chennaiGallery }}
         />
         <_TourSectionDivider />
         <_TourSection
           tour={GOLF_TOUR}
           hero={heroProvider(images._golfHeroUrl, TOUR_ASSETS.golfHero)}
           gallery={galleryProviders(images._golfGalleryUrls, TOUR_ASSETS.golfGallery)}
+          assets={{ hero: TOUR_ASSETS.golfHero, gallery: TOUR_ASSETS.golfGallery }}
         />
       </ScrollView>
     </EventScreenFrame>

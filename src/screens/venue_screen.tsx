@@ -8,7 +8,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
-import { FirestoreService } from '../services/firestore_service';
+import type { FirestoreService } from '../services/firestore_service';
+import { getFeaturedEvent } from '../services/featured_event';
 import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
@@ -22,9 +23,9 @@ import {
   type HighlightItem,
   type PictureSource,
 } from '../widgets/info_page_parts';
+import { useFirestoreService } from '../hooks/use_firestore_service';
 
 /** The event whose document holds the venue and tour pictures, whatever event the user joined. */
-export const FEATURED_EVENT_ID = 'TQ-2026';
 
 export const VENUE_HERO_ASSET: number = require('../../assets/images/leela-chennai-star-hotel.webp');
 
@@ -65,9 +66,9 @@ export async function openMaps(platform: Platform): Promise<void> {
 }
 
 /** The venue header's address from the featured event, or undefined to keep the built-in picture. */
-async function _loadVenueImages(platform: Platform, isShown: () => boolean): Promise<string | undefined> {
+async function _loadVenueImages(platform: Platform, service: FirestoreService, isShown: () => boolean): Promise<string | undefined> {
   try {
-    const event = await new FirestoreService(platform.db).getEvent(FEATURED_EVENT_ID);
+    const event = await getFeaturedEvent(service);
     if (event === null || !isShown()) return undefined;
     const url = event.venueHeroImage;
     return url !== undefined && url !== '' ? url : undefined;
@@ -100,17 +101,18 @@ export function VenueInfoCard({ icon, label }: HighlightItem) {
 
 export function VenueScreen() {
   const platform = usePlatform();
+  const service = useFirestoreService();
   const [_heroImageUrl, setHeroImageUrl] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
-    void _loadVenueImages(platform, () => shown).then((url) => {
+    void _loadVenueImages(platform, service, () => shown).then((url) => {
       if (shown && url !== undefined) setHeroImageUrl(url);
     });
     return () => {
       shown = false;
     };
-  }, [platform]);
+  }, [platform, service]);
 
   const hero: PictureSource = _heroImageUrl !== undefined ? { uri: _heroImageUrl } : VENUE_HERO_ASSET;
   const onDirections = () => {
@@ -120,7 +122,7 @@ export function VenueScreen() {
   return (
     <EventScreenFrame title="Venue" testID="venue-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <HeaderBand source={hero} title="The Leela Palace" subtitle="Chennai, India" testID="venue-hero">
+        <HeaderBand source={hero} fallback={VENUE_HERO_ASSET} title="The Leela Palace" subtitle="Chennai, India" testID="venue-hero">
           <Pressable
             onPress={onDirections}
             accessibilityRole="button"

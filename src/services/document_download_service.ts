@@ -5,8 +5,9 @@
 
 import type { DocumentFacilities } from '../platform/documents/types';
 import type { Preferences } from '../platform/types';
+import { DOC_DOWNLOAD_PATH_PREFIX } from './preference_keys';
 
-export const DOC_DOWNLOAD_PATH_PREFIX = 'doc_download_path::';
+export { DOC_DOWNLOAD_PATH_PREFIX };
 
 const PDF_MIME_TYPE = 'application/pdf';
 
@@ -80,7 +81,9 @@ export class DocumentDownloadService {
     const tempPath = `${tempDir}/${Math.floor(this.now())}_${name}`;
     let savedPath: string;
     try {
-      await this.facilities.http.downloadToFile(resolveDocumentUrl(url, this.facilities.origin()), tempPath);
+      const bundled = (await this.facilities.bundledFile?.(url)) ?? null;
+      const source = bundled ?? resolveDocumentUrl(url, this.facilities.origin());
+      await this.facilities.http.downloadToFile(source, tempPath);
       const answer = await this.facilities.channel.invokeMethod('saveToDownloads', {
         sourcePath: tempPath,
         displayName: fileName,

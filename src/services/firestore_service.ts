@@ -9,14 +9,10 @@ import { NotificationItem } from '../models/notification_item';
 import { checkSession, ProgramSession } from '../models/program_session';
 import { CloudError, type CloudDatabase, type QueryDoc, type QuerySpec } from '../platform/types';
 import { compareDateTime, nowDateTime, type LocalDateTime } from '../utils/date_time';
-import type { LiveQuery } from '../utils/use_live_query';
+import { isDocumentId } from '../utils/document_id';
+import type { LiveQuery } from './live_query';
 
 const UPCOMING_LIMIT = 3;
-
-/** Whether `id` can be one segment of a document path (a document id never holds "/"). */
-function isDocumentId(id: string): boolean {
-  return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
-}
 
 /** Ids that go into a path must stay one segment, so that no text can address another document. */
 function requireDocumentId(id: string, what: string): string {

@@ -11,6 +11,8 @@ import { AppNavigator } from '../app_navigator';
 import { DEFAULT_CONFIG, type BuildConfig } from '../config';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/embedded';
+import type { RemindersFacility } from '../platform/reminders/types';
+import { ReminderSyncProvider } from '../services/reminder_sync_context';
 import { PlatformProvider } from '../platform/context';
 import type { DocData, Platform, UrlLauncher } from '../platform/types';
 import { routeComponents } from '../routes';
@@ -116,14 +118,27 @@ export type AppRender = RenderResult & {
 /** Renders the whole navigator, starting at `initialRoute`. */
 export function renderApp<R extends RouteName>(
   env: TestEnv,
-  { initialRoute, params }: { initialRoute: R; params?: RootStackParamList[R] },
+  {
+    initialRoute,
+    params,
+    reminders,
+  }: { initialRoute: R; params?: RootStackParamList[R]; /** runs the app's reminder sync on these */ reminders?: RemindersFacility },
 ): AppRender {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const app = (
+    <NavigationContainer ref={navigationRef}>
+      <AppNavigator initialRouteName={initialRoute} initialParams={params as object | undefined} />
+    </NavigationContainer>
+  );
   const result = render(
     <Providers env={env}>
-      <NavigationContainer ref={navigationRef}>
-        <AppNavigator initialRouteName={initialRoute} initialParams={params as object | undefined} />
-      </NavigationContainer>
+      {reminders ? (
+        <ReminderSyncProvider navigation={navigationRef} reminders={reminders}>
+          {app}
+        </ReminderSyncProvider>
+      ) : (
+        app
+      )}
     </Providers>,
   );
   return Object.assign(result, {

@@ -8,8 +8,9 @@ import type { DebugLog, Preferences } from '../platform/types';
 import { logError } from './debug_log';
 import { dateTimeFromLocal, localFields, nowDateTime, type LocalDateTime } from './date_time';
 import { daysInMonth } from './program_format';
+import { INSTALL_TIMESTAMP_KEY } from '../services/preference_keys';
 
-export const INSTALL_TIMESTAMP_KEY = 'install_timestamp';
+export { INSTALL_TIMESTAMP_KEY };
 
 function pad(value: number, width: number): string {
   const digits = String(Math.abs(value)).padStart(width, '0');

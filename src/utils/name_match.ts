@@ -52,6 +52,58 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+// Normalised names are kept across calls: the same people recur across sessions and across
+// deliveries, and a session record never changes (the service hands out the same record for
+// an unchanged document), so each name is normalised once per record and table entry.
+const NORMALISED = new Map<string, string>();
+const NORMALISED_MAX = 50_000;
+
+function normalised(name: string): string {
+  let n = NORMALISED.get(name);
+  if (n === undefined) {
+    n = normalizeName(name);
+    if (NORMALISED.size >= NORMALISED_MAX) NORMALISED.clear();
+    NORMALISED.set(name, n);
+  }
+  return n;
+}
+
+/** A session's name fields in normalised form, in the order the matching reads them. */
+interface SessionNames {
+  readonly chairpersons: readonly string[];
+  readonly moderators: readonly string[];
+  readonly examiners: readonly string[];
+  readonly speakers: readonly string[];
+  readonly flatNames: readonly string[];
+  readonly panelists: readonly string[];
+  readonly caseModerators: readonly string[];
+  readonly caseSpeakers: readonly string[];
+}
+
+const NONE: readonly string[] = [];
+const SESSION_NAMES = new WeakMap<ProgramSession, SessionNames>();
+
+function namesOf(session: ProgramSession): SessionNames {
+  let names = SESSION_NAMES.get(session);
+  if (names === undefined) {
+    const all = (list: readonly string[]) => (list.length === 0 ? NONE : list.map(normalised));
+    const speakers = (topics: readonly ProgramTopic[]) => (topics.length === 0 ? NONE : topics.map((t) => normalised(t.speaker)));
+    const cd = session.caseDiscussion;
+    names = {
+      chairpersons: all(session.chairpersons),
+      moderators: all(session.moderators),
+      examiners: all(session.examiners),
+      speakers: speakers(session.topics),
+      flatNames: all(session.flatNames),
+      panelists: cd ? all(cd.panelists) : NONE,
+      caseModerators: cd ? all(cd.moderators) : NONE,
+      caseSpeakers: cd ? speakers(cd.topics) : NONE,
+    };
+    SESSION_NAMES.set(session, names);
+  }
+  return names;
+}
+
 /**
  * The sessions in which the person named `facultyName` takes part, each with the roles held
  * there, ordered by day (text order) and then start time; equal ones keep their given order.
@@ -60,37 +112,26 @@ export function matchSessions(sessions: readonly ProgramSession[], facultyName: 
   const target = normalizeName(facultyName);
   if (target === '') return [];
 
-  // Each distinct name is normalised once per call: the same people recur across sessions.
-  const cache = new Map<string, boolean>();
-  const matches = (name: string): boolean => {
-    let hit = cache.get(name);
-    if (hit === undefined) {
-      hit = normalizeName(name) === target;
-      cache.set(name, hit);
+  const addSpeakers = (roles: MatchedRole[], normalisedSpeakers: readonly string[], topics: readonly ProgramTopic[], label: string): void => {
+    for (let i = 0; i < normalisedSpeakers.length; i++) {
+      if (normalisedSpeakers[i] === target) roles.push({ label, topicTitle: topics[i].title });
     }
-    return hit;
-  };
-  const anyMatches = (names: readonly string[]): boolean => {
-    for (const n of names) if (matches(n)) return true;
-    return false;
-  };
-  const addSpeakers = (roles: MatchedRole[], topics: readonly ProgramTopic[], label: string): void => {
-    for (const t of topics) if (matches(t.speaker)) roles.push({ label, topicTitle: t.title });
   };
 
   const found: SessionMatch[] = [];
   for (const session of sessions) {
+    const names = namesOf(session);
     const roles: MatchedRole[] = [];
-    if (anyMatches(session.chairpersons)) roles.push({ label: 'Chairperson' });
-    if (anyMatches(session.moderators)) roles.push({ label: 'Moderator' });
-    if (anyMatches(session.examiners)) roles.push({ label: 'Examiner' });
-    addSpeakers(roles, session.topics, 'Speaker');
-    if (anyMatches(session.flatNames)) roles.push({ label: 'Speaker' });
+    if (names.chairpersons.includes(target)) roles.push({ label: 'Chairperson' });
+    if (names.moderators.includes(target)) roles.push({ label: 'Moderator' });
+    if (names.examiners.includes(target)) roles.push({ label: 'Examiner' });
+    addSpeakers(roles, names.speakers, session.topics, 'Speaker');
+    if (names.flatNames.includes(target)) roles.push({ label: 'Speaker' });
     const cd = session.caseDiscussion;
     if (cd !== undefined) {
-      if (anyMatches(cd.panelists)) roles.push({ label: 'Case Discussion Panelist' });
-      if (anyMatches(cd.moderators)) roles.push({ label: 'Case Discussion Moderator' });
-      addSpeakers(roles, cd.topics, 'Case Discussion Speaker');
+      if (names.panelists.includes(target)) roles.push({ label: 'Case Discussion Panelist' });
+      if (names.caseModerators.includes(target)) roles.push({ label: 'Case Discussion Moderator' });
+      addSpeakers(roles, names.caseSpeakers, cd.topics, 'Case Discussion Speaker');
     }
     if (roles.length > 0) found.push({ session, roles });
   }

@@ -11,10 +11,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type RouteName } from '../navigation';
 import { colors, font, radius } from '../theme';
+import type { IconName } from './icon_name';
 
 interface Tab {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   route: Extract<RouteName, 'Home' | 'Saved' | 'Program' | 'Profile'>;
 }
 
@@ -49,12 +50,9 @@ export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
   return (
     <View style={[styles.host, { bottom: EDGE + (insets?.bottom ?? 0) }]} pointerEvents="box-none">
       <View style={styles.bar} accessibilityRole="tablist" testID="bottom-nav">
-        <BlurView
-          intensity={40}
-          tint="dark"
-          blurMethod={RNPlatform.OS === 'android' ? 'dimezisBlurViewSdk31Plus' : undefined}
-          style={StyleSheet.absoluteFill}
-        />
+        {/* Android blurs only what a BlurTargetView around the whole screen holds; without one
+            it would warn and draw nothing, so the translucent fill alone is the look there. */}
+        {RNPlatform.OS !== 'android' ? <BlurView intensity={40} tint="dark" style={StyleSheet.absoluteFill} /> : null}
         <View style={[StyleSheet.absoluteFill, styles.fill]} />
         {BOTTOM_NAV_TABS.map((tab, index) => {
           const highlighted = currentIndex !== undefined && index === currentIndex;

@@ -1,10 +1,9 @@
 // The look shared by the sign-in and password-reset screens: the page frame, the card's
-// gradient badge, the filled text field, the gradient button, the e-mail rule and messages.
+// gradient badge, the filled text field, the picker field, text buttons and the title choices.
 
 import React, { forwardRef } from 'react';
 import {
-  ActivityIndicator,
-  Pressable,
+    Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,17 +15,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { IconName } from './icon_name';
 import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
 import { useSnackbar } from './snackbar';
 
-export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-const EMAIL_RULE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-/** The e-mail rule: something without "@" or white space, "@", the same, ".", the same. */
-export function isValidEmail(text: string): boolean {
-  return EMAIL_RULE.test(text);
-}
 
 /** Shows a text as a snack bar (4 s, queued behind one already shown). */
 export function useShowMessage(): (text: string) => void {
@@ -93,6 +85,30 @@ export const EMAIL_INPUT: Partial<TextInputProps> = {
   textContentType: 'emailAddress',
 };
 
+// Keyboard and autofill settings of the other kinds of field.
+export const CURRENT_PASSWORD_INPUT: Partial<TextInputProps> = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'current-password',
+  textContentType: 'password',
+};
+export const NEW_PASSWORD_INPUT: Partial<TextInputProps> = {
+  ...CURRENT_PASSWORD_INPUT,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+};
+export const WORDS_INPUT: Partial<TextInputProps> = { autoCapitalize: 'words' };
+export const NAME_INPUT: Partial<TextInputProps> = { ...WORDS_INPUT, autoComplete: 'name', textContentType: 'name' };
+export const COUNTRY_INPUT: Partial<TextInputProps> = { ...WORDS_INPUT, autoComplete: 'country', textContentType: 'countryName' };
+export const PHONE_INPUT: Partial<TextInputProps> = {
+  keyboardType: 'phone-pad',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+};
+/** A keyboard "next" that moves on without closing the keyboard. */
+export const NEXT_FIELD: Partial<TextInputProps> = { returnKeyType: 'next', submitBehavior: 'submit' };
+
 export type AuthFieldProps = Omit<TextInputProps, 'placeholder' | 'style'> & {
   hint: string;
   icon: IconName;
@@ -146,41 +162,6 @@ export function AuthPickerField({
         {value ?? hint}
       </Text>
       <MaterialIcons name="arrow-drop-down" size={26} color={colors.icon.field} />
-    </Pressable>
-  );
-}
-
-/** The full-width primary button: accent gradient, or flat grey with a spinner while busy. */
-export function GradientButton({
-  label,
-  loading,
-  onPress,
-  testID,
-}: {
-  label: string;
-  loading: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={loading ? undefined : onPress}
-      disabled={loading}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy: loading, disabled: loading }}
-      testID={testID}
-      style={({ pressed }) => [styles.buttonShell, pressed && !loading && styles.buttonPressed]}
-    >
-      {loading ? (
-        <View style={[styles.buttonFace, styles.buttonBusy]}>
-          <ActivityIndicator size="small" color={colors.icon.primary} style={styles.spinner} testID={testID ? `${testID}-spinner` : undefined} />
-        </View>
-      ) : (
-        <LinearGradient colors={colors.accentGradient} start={gradientStart} end={gradientEnd} style={styles.buttonFace}>
-          <Text style={styles.buttonLabel}>{label}</Text>
-        </LinearGradient>
-      )}
     </Pressable>
   );
 }
@@ -278,12 +259,6 @@ const styles = StyleSheet.create({
   } as object,
   pickerText: { flex: 1, color: colors.text.primary, fontSize: font.bodyLarge, paddingVertical: 16 },
   pickerHint: { color: colors.text.placeholder },
-  buttonShell: { width: '100%', height: 62, borderRadius: radius.xlPlus, overflow: 'hidden' },
-  buttonPressed: { opacity: 0.88 },
-  buttonFace: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.xlPlus },
-  buttonBusy: { backgroundColor: colors.disabled },
-  spinner: { width: 24, height: 24 },
-  buttonLabel: { color: colors.text.primary, fontSize: font.title, fontWeight: '700', letterSpacing: 0.3 },
   textButton: { paddingVertical: 8, paddingHorizontal: 4 },
   textButtonRight: { alignSelf: 'flex-end' },
   textButtonCenter: { alignSelf: 'center' },

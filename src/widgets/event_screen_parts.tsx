@@ -1,50 +1,14 @@
-// Pieces shared by the program, session, faculty and saved screens: the per-build lookup of
-// the active event, the screen frame, the centred loading and message states, and the
+// Pieces shared by the program, session, faculty and saved screens: the screen frame, the centred loading and message states, and the
 // fire-and-forget bookmark writes.
 
-import React, { useEffect, useMemo, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { Platform } from '../platform/types';
-import { loadActiveEventId } from '../services/active_event';
 import { AppBottomNav } from './app_bottom_nav';
 import { AppTopBar } from './app_top_bar';
+import type { IconName } from './icon_name';
 import { colors, font } from '../theme';
-
-export type ActiveEventLoad =
-  | { status: 'loading' }
-  /** `eventId` is null when there is no usable active event (none, or the empty text). */
-  | { status: 'done'; eventId: string | null; token: object };
-
-const LOADING = { status: 'loading' } as const;
-
-/**
- * Reads the active event id afresh whenever `buildKey` changes (each change is a rebuild
- * that starts a new lookup and shows "loading" until it ends). The returned token is new
- * for every completed lookup, so live queries keyed on it are re-opened per rebuild.
- */
-export function useActiveEventIdPerBuild(platform: Platform, buildKey: readonly unknown[]): ActiveEventLoad {
-  // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo
-  const token = useMemo(() => ({}), buildKey);
-  const [held, setHeld] = useState<{ token: object; load: ActiveEventLoad } | null>(null);
-  useEffect(() => {
-    let active = true;
-    loadActiveEventId(platform).then(
-      (id) => {
-        if (active) setHeld({ token, load: { status: 'done', eventId: id === '' ? null : id, token: {} } });
-      },
-      // loadActiveEventId logs and yields null itself; this only keeps a surprise from escaping.
-      () => {
-        if (active) setHeld({ token, load: { status: 'done', eventId: null, token: {} } });
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [platform, token]);
-  return held !== null && held.token === token ? held.load : LOADING;
-}
 
 /** Starts a bookmark write without waiting for it. A failure is neither shown nor logged:
  *  the live saved-id set does not change, so the bookmark keeps its state. */
@@ -79,7 +43,6 @@ export function CentredText({ text }: { text: string }) {
   );
 }
 
-export type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** A centred icon over a line of text (the screens' empty states). */
 export function IconMessage({ icon, text }: { icon: IconName; text: string }) {

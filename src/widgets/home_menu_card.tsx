@@ -7,10 +7,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, font, radius } from '../theme';
+import type { IconName } from './icon_name';
 
 export interface HomeMenuCardProps {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   onTap: () => void;
   /** Width to height; 1 (square) when not given. */
   aspectRatio?: number;

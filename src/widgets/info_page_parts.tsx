@@ -7,43 +7,52 @@ import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { pictureSourceFor, type PictureSource } from '../platform/bundled/addresses';
+import type { IconName } from './icon_name';
 import { colors, font, radius } from '../theme';
 
 /** A built-in asset (a `require` of a file under assets/images) or a web address. */
-export type PictureSource = number | { uri: string };
+export type { PictureSource };
 
-export type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** The cross-fade of a picture that replaces another, or that appears once it has loaded. */
 export const PICTURE_FADE_MS = 250;
 
 function sourceKey(source: PictureSource): string | null {
-  return typeof source === 'number' ? null : source.uri;
+  // A bundled asset is a module id (an object in some test set-ups), never an address.
+  return typeof source === 'number' || typeof source.uri !== 'string' ? null : source.uri;
 }
 
 /**
  * A picture cropped to cover its frame. While a network picture loads, the frame shows what
  * it showed before (the previous picture or its background) and the new one fades in; one
- * that fails to load leaves the frame empty. Nothing is logged.
+ * that fails to load gives way to its built-in `fallback`, or leaves the frame empty when it
+ * has none. Nothing is logged. The demo content's root-relative addresses draw the copy
+ * bundled with the app where there is one.
  */
 export function Picture({
   source,
+  fallback,
   style,
   testID,
 }: {
   source: PictureSource;
+  fallback?: number;
   style: ImageProps['style'];
   testID: string;
 }) {
   const uri = sourceKey(source);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri !== null && failedUri === uri) {
+    if (fallback !== undefined) {
+      return <Image source={fallback} style={style} contentFit="cover" accessible={false} testID={`${testID}-fallback`} />;
+    }
     // An empty frame of the same size and place: only what lies behind or over it shows.
     return <View style={style as StyleProp<ViewStyle>} testID={`${testID}-failed`} />;
   }
   return (
     <Image
-      source={source as ImageSource | number}
+      source={(uri === null ? source : pictureSourceFor(uri)) as ImageSource | number}
       style={style}
       contentFit="cover"
       transition={PICTURE_FADE_MS}
@@ -59,12 +68,15 @@ export function Picture({
 /** A full-width picture band with a dark gradient and a title and subtitle near its bottom. */
 export function HeaderBand({
   source,
+  fallback,
   title,
   subtitle,
   testID,
   children,
 }: {
   source: PictureSource;
+  /** The built-in picture that stands in for a network picture that fails to load. */
+  fallback?: number;
   title: string;
   subtitle: string;
   testID: string;
@@ -73,7 +85,7 @@ export function HeaderBand({
 }) {
   return (
     <View style={styles.band}>
-      <Picture source={source} style={StyleSheet.absoluteFill} testID={testID} />
+      <Picture source={source} fallback={fallback} style={StyleSheet.absoluteFill} testID={testID} />
       <LinearGradient colors={colors.imageShade.banner} style={StyleSheet.absoluteFill} />
       <View style={styles.bandText}>
         <Text style={styles.bandTitle} accessibilityRole="header">

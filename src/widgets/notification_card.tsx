@@ -8,9 +8,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NotificationItem } from '../models/notification_item';
 import { localFields, type LocalDateTime } from '../utils/date_time';
 import { colors, font, notificationColors, radius } from '../theme';
+import type { IconName } from './icon_name';
 
 interface TypeLook {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   color: string;
   badge: string;
 }

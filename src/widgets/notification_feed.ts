@@ -7,14 +7,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { NotificationItem } from '../models/notification_item';
 import { usePlatform } from '../platform/context';
-import { loadActiveEventId } from '../services/active_event';
-import { FirestoreService } from '../services/firestore_service';
+import { useActiveEventId } from '../hooks/use_active_event_id';
+import { useFirestoreService } from '../hooks/use_firestore_service';
+import { currentUid } from '../services/user_account';
 import { logError } from '../utils/debug_log';
 import { compareDateTime, type LocalDateTime } from '../utils/date_time';
 import { InstallTime } from '../utils/install_time';
-import { useLiveQuery, type LiveState } from '../utils/use_live_query';
+import { useLiveQuery, type LiveState } from '../hooks/use_live_query';
+import { READ_NOTIFICATION_IDS_KEY } from '../services/preference_keys';
 
-export const READ_NOTIFICATION_IDS_KEY = 'read_notification_ids';
+export { READ_NOTIFICATION_IDS_KEY };
 
 const NO_NOTIFICATIONS: LiveState<NotificationItem[]> = { status: 'data', data: [] };
 
@@ -67,7 +69,7 @@ export function useNotificationFeed({
   reloadReadIdsAfterCreate?: boolean;
 }): NotificationFeed {
   const platform = usePlatform();
-  const service = useMemo(() => new FirestoreService(platform.db), [platform.db]);
+  const service = useFirestoreService();
 
   const [readIds, setReadIds] = useState<ReadonlySet<string>>(() => new Set());
   // The set the next tap adds to, kept beside the state so that two quick taps both count.
@@ -75,7 +77,8 @@ export function useNotificationFeed({
   const [readIdsLoaded, setReadIdsLoaded] = useState(false);
   const [readIdsFailed, setReadIdsFailed] = useState(false);
   const [installTime, setInstallTime] = useState<InstallTimeState>({ status: 'loading' });
-  const [activeEventId, setActiveEventId] = useState<string | null>(null);
+  const activeEvent = useActiveEventId();
+  const activeEventId = activeEvent.status === 'done' ? activeEvent.eventId : null;
 
   // Each bump of the generation reads the stored read set again.
   const [readIdsGeneration, setReadIdsGeneration] = useState(0);
@@ -117,10 +120,6 @@ export function useNotificationFeed({
         if (active) setInstallTime({ status: 'failed' });
       }
     })();
-    void (async () => {
-      const id = await loadActiveEventId(platform);
-      if (active && id !== null) setActiveEventId(id);
-    })();
     return () => {
       active = false;
     };
@@ -128,7 +127,7 @@ export function useNotificationFeed({
 
   // Signed-out clients may not read event content at all, so with nobody signed in there is
   // nothing to listen to: the feed is simply empty.
-  const [signedIn] = useState(() => platform.auth.currentUser() !== null);
+  const [signedIn] = useState(() => currentUid(platform) !== null);
   const eventId = activeEventId ?? '';
   const query = useMemo(
     () => (listening && signedIn ? service.getNotifications(eventId) : null),

@@ -7,6 +7,7 @@ import { Animated, Easing, StyleSheet, View, type ImageStyle, type LayoutChangeE
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { pictureSourceFor } from '../platform/bundled/addresses';
 import { colors } from '../theme';
 
 export const SKELETON_PERIOD_MS = 1400;
@@ -98,8 +99,9 @@ export interface NetworkPictureProps {
 }
 
 /**
- * A picture from the network that fills its parent. Nothing is logged when it fails: the
- * fallback simply takes its place. Give it a `key` of its address so a new address starts over.
+ * A picture from the network that fills its parent (a root-relative address of the demo
+ * content draws the copy bundled with the app, where there is one). Nothing is logged when it
+ * fails: the fallback simply takes its place. Give it a `key` of its address so a new address starts over.
  */
 export function NetworkPicture({ uri, contentFit, fallback, imageStyle, accessibilityLabel, testID }: NetworkPictureProps) {
   const [state, setState] = useState<PictureState>('loading');
@@ -122,7 +124,7 @@ export function NetworkPicture({ uri, contentFit, fallback, imageStyle, accessib
     <View style={styles.fill} testID={testID}>
       {state !== 'shown' ? <PhotoSkeleton /> : null}
       <Image
-        source={{ uri }}
+        source={pictureSourceFor(uri)}
         style={[styles.fill, imageStyle]}
         contentFit={contentFit}
         transition={PHOTO_FADE_MS}

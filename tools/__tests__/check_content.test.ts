@@ -2,7 +2,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { checkContentPaths, checkContentValue, main, reportLines } from '../check_content';
+import { Timestamp } from '../../src/platform/timestamp';
+import { addressProblems, checkContentPaths, checkContentValue, main, reportLines } from '../check_content';
+import { documentNameSize, documentSize, limitProblems, valueSize } from '../firestore_limits';
 
 const SEED = Date.parse('2026-07-01T00:00:00Z');
 
@@ -226,5 +228,134 @@ describe('checkContentPaths and main', () => {
     const code = main([path.join(__dirname, '..', '..', 'content')], (l) => out.push(l));
     expect(out.filter((l) => !l.startsWith('Content OK'))).toEqual([]);
     expect(code).toBe(0);
+  });
+});
+
+describe('what Firestore would refuse', () => {
+  const nest = (levels: number): unknown => {
+    let v: unknown = 'x';
+    for (let i = 0; i < levels; i++) v = i % 2 === 0 ? { a: v } : [v];
+    return v;
+  };
+  const fields = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`f${i}`, i]));
+
+  it('counts a document as Firestore’s storage-size rules do', () => {
+    // The rules' own example: users/jeff/tasks/my_task_id with four fields is 147 bytes.
+    const task = { type: 'Personal', done: false, priority: 1, description: 'Learn Cloud Firestore' };
+    expect(documentNameSize('users/jeff/tasks/my_task_id')).toBe(44);
+    expect(documentSize('users/jeff/tasks/my_task_id', task)).toBe(147);
+    // Maps count their fields (no overhead of their own), arrays their values, timestamps 8.
+    expect(valueSize({ m: { k: true }, a: ['ab', 1], t: new Timestamp(0, 0) })).toBe(2 + 2 + 1 + 2 + 3 + 8 + 2 + 8);
+  });
+
+  // 'sessions/s' is 27 bytes as a name; with 32 for the document, a field "a" of 600,000
+  // letters and a field "b" of n letters make n + 600,065 bytes.
+  it.each<[string, string, Record<string, unknown>, RegExp | null]>([
+    ['a document of exactly 1 MiB', 'sessions/s', { a: 'x'.repeat(600_000), b: 'x'.repeat(448_511) }, null],
+    ['a document one byte over 1 MiB', 'sessions/s', { a: 'x'.repeat(600_000), b: 'x'.repeat(448_512) }, /^is 1,048,577 bytes as Firestore counts it/],
+    ['a text of 1,048,487 bytes', 'sessions/s', { a: 'x'.repeat(1_048_487) }, null],
+    ['a text of 1,048,488 bytes', 'sessions/s', { a: 'x'.repeat(1_048_488) }, /^key "a" holds a text of more than 1,048,487 bytes/],
+    ['maps and arrays 20 deep', 'sessions/s', { deep: nest(20) }, null],
+    ['maps and arrays 21 deep', 'sessions/s', { deep: nest(21) }, /^key "deep" nests 21 maps and arrays inside one another; Firestore takes at most 20$/],
+    ['30-level nesting', 'sessions/s', { deep: nest(30) }, /^key "deep" nests 30 maps/],
+    ['a field name of 1,500 bytes', 'sessions/s', { ['é'.repeat(750)]: 1 }, null],
+    ['a field name of 1,502 bytes', 'sessions/s', { ['é'.repeat(751)]: 1 }, /^the field name .* is 1,502 bytes; Firestore takes at most 1,500$/],
+    ['a field path of 1,501 bytes', 'sessions/s', { a: { ['b'.repeat(1499)]: 1 } }, /^the field path "a\.b+"… is 1,501 bytes/],
+    ['a document id of 1,500 bytes', `sessions/${'x'.repeat(1500)}`, { a: 1 }, null],
+    ['a document id of 1,501 bytes', `sessions/${'x'.repeat(1501)}`, { a: 1 }, /^the id "x+"… is 1,501 bytes; Firestore takes at most 1,500$/],
+    ['10,000 fields (20,000 index entries)', 'sessions/s', fields(10_000), null],
+    ['10,001 fields', 'sessions/s', fields(10_001), /^makes 20,002 index entries; the check allows at most 20,000/],
+    ['an array of 19,998 values', 'sessions/s', { a: Array.from({ length: 19_998 }, (_, i) => i) }, null],
+    ['an array of 19,999 values', 'sessions/s', { a: Array.from({ length: 19_999 }, (_, i) => i) }, /^makes 20,001 index entries/],
+  ])('%s', (_label, docPath, data, expected) => {
+    const problems = limitProblems(docPath, data);
+    if (expected === null) expect(problems).toEqual([]);
+    else {
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toMatch(expected);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp[]]>([
+    [
+      'a session with a 1.1 MB field',
+      { notes: 'x'.repeat(1_100_000) },
+      [/^sessions\/TQ-2026-s1: key "notes" holds a text of more than 1,048,487 bytes/, /^sessions\/TQ-2026-s1: is 1,100,\d{3} bytes as Firestore counts it/],
+    ],
+    ['a session nested 30 levels deep', { caseDiscussion: { panelists: ['A'], extra: nest(29) } }, [/^sessions\/TQ-2026-s1: key "caseDiscussion" nests 30 maps/]],
+  ])('fails the content check for %s', (_label, fields, expected) => {
+    const file = validFile();
+    file.sessions[0].data = { ...file.sessions[0].data, ...fields } as never;
+    const check = checkContentValue(file, 'f.json', undefined, undefined, SEED);
+    expect(check.problems.map((p) => p.message)).toEqual(expected.map((e) => expect.stringMatching(e)));
+    expect(reportLines(check).pop()).toMatch(/^Content check FAILED: \d problems? in/);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['an event id of 200 characters', {}, []],
+    ['an event name of 200 characters', { name: 'n'.repeat(200) }, []],
+    ['an event name of 201 characters', { name: 'n'.repeat(201) }, ['events/E: key "name" is 201 characters; users can join events named with at most 200']],
+  ])('%s', (_label, fields, expected) => {
+    const file = validFile('E');
+    Object.assign(file.event.data, fields);
+    expect(messages(file)).toEqual(expected);
+  });
+
+  it('refuses an event id longer than a user document may hold', () => {
+    const id = 'E'.repeat(201);
+    expect(messages(validFile(id))).toEqual([`events/${id}: the event id is 201 characters; users can join events of at most 200`]);
+  });
+});
+
+describe('addresses the app refuses', () => {
+  const REFUSED: [string, RegExp][] = [
+    ['javascript:alert(1)', /Not a web address: javascript:alert\(1\)/],
+    ['JavaScript:alert(1)', /Not a web address/],
+    ['file:///sdcard/Download/x.pdf', /Not a web address: file:/],
+    ['data:text/html,<b>x</b>', /Not a web address: data:/],
+    ['content://media/external/1', /Not a web address: content:/],
+    ['ftp://example.com/x.pdf', /Not a web address: ftp:/],
+    ['//evil.example/x.png', /Not a web address/],
+    ['images/x.png', /Not a web address/],
+    ['https://example.com/\u0007x', /control characters/],
+  ];
+  const KEYS: [string, (url: string) => Record<string, unknown>][] = [
+    ['documents[0].fileUrl', (url) => ({ documents: [{ title: 'T', subtitle: 'S', fileUrl: url }] })],
+    ['committee[0].photoUrl', (url) => ({ committee: [{ name: 'N', title: 'T', group: 'G', photoUrl: url }] })],
+    ['sponsors[0].logoUrl', (url) => ({ sponsors: [{ category: 'Gold', name: 'S', logoUrl: url }] })],
+    ['venueHeroImage', (url) => ({ venueHeroImage: url })],
+    ['golfTourGalleryImages[1]', (url) => ({ golfTourGalleryImages: ['/images/a.jpg', url] })],
+  ];
+
+  it.each(KEYS.flatMap(([key, fields]) => REFUSED.map(([url, reason]) => [key, url, fields, reason] as const)))(
+    '%s: %j',
+    (key, url, fields, reason) => {
+      const problems = addressProblems(fields(url));
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toContain(`key "${key}" is an address the app refuses to open`);
+      expect(problems[0]).toMatch(reason);
+    },
+  );
+
+  it.each(KEYS.flatMap(([key, fields]) => ['https://example.com/a.png', 'HTTP://example.com/a', '/images/a.png'].map((url) => [key, url, fields] as const)))(
+    '%s: %j is accepted',
+    (_key, url, fields) => {
+      expect(addressProblems(fields(url))).toEqual([]);
+    },
+  );
+
+  it('allows an empty picture address (the stand-in shows) but not an empty document address', () => {
+    expect(addressProblems({ venueHeroImage: '', committee: [{ photoUrl: '' }] })).toEqual([]);
+    expect(addressProblems({ documents: [{ fileUrl: '' }] })).toEqual([
+      'key "documents[0].fileUrl" is an address the app refuses to open (The document has no address); use an https:// or a root-relative address',
+    ]);
+  });
+
+  it('reports a refused address in a content file with the event’s path', () => {
+    const file = validFile();
+    Object.assign(file.event.data, { documents: [{ title: 'Guide', subtitle: '', fileUrl: 'javascript:alert(1)' }] });
+    expect(messages(file)).toEqual([
+      'events/TQ-2026: key "documents[0].fileUrl" is an address the app refuses to open (Not a web address: javascript:alert(1)); use an https:// or a root-relative address',
+    ]);
   });
 });

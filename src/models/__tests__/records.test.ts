@@ -9,6 +9,10 @@ import { NotificationItem } from '../notification_item';
 import { CaseDiscussion, checkSession, ProgramSession, ProgramTopic } from '../program_session';
 import { RecordParseError } from '../record_parse_error';
 
+// Parsing stored bodies, not access: the rules (see the platform's rules tests) let every
+// request through here.
+jest.mock('../../platform/embedded/rules', () => ({ ...jest.requireActual('../../platform/embedded/rules'), isAllowed: () => true }));
+
 const doc = (id: string, data: DocData | undefined) => ({ id, data: () => data });
 const ts = (iso: string, micros = 0) => Timestamp.fromMillisMicros(Date.parse(iso), micros);
 const START = ts('2026-07-23T03:30:00Z');

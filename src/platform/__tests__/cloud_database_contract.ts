@@ -98,6 +98,11 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 }
 
 const PROFILE = { title: 'Dr', name: 'Alice Able', phone: '', email: 'alice@example.com', country: 'India', institution: 'GH', designation: 'Surgeon' };
+const JOINED_AT = new Timestamp(1_784_800_000, 0);
+/** A recent-events entry as a join writes it. */
+const recent = (eventId: string, name: string) => ({ event_id: eventId, name, joined_at: JOINED_AT });
+/** The events that saved items name: the access rules want them to exist. */
+const EVENTS = ['E1', 'E2'];
 
 function q(collection: string, value: unknown, orderBy?: QuerySpec['orderBy'], field = 'eventId'): QuerySpec {
   return { collection, where: { field, value }, orderBy };
@@ -125,6 +130,7 @@ export function describeCloudDatabaseContract(name: string, makeSubject: () => P
     beforeEach(async () => {
       await s.actAs(ALICE);
       await s.clear();
+      for (const id of EVENTS) await s.adminSet(`events/${id}`, { name: id });
     });
     afterEach(() => {
       recorders.forEach((r) => r.close());
@@ -133,12 +139,12 @@ export function describeCloudDatabaseContract(name: string, makeSubject: () => P
 
     describe('documents', () => {
       it('set replaces the whole document', async () => {
-        await db.setDoc('users/alice', PROFILE);
-        await db.setDoc('users/alice', { name: 'Only', email: 'alice@example.com' });
+        await s.adminSet('users/alice', { ...PROFILE, active_event_id: 'E1', recent_events: [recent('E1', 'N')] });
+        await db.setDoc('users/alice', { ...PROFILE, name: 'Only' });
         const snap = await db.getDoc('users/alice');
         expect(snap.exists).toBe(true);
         expect(snap.id).toBe('alice');
-        expect(snap.data()).toEqual({ name: 'Only', email: 'alice@example.com' });
+        expect(snap.data()).toEqual({ ...PROFILE, name: 'Only' });
       });
 
       it('update merges the named fields and keeps the rest', async () => {
@@ -171,14 +177,15 @@ export function describeCloudDatabaseContract(name: string, makeSubject: () => P
       });
 
       it('getDocs returns every document of a collection and only those', async () => {
-        await s.adminSet('sessions/b', { eventId: 'E1' });
-        await s.adminSet('sessions/a', { eventId: 'E2' });
-        await s.adminSet('sessions/c/other/x', { eventId: 'E1' });
-        await s.adminSet('faculty/f', { eventId: 'E1' });
-        const docs = await db.getDocs('sessions');
+        const saved = 'users/alice/savedSessions';
+        expect(await db.getDocs(saved)).toEqual([]);
+        await s.adminSet(`${saved}/b`, { eventId: 'E1' });
+        await s.adminSet(`${saved}/a`, { eventId: 'E2' });
+        await s.adminSet(`${saved}/c/other/x`, { eventId: 'E1' });
+        await s.adminSet('users/alice/savedFaculty/f', { eventId: 'E1' });
+        const docs = await db.getDocs(saved);
         expect(docs.map((d) => d.id).sort()).toEqual(['a', 'b']);
         expect(docs.find((d) => d.id === 'a')!.data()).toEqual({ eventId: 'E2' });
-        expect(await db.getDocs('users/alice/savedSessions')).toEqual([]);
       });
 
       it('a batch deletes all its documents', async () => {
@@ -197,17 +204,17 @@ export function describeCloudDatabaseContract(name: string, makeSubject: () => P
 
       it('data read back cannot change what is stored', async () => {
         await db.setDoc('users/alice', PROFILE);
-        await db.updateDoc('users/alice', { recent_events: [{ event_id: 'E1', name: 'N' }] });
+        await db.updateDoc('users/alice', { recent_events: [recent('E1', 'N')] });
         const first = (await db.getDoc('users/alice')).data()!;
         (first.recent_events as DocData[])[0].name = 'changed';
         first.name = 'changed';
         const again = (await db.getDoc('users/alice')).data()!;
         expect(again.name).toBe('Alice Able');
-        expect(again.recent_events).toEqual([{ event_id: 'E1', name: 'N' }]);
+        expect(again.recent_events).toEqual([recent('E1', 'N')]);
       });
 
       it('data written cannot be changed afterwards through the caller’s object', async () => {
-        const body = { recent_events: [{ event_id: 'E1', name: 'N' }] };
+        const body = { recent_events: [recent('E1', 'N')] };
         await db.setDoc('users/alice', PROFILE);
         await db.updateDoc('users/alice', body);
         body.recent_events[0].name = 'changed';
@@ -247,20 +254,17 @@ export function describeCloudDatabaseContract(name: string, makeSubject: () => P
     describe('transactions', () => {
       it('reads then updates one version, and returns what the function returns', async () => {
         await db.setDoc('users/alice', PROFILE);
-        await db.updateDoc('users/alice', { recent_events: [{ event_id: 'E0', name: 'Old' }] });
+        await db.updateDoc('users/alice', { recent_events: [recent('E0', 'Old')] });
         const result = await db.runTransaction(async (tx) => {
           const snap = await tx.get('users/alice');
-          const recent = (snap.data()!.recent_events as DocData[]) ?? [];
-          tx.update('users/alice', { active_event_id: 'E1', recent_events: [{ event_id: 'E1', name: 'New' }, ...recent] });
-          return recent.length;
+          const before = (snap.data()!.recent_events as DocData[]) ?? [];
+          tx.update('users/alice', { active_event_id: 'E1', recent_events: [recent('E1', 'New'), ...before] });
+          return before.length;
         });
         expect(result).toBe(1);
         const data = (await db.getDoc('users/alice')).data()!;
         expect(data.active_event_id).toBe('E1');
-        expect(data.recent_events).toEqual([
-          { event_id: 'E1', name: 'New' },
-          { event_id: 'E0', name: 'Old' },
-        ]);
+        expect(data.recent_events).toEqual([recent('E1', 'New'), recent('E0', 'Old')]);
       });
 
       it('runs again when a document it read changed before the commit', async () => {
@@ -272,13 +276,13 @@ export function describeCloudDatabaseContract(name: string, makeSubject: () => P
           const snap = await tx.get('users/alice');
           seen.push(snap.data()!.name);
           if (attempts === 1) await s.adminSet('users/alice', { ...PROFILE, name: 'Changed' });
-          tx.update('users/alice', { recent_events: [{ event_id: 'E1', name: String(snap.data()!.name) }] });
+          tx.update('users/alice', { recent_events: [recent('E1', String(snap.data()!.name))] });
         });
         expect(attempts).toBeGreaterThanOrEqual(2);
         expect(seen[seen.length - 1]).toBe('Changed');
         const data = (await db.getDoc('users/alice')).data()!;
         expect(data.name).toBe('Changed');
-        expect(data.recent_events).toEqual([{ event_id: 'E1', name: 'Changed' }]);
+        expect(data.recent_events).toEqual([recent('E1', 'Changed')]);
       });
 
       it('an update of a missing document fails with not-found and writes nothing', async () => {
@@ -311,6 +315,8 @@ export function describeCloudDatabaseContract(name: string, makeSubject: () => P
 
     describe('live queries', () => {
       const byStart = q('sessions', 'E1', [{ field: 'startTime', direction: 'asc' }]);
+      // Event content is read within an event the reader has joined.
+      beforeEach(() => s.adminSet('users/alice', { ...PROFILE, active_event_id: 'E1' }));
 
       it('deliver the full result on listen, never inside listen(), and leave out documents lacking the ordered field', async () => {
         await s.adminSet('sessions/b', { eventId: 'E1', startTime: new Timestamp(200, 0) });
@@ -485,7 +491,9 @@ export function describeCloudDatabaseContract(name: string, makeSubject: () => P
         expect(r.count).toBe(0);
       });
 
-      it.each(RULE_CASES.map((rc) => [rc.name, rc] as [string, RuleCase]))('%s', async (_name, rc) => {
+      // Each actor's token carries its default address here (rules.test.ts varies it).
+      const cases = RULE_CASES.filter((rc) => rc.email === undefined);
+      it.each(cases.map((rc) => [rc.name, rc] as [string, RuleCase]))('%s', async (_name, rc) => {
         for (const [path, data] of Object.entries(rc.existing ?? {})) await s.adminSet(path, data);
         await s.actAs(rc.actor);
         const code = await runCase(db, rc, listen);
@@ -509,7 +517,7 @@ async function runCase(db: CloudDatabase, rc: RuleCase, listen: (query: QuerySpe
     case 'getDocs':
       return codeOf(db.getDocs(rc.path));
     case 'listen': {
-      const r = listen(q(rc.path, 'E1'));
+      const r = listen(q(rc.path, rc.eventId === undefined ? 'E1' : rc.eventId));
       await r.until(() => r.count > 0 || r.errors.length > 0, 'a delivery or an error');
       return r.errors.length > 0 ? ((r.errors[0] as { code?: string }).code ?? 'no code') : 'resolved';
     }

@@ -27,6 +27,17 @@ function record(b: EmbeddedBackend, query: QuerySpec) {
   return { deliveries, errors, stop, ids: () => deliveries[deliveries.length - 1]?.map((d) => d.id) };
 }
 
+/** A user document as sign-up writes it. */
+const profile = (email: string, name = 'A') => ({ title: 'Dr', name, phone: '', email, country: '', institution: 'GH', designation: 'Surgeon' });
+
+/** A new account whose user document has joined the demo event: the rules serve event
+ *  content only within an event the reader joined. */
+async function signUpJoined(b: EmbeddedBackend, email: string) {
+  const user = (await b.auth.createUser(email, 'secret1'))!;
+  await b.db.admin.set(`users/${user.uid}`, { ...profile(email), active_event_id: 'TQ-2026' });
+  return user;
+}
+
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
@@ -34,18 +45,19 @@ const settle = async () => {
 describe('seeding and persistence', () => {
   it('seeds a fresh store from the content files, decoding timestamps', async () => {
     const b = await make();
-    await b.auth.createUser('a@example.com', 'secret1');
+    await signUpJoined(b, 'a@example.com');
     expect((await b.db.getDoc('events/TQ-2026')).data()).toEqual({ name: 'Demo', startDate: new Timestamp(1_784_777_400, 123_456_000) });
     const s1 = (await b.db.getDoc('sessions/s1')).data()!;
     expect((s1.startTime as Timestamp).toMillis()).toBe(CLOCK + 3_600_000);
-    expect((await b.db.getDocs('faculty')).map((d) => d.id)).toEqual(['f1']);
+    expect((await b.db.getDoc('faculty/f1')).data()).toEqual({ eventId: 'TQ-2026', name: 'Dr A', region: 'Asia' });
   });
 
   it('keeps the database, accounts and session across a reload and never seeds a stored database again', async () => {
     const store = new MemoryStore();
     const first = await make(store);
     const user = (await first.auth.createUser('Ann@Example.com', 'secret1'))!;
-    await first.db.setDoc(`users/${user.uid}`, { name: 'Ann', email: 'Ann@Example.com' });
+    await first.db.setDoc(`users/${user.uid}`, profile('Ann@Example.com', 'Ann'));
+    await first.db.updateDoc(`users/${user.uid}`, { active_event_id: 'TQ-2026' });
     await first.db.setDoc(`users/${user.uid}/savedSessions/s1`, { eventId: 'TQ-2026', savedAt: first.db.serverTimestamp() });
     const savedAt = (await first.db.getDoc(`users/${user.uid}/savedSessions/s1`)).data()!.savedAt as Timestamp;
     await first.db.admin.delete('sessions/s2');
@@ -55,7 +67,7 @@ describe('seeding and persistence', () => {
     const second = await make(store);
     await second.auth.ready();
     expect(second.auth.currentUser()).toEqual({ uid: user.uid, email: 'Ann@Example.com' });
-    expect((await second.db.getDoc(`users/${user.uid}`)).data()).toEqual({ name: 'Ann', email: 'Ann@Example.com' });
+    expect((await second.db.getDoc(`users/${user.uid}`)).data()).toEqual({ ...profile('Ann@Example.com', 'Ann'), active_event_id: 'TQ-2026' });
     const again = (await second.db.getDoc(`users/${user.uid}/savedSessions/s1`)).data()!.savedAt as Timestamp;
     expect(again).toBeInstanceOf(Timestamp);
     expect(again.isEqual(savedAt)).toBe(true);
@@ -76,20 +88,38 @@ describe('seeding and persistence', () => {
     expect(second.auth.currentUser()).toBeNull();
   });
 
-  it('stores one write per tick for the writes of that tick', async () => {
+  it('saves the writes of one tick in one commit', async () => {
     const store = new MemoryStore();
     const b = await make(store);
+    const uid = (await b.auth.createUser('a@example.com', 'secret1'))!.uid;
     await b.flush();
     const spy = jest.spyOn(store, 'setItem');
-    void b.db.admin.set('sessions/x1', { eventId: 'TQ-2026' });
-    void b.db.admin.set('sessions/x2', { eventId: 'TQ-2026' });
+    void b.db.setDoc(`users/${uid}/savedSessions/s1`, { eventId: 'TQ-2026', savedAt: b.db.serverTimestamp() });
+    void b.db.setDoc(`users/${uid}/savedSessions/s2`, { eventId: 'TQ-2026', savedAt: b.db.serverTimestamp() });
     void b.db.admin.set('sessions/x3', { eventId: 'TQ-2026' });
     await b.flush();
-    expect(spy.mock.calls.filter(([k]) => k.includes('sessions'))).toHaveLength(1);
-    expect(JSON.stringify(spy.mock.calls)).toContain('x3');
+    const keys = spy.mock.calls.map(([k]) => k);
+    expect(keys.filter((k) => k === 'brellum.embedded.journal')).toHaveLength(1);
+    expect(keys).toEqual(expect.arrayContaining([`brellum.embedded.doc:users/${uid}/savedSessions/s2`, 'brellum.embedded.content:sessions/x3']));
+    expect(store.items.has('brellum.embedded.journal')).toBe(false);
   });
 
-  it('never stores a password, only a salted hash', async () => {
+  it('stores users’ data only, never the event content', async () => {
+    const store = new MemoryStore();
+    const b = await make(store);
+    const uid = (await b.auth.createUser('a@example.com', 'secret1'))!.uid;
+    await b.db.setDoc(`users/${uid}`, profile('a@example.com'));
+    await b.flush();
+    expect([...store.items.keys()].sort()).toEqual([
+      `brellum.embedded.account:${uid}`,
+      `brellum.embedded.doc:users/${uid}`,
+      'brellum.embedded.meta',
+      'brellum.embedded.session',
+    ]);
+    expect(b.db.isMaterialised('sessions')).toBe(false);
+  });
+
+  it('never stores a password, only a salted hash with its algorithm and cost', async () => {
     const store = new MemoryStore();
     const b = await make(store);
     await b.auth.createUser('a@example.com', 'Correct-Horse-1');
@@ -97,23 +127,37 @@ describe('seeding and persistence', () => {
     await b.flush();
     const everything = [...store.items.values()].join('\n');
     expect(everything).not.toContain('Correct-Horse-1');
-    const accounts = JSON.parse([...store.items.entries()].find(([k]) => k.includes('accounts'))![1]) as { salt: string; hash: string }[];
+    const accounts = [...store.items.entries()].filter(([k]) => k.includes('account:')).map(([, v]) => JSON.parse(v) as Record<string, unknown>);
     expect(accounts).toHaveLength(2);
+    expect(accounts[0]).toMatchObject({ alg: 'pbkdf2-sha256', iterations: 3 });
     expect(accounts[0].salt).not.toBe(accounts[1].salt);
     expect(accounts[0].hash).not.toBe(accounts[1].hash);
     expect(accounts[0].hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('logs a failure to save and keeps working', async () => {
+  it('fails a write that cannot be saved, puts the document back and logs it', async () => {
     const store = new MemoryStore();
     const lines: string[] = [];
     const b = await make(store, { log: { log: (l) => lines.push(l) } });
-    await b.flush();
-    jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await b.db.admin.set('sessions/x1', { eventId: 'TQ-2026' });
-    await b.flush();
-    expect(lines[0]).toBe('EMBEDDED BACKEND SAVE ERROR: Error: disk full');
-    expect((await b.db.admin.get('sessions/x1'))).toEqual({ eventId: 'TQ-2026' });
+    const uid = (await b.auth.createUser('a@example.com', 'secret1'))!.uid;
+    await b.db.setDoc(`users/${uid}`, profile('a@example.com'));
+    const saved = record(b, { collection: `users/${uid}/savedSessions`, where: { field: 'eventId', value: 'TQ-2026' } });
+    await settle();
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    jest.spyOn(store, 'setItem').mockRejectedValue(full);
+    await expect(b.db.setDoc(`users/${uid}/savedSessions/s1`, { eventId: 'TQ-2026', savedAt: b.db.serverTimestamp() })).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await expect(b.db.updateDoc(`users/${uid}`, { name: 'B' })).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await settle();
+    expect((await b.db.getDoc(`users/${uid}`)).data()).toEqual(profile('a@example.com'));
+    expect((await b.db.getDoc(`users/${uid}/savedSessions/s1`)).exists).toBe(false);
+    expect(saved.ids()).toEqual([]);
+    expect(lines[0]).toBe('EMBEDDED BACKEND SAVE ERROR: Error: The quota has been exceeded.');
+    await expect(b.auth.createUser('b@example.com', 'secret1')).rejects.toMatchObject({ code: 'internal-error' });
+    expect(b.auth.currentUser()?.uid).toBe(uid);
+    jest.restoreAllMocks();
+    await b.db.setDoc(`users/${uid}/savedSessions/s1`, { eventId: 'TQ-2026', savedAt: b.db.serverTimestamp() });
+    await settle();
+    expect(saved.ids()).toEqual(['s1']);
   });
 });
 
@@ -130,7 +174,7 @@ describe('the backend as a whole', () => {
     const b = await make();
     await expect(b.db.getDoc('events/TQ-2026')).rejects.toMatchObject({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
     const alice = (await b.auth.createUser('alice@example.com', 'secret1'))!;
-    await b.db.setDoc(`users/${alice.uid}`, { name: 'Alice', email: 'alice@example.com' });
+    await b.db.setDoc(`users/${alice.uid}`, profile('alice@example.com', 'Alice'));
     await b.auth.signOut();
     const bob = (await b.auth.createUser('bob@example.com', 'secret1'))!;
     await expect(b.db.getDoc(`users/${alice.uid}`)).rejects.toMatchObject({ code: 'permission-denied' });
@@ -140,18 +184,16 @@ describe('the backend as a whole', () => {
 
   it('ends open queries that the new user may not run when the account changes', async () => {
     const b = await make();
-    const alice = (await b.auth.createUser('alice@example.com', 'secret1'))!;
+    const alice = await signUpJoined(b, 'alice@example.com');
     const sessions = record(b, byStart);
     const saved = record(b, { collection: `users/${alice.uid}/savedSessions`, where: { field: 'eventId', value: 'TQ-2026' } });
     await settle();
     expect(sessions.ids()).toEqual(['s2', 's1']);
     expect(saved.ids()).toEqual([]);
+    // Bob has joined no event: neither query may run for him.
     await b.auth.createUser('bob@example.com', 'secret1');
     await settle();
     expect(saved.errors.map((e) => e.code)).toEqual(['permission-denied']);
-    expect(sessions.errors).toEqual([]);
-    await b.auth.signOut();
-    await settle();
     expect(sessions.errors.map((e) => e.code)).toEqual(['permission-denied']);
     await b.db.admin.set('sessions/s3', { eventId: 'TQ-2026', startTime: new Timestamp(0, 0) });
     await settle();
@@ -162,7 +204,7 @@ describe('the backend as a whole', () => {
     jest.useFakeTimers();
     try {
       const b = await make();
-      await b.auth.createUser('a@example.com', 'secret1');
+      await signUpJoined(b, 'a@example.com');
       const r = record(b, byStart);
       await settle();
       expect(r.ids()).toEqual(['s2', 's1']);
@@ -176,7 +218,7 @@ describe('the backend as a whole', () => {
 
   it('does not deliver a write that changes nothing', async () => {
     const b = await make();
-    await b.auth.createUser('a@example.com', 'secret1');
+    await signUpJoined(b, 'a@example.com');
     const r = record(b, byStart);
     await settle();
     const s1 = (await b.db.admin.get('sessions/s1'))!;
@@ -188,7 +230,7 @@ describe('the backend as a whole', () => {
 
   it('coalesces the writes of one tick into one delivery of the final result', async () => {
     const b = await make();
-    await b.auth.createUser('a@example.com', 'secret1');
+    await signUpJoined(b, 'a@example.com');
     const r = record(b, byStart);
     await settle();
     void b.db.admin.set('sessions/s3', { eventId: 'TQ-2026', startTime: new Timestamp(0, 0) });
@@ -283,19 +325,19 @@ describe('database details', () => {
         tx.update(`users/${uid}`, { name: 'X' });
       }),
     ).rejects.toMatchObject({ code: 'invalid-argument' });
-    await b.db.setDoc(`users/${uid}`, { name: 'A' });
+    await b.db.setDoc(`users/${uid}`, profile('a@example.com'));
     await expect(
       b.db.runTransaction(async (tx) => {
         tx.update(`users/${uid}`, { name: 'X' });
         await tx.get(`users/${uid}`);
       }),
     ).rejects.toMatchObject({ code: 'invalid-argument' });
-    expect((await b.db.getDoc(`users/${uid}`)).data()).toEqual({ name: 'A' });
+    expect((await b.db.getDoc(`users/${uid}`)).data()).toEqual(profile('a@example.com'));
   });
 
   it('a transaction whose reads keep changing gives up after five attempts with aborted', async () => {
     const uid = b.auth.currentUser()!.uid;
-    await b.db.setDoc(`users/${uid}`, { name: 'A' });
+    await b.db.setDoc(`users/${uid}`, profile('a@example.com'));
     let attempts = 0;
     await expect(
       b.db.runTransaction(async (tx) => {
@@ -306,12 +348,12 @@ describe('database details', () => {
       }),
     ).rejects.toMatchObject({ code: 'aborted' });
     expect(attempts).toBe(5);
-    expect((await b.db.getDoc(`users/${uid}`)).data()).toEqual({ name: 'A5' });
+    expect((await b.db.getDoc(`users/${uid}`)).data()).toEqual(profile('a@example.com', 'A5'));
   });
 
   it('a transaction sees one version of a document it reads twice', async () => {
     const uid = b.auth.currentUser()!.uid;
-    await b.db.setDoc(`users/${uid}`, { name: 'A' });
+    await b.db.setDoc(`users/${uid}`, profile('a@example.com'));
     const names: unknown[] = [];
     let attempts = 0;
     await b.db.runTransaction(async (tx) => {
@@ -330,15 +372,16 @@ describe('fault hook', () => {
   beforeEach(async () => {
     b = await make();
     uid = (await b.auth.createUser('a@example.com', 'secret1'))!.uid;
-    await b.db.setDoc(`users/${uid}`, { name: 'A' });
+    await b.db.setDoc(`users/${uid}`, profile('a@example.com'));
+    await b.db.updateDoc(`users/${uid}`, { active_event_id: 'TQ-2026' });
   });
 
   it.each([
     ['getDoc', () => b.db.getDoc(`users/${uid}`)],
-    ['setDoc', () => b.db.setDoc(`users/${uid}`, { name: 'B' })],
+    ['setDoc', () => b.db.setDoc(`users/${uid}`, { ...profile('a@example.com', 'B'), active_event_id: 'TQ-2026' })],
     ['updateDoc', () => b.db.updateDoc(`users/${uid}`, { name: 'B' })],
     ['deleteDoc', () => b.db.deleteDoc(`users/${uid}`)],
-    ['getDocs', () => b.db.getDocs('sessions')],
+    ['getDocs', () => b.db.getDocs(`users/${uid}/savedSessions`)],
     ['deleteBatch', () => b.db.deleteBatch([`users/${uid}`])],
     ['transaction', () => b.db.runTransaction(async (tx) => tx.update(`users/${uid}`, { name: 'B' }))],
     ['signIn', () => b.auth.signIn('a@example.com', 'secret1')],
@@ -360,8 +403,11 @@ describe('fault hook', () => {
 
   it('a failed write changes nothing', async () => {
     b.faults.failNext({ op: 'setDoc', code: 'permission-denied' });
-    await expect(b.db.setDoc(`users/${uid}`, { name: 'B' })).rejects.toMatchObject({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
-    expect((await b.db.getDoc(`users/${uid}`)).data()).toEqual({ name: 'A' });
+    await expect(b.db.setDoc(`users/${uid}`, profile('a@example.com', 'B'))).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: 'Missing or insufficient permissions.',
+    });
+    expect((await b.db.getDoc(`users/${uid}`)).data()!.name).toBe('A');
   });
 
   it('matches by path (text or pattern) and counts times', async () => {

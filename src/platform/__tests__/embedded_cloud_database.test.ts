@@ -3,7 +3,8 @@ import { describeCloudDatabaseContract } from './cloud_database_contract';
 
 describeCloudDatabaseContract('the embedded database', async () => {
   let uid: string | null = null;
-  const db = new EmbeddedFirestore({ identity: () => uid, clock: () => Date.now() });
+  // Each user's token carries `{uid}@example.com`, as on the emulator.
+  const db = new EmbeddedFirestore({ identity: () => uid, email: () => (uid === null ? null : `${uid}@example.com`), clock: () => Date.now() });
   return {
     db,
     actAs: async (u) => {

@@ -9,6 +9,10 @@ import { compareStrings, compareValues, readField } from '../embedded/values';
 import { Timestamp } from '../timestamp';
 import type { DocData, QueryDoc, QuerySpec } from '../types';
 
+// The query machinery on its own, with queries the app never makes: the access rules (see
+// rules.test.ts) let every request through here.
+jest.mock('../embedded/rules', () => ({ ...jest.requireActual('../embedded/rules'), isAllowed: () => true }));
+
 function rng(seed: number): () => number {
   let s = seed >>> 0;
   return () => {

@@ -6,8 +6,11 @@ describe('embedded backend start-up', () => {
     const backend = await createEmbeddedBackend({ seed: false, hashIterations: 2 });
     const user = await backend.auth.createUser('a@example.com', 'secret1');
     expect(user?.uid).toMatch(/^[A-Za-z0-9]{28}$/);
-    await backend.db.setDoc(`users/${user!.uid}`, { name: 'A', email: 'a@example.com' });
-    expect((await backend.db.getDoc(`users/${user!.uid}`)).data()).toEqual({ name: 'A', email: 'a@example.com' });
+    const profile = { title: 'Dr', name: 'A', phone: '', email: 'a@example.com', country: '', institution: 'GH', designation: 'Surgeon' };
+    await backend.db.setDoc(`users/${user!.uid}`, profile);
+    expect((await backend.db.getDoc(`users/${user!.uid}`)).data()).toEqual(profile);
+    // Event content is read within an event the user joined.
+    await backend.db.updateDoc(`users/${user!.uid}`, { active_event_id: 'E' });
     await backend.db.admin.set('sessions/s2', { eventId: 'E', startTime: new Timestamp(20, 0) });
     await backend.db.admin.set('sessions/s1', { eventId: 'E', startTime: new Timestamp(10, 5000) });
     const seen: string[][] = [];

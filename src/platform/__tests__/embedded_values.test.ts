@@ -1,6 +1,6 @@
-import { createHash, pbkdf2Sync } from 'crypto';
+import { pbkdf2Sync } from 'crypto';
 
-import { hmacSha256, pbkdf2Sha256, pbkdf2Sha256Sync, sha256, toHex } from '../embedded/crypto';
+import { pbkdf2Sha256, toHex } from '../embedded/crypto';
 import { compareStrings, compareValues, copyOut, decodeValue, encodeValue, prepareWrite } from '../embedded/values';
 import { SERVER_TIMESTAMP, Timestamp } from '../timestamp';
 
@@ -92,24 +92,26 @@ describe('persisted encoding', () => {
 describe('password hashing', () => {
   const enc = (s: string) => new TextEncoder().encode(s);
 
-  it.each(['', 'abc', 'a'.repeat(55), 'a'.repeat(56), 'a'.repeat(64), 'x'.repeat(200), 'héllo 😀'])('sha256(%j) matches Node', (text) => {
-    expect(toHex(sha256(enc(text)))).toBe(createHash('sha256').update(text).digest('hex'));
-  });
-
-  it('hmac matches the RFC 4231 vector', () => {
-    expect(toHex(hmacSha256(enc('Jefe'), enc('what do ya want for nothing?')))).toBe(
-      '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
-    );
-  });
-
   it.each([
     ['passwd', 'salt', 1, 64],
     ['password', 'NaCl', 3, 32],
     ['secret123', 'longer-salt-value', 100, 32],
     ['k'.repeat(100), 's', 5, 40],
-  ] as const)('pbkdf2(%j, %j, %d) matches Node, in TypeScript and through the runtime', async (password, salt, iterations, length) => {
+    ['héllo 😀', 'salt', 2, 32],
+  ] as const)('pbkdf2(%j, %j, %d) matches Node, through Web Crypto and in script', async (password, salt, iterations, length) => {
     const expected = pbkdf2Sync(password, salt, iterations, length, 'sha256').toString('hex');
-    expect(toHex(pbkdf2Sha256Sync(enc(password), enc(salt), iterations, length))).toBe(expected);
     expect(toHex(await pbkdf2Sha256(password, enc(salt), iterations, length))).toBe(expected);
+    expect(toHex(await pbkdf2Sha256(password, enc(salt), iterations, length, { script: true }))).toBe(expected);
+  });
+
+  it('hands the thread back while hashing in script', async () => {
+    let ticks = 0;
+    const timer = setInterval(() => (ticks += 1), 1);
+    try {
+      await pbkdf2Sha256('secret123', enc('salt'), 30_000, 32, { script: true });
+    } finally {
+      clearInterval(timer);
+    }
+    expect(ticks).toBeGreaterThan(1);
   });
 });

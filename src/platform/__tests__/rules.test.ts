@@ -1,12 +1,12 @@
-import { affectedKeys, isAllowed, mayWritePath, type AccessRequest } from '../embedded/rules';
+import { affectedKeys, isAllowed, mayWritePath, NO_DOCUMENTS, type AccessRequest, type RulesEnv } from '../embedded/rules';
 import { Timestamp } from '../timestamp';
 import type { DocData } from '../types';
-import { RULE_CASES, withServerTime, type RuleCase } from './rules_cases';
+import { RULE_CASES, tokenEmail, withServerTime, type RuleCase } from './rules_cases';
 
 const REQUEST_TIME = new Timestamp(1_790_000_000, 123_000);
 
-/** The request a case makes, as the rules module sees it (null: answered before the rules). */
-function requestOf(rc: RuleCase): AccessRequest | null {
+/** The request a case makes, as the rules module sees it. */
+function requestOf(rc: RuleCase): AccessRequest {
   const uid = rc.actor;
   const existing = rc.existing?.[rc.path];
   const data = withServerTime(rc.data ?? {}, REQUEST_TIME);
@@ -16,25 +16,27 @@ function requestOf(rc: RuleCase): AccessRequest | null {
     case 'delete':
       return { kind: 'delete', uid, path: rc.path };
     case 'getDocs':
-    case 'listen':
       return { kind: 'list', uid, collection: rc.path };
+    case 'listen':
+      return { kind: 'list', uid, collection: rc.path, where: { field: 'eventId', value: rc.eventId === undefined ? 'E1' : rc.eventId } };
     case 'set':
       return existing
         ? { kind: 'update', uid, path: rc.path, data, existing, requestTime: REQUEST_TIME }
         : { kind: 'create', uid, path: rc.path, data, requestTime: REQUEST_TIME };
     case 'update':
-      if (!existing) return null;
       return { kind: 'update', uid, path: rc.path, data: { ...existing, ...data }, existing, requestTime: REQUEST_TIME };
   }
 }
 
+/** What the rules see of a case's staged documents and its actor's token. */
+function envOf(rc: RuleCase): RulesEnv {
+  return { email: () => tokenEmail(rc), doc: (path) => rc.existing?.[path] };
+}
+
 describe('access rules', () => {
-  it.each(RULE_CASES.filter((rc) => requestOf(rc) !== null).map((rc) => [rc.name, rc] as [string, RuleCase]))(
-    '%s',
-    (_name, rc) => {
-      expect(isAllowed(requestOf(rc)!)).toBe(rc.allowed);
-    },
-  );
+  it.each(RULE_CASES.map((rc) => [rc.name, rc] as [string, RuleCase]))('%s', (_name, rc) => {
+    expect(isAllowed(requestOf(rc), envOf(rc))).toBe(rc.allowed);
+  });
 
   it.each([
     ['users/alice', 'alice', true],
@@ -67,9 +69,9 @@ describe('access rules', () => {
       data: { rating: 3, comment, userName: '', submittedAt: REQUEST_TIME },
       requestTime: REQUEST_TIME,
     });
-    expect(isAllowed(req('😀'.repeat(125)))).toBe(true);
-    expect(isAllowed(req('😀'.repeat(126)))).toBe(false);
-    expect(isAllowed(req('a'.repeat(248) + '😀'))).toBe(true);
-    expect(isAllowed(req('a'.repeat(249) + '😀'))).toBe(false);
+    expect(isAllowed(req('😀'.repeat(125)), NO_DOCUMENTS)).toBe(true);
+    expect(isAllowed(req('😀'.repeat(126)), NO_DOCUMENTS)).toBe(false);
+    expect(isAllowed(req('a'.repeat(248) + '😀'), NO_DOCUMENTS)).toBe(true);
+    expect(isAllowed(req('a'.repeat(249) + '😀'), NO_DOCUMENTS)).toBe(false);
   });
 });

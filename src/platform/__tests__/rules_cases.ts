@@ -15,13 +15,23 @@ export interface RuleCase {
   name: string;
   /** Who makes the request; null: signed out. */
   actor: string | null;
+  /** The e-mail address of the actor's token: by default `{actor}@example.com`; null: none. */
+  email?: string | null;
   op: 'get' | 'set' | 'update' | 'delete' | 'getDocs' | 'listen';
   /** A document path, or for getDocs/listen a collection path. */
   path: string;
   data?: DocData;
+  /** For listen: the value the query's eventId filter asks for (default "E1"). */
+  eventId?: unknown;
   /** Documents staged (bypassing the rules) before the request. */
   existing?: Record<string, DocData>;
   allowed: boolean;
+}
+
+/** The e-mail address in the token of a case's actor. */
+export function tokenEmail(rc: RuleCase): string | null {
+  if (rc.email !== undefined) return rc.email;
+  return rc.actor === null ? null : `${rc.actor}@example.com`;
 }
 
 const PROFILE = {
@@ -38,51 +48,88 @@ const SESSION = { eventId: 'E1', title: 'Opening', startTime: new Timestamp(1_78
 const SAVED = { eventId: 'E1', savedAt: NOW };
 const FEEDBACK = { rating: 5, comment: 'Great', userName: 'Alice Able', submittedAt: NOW };
 const STORED_FEEDBACK = { rating: 4, comment: '', userName: '', submittedAt: new Timestamp(1_780_000_000, 0) };
+const JOINED_AT = new Timestamp(1_780_000_000, 5000);
+const RECENT = { event_id: 'E1', name: 'Demo', joined_at: JOINED_AT };
+/** Longer than any field may hold: far beyond every cap, well under the database's limit. */
+const HUGE = 'x'.repeat(900_000);
 
 const aliceDoc = { 'users/alice': PROFILE };
 const bobDoc = { 'users/bob': { ...PROFILE, name: 'Bob', email: 'bob@example.com' } };
+const events = { 'events/E1': EVENT, 'events/E2': { ...EVENT, name: 'Other' } };
 const content = {
-  'events/E1': EVENT,
+  ...events,
   'sessions/s1': SESSION,
+  'sessions/s2': { ...SESSION, eventId: 'E2' },
   'faculty/f1': { eventId: 'E1', name: 'Dr One', region: 'Asia' },
   'notifications/n1': { eventId: 'E1', title: 'Hello', body: 'Welcome', timestamp: new Timestamp(1_780_000_000, 0) },
 };
+/** Alice has joined E1 (her active event). */
+const joined = { ...content, 'users/alice': { ...PROFILE, active_event_id: 'E1', recent_events: [RECENT] } };
+/** Alice's user document as after exit event, with E1 among her recent events. */
+const left = { ...content, 'users/alice': { ...PROFILE, active_event_id: null, recent_events: [{ ...RECENT, event_id: 'E0' }, RECENT] } };
+const notJoined = { ...content, 'users/alice': { ...PROFILE, active_event_id: 'E2', recent_events: [{ ...RECENT, event_id: 'E2' }] } };
 
 function c(name: string, rest: Omit<RuleCase, 'name' | 'actor'> & { actor?: string | null }): RuleCase {
   return { name, actor: ALICE, ...rest };
 }
 
-export const RULE_CASES: RuleCase[] = [
-  // Event content: read when signed in, never written.
-  ...(['events/E1', 'sessions/s1', 'faculty/f1', 'notifications/n1'] as const).flatMap((path) => [
-    c(`get ${path}`, { op: 'get', path, existing: content, allowed: true }),
-    c(`get ${path} signed out`, { actor: null, op: 'get', path, existing: content, allowed: false }),
-    c(`set ${path}`, { op: 'set', path, data: { eventId: 'E1', name: 'x' }, allowed: false }),
-    c(`update ${path}`, { op: 'update', path, data: { name: 'x' }, existing: content, allowed: false }),
-    c(`delete ${path}`, { op: 'delete', path, existing: content, allowed: false }),
-  ]),
-  ...(['events', 'sessions', 'faculty', 'notifications'] as const).flatMap((path) => [
-    c(`getDocs ${path}`, { op: 'getDocs', path, existing: content, allowed: true }),
-    c(`getDocs ${path} signed out`, { actor: null, op: 'getDocs', path, existing: content, allowed: false }),
-  ]),
-  c('listen sessions of an event', { op: 'listen', path: 'sessions', existing: content, allowed: true }),
-  c('listen sessions signed out', { actor: null, op: 'listen', path: 'sessions', existing: content, allowed: false }),
-  c('listen notifications of an event', { op: 'listen', path: 'notifications', existing: content, allowed: true }),
+const updateProfile = (name: string, data: DocData, allowed: boolean, existing: Record<string, DocData> = aliceDoc) =>
+  c(`update own profile ${name}`, { op: 'update', path: 'users/alice', data, existing, allowed });
+const createProfile = (name: string, data: DocData, allowed: boolean, email?: string | null) =>
+  c(`create own profile ${name}`, { op: 'set', path: 'users/alice', data, allowed, ...(email !== undefined ? { email } : {}) });
 
-  // The user's own document.
-  c('create own profile', { op: 'set', path: 'users/alice', data: PROFILE, allowed: true }),
-  c('create own profile with a null title', { op: 'set', path: 'users/alice', data: { ...PROFILE, title: null }, allowed: true }),
-  c('create own profile with some fields', { op: 'set', path: 'users/alice', data: { name: 'A', email: 'a@example.com' }, allowed: true }),
-  c('create own profile with a numeric title', { op: 'set', path: 'users/alice', data: { ...PROFILE, title: 3 }, allowed: false }),
-  c('create own profile with a numeric name', { op: 'set', path: 'users/alice', data: { ...PROFILE, name: 7 }, allowed: false }),
-  c('create own profile with a null phone', { op: 'set', path: 'users/alice', data: { ...PROFILE, phone: null }, allowed: false }),
-  c('create own profile with another key', { op: 'set', path: 'users/alice', data: { ...PROFILE, role: 'admin' }, allowed: false }),
-  c('create own profile with an active event', {
-    op: 'set',
-    path: 'users/alice',
-    data: { ...PROFILE, active_event_id: 'E1' },
-    allowed: false,
-  }),
+export const RULE_CASES: RuleCase[] = [
+  // Event content: never written; events are read one by one, the rest within a joined event.
+  ...(['events/E1', 'sessions/s1', 'faculty/f1', 'notifications/n1'] as const).flatMap((path) => [
+    c(`get ${path} of the joined event`, { op: 'get', path, existing: joined, allowed: true }),
+    c(`get ${path} signed out`, { actor: null, op: 'get', path, existing: joined, allowed: false }),
+    c(`set ${path}`, { op: 'set', path, data: { eventId: 'E1', name: 'x' }, existing: joined, allowed: false }),
+    c(`update ${path}`, { op: 'update', path, data: { name: 'x' }, existing: joined, allowed: false }),
+    c(`delete ${path}`, { op: 'delete', path, existing: joined, allowed: false }),
+  ]),
+  c('get an event without having joined any', { op: 'get', path: 'events/E2', existing: { ...content, ...aliceDoc }, allowed: true }),
+  c('get an event that does not exist', { op: 'get', path: 'events/NONE', existing: joined, allowed: true }),
+  c('list events', { op: 'getDocs', path: 'events', existing: joined, allowed: false }),
+  c('listen to events of a code', { op: 'listen', path: 'events', existing: joined, allowed: false }),
+  ...(['sessions', 'faculty', 'notifications'] as const).flatMap((path) => [
+    c(`listen to ${path} of the joined event`, { op: 'listen', path, existing: joined, allowed: true }),
+    c(`listen to ${path} of a recent event after leaving it`, { op: 'listen', path, existing: left, allowed: true }),
+    c(`listen to ${path} of an event not joined`, { op: 'listen', path, existing: notJoined, allowed: false }),
+    c(`listen to ${path} of another event than the joined one`, { op: 'listen', path, eventId: 'E2', existing: joined, allowed: false }),
+    c(`listen to ${path} without a user document`, { op: 'listen', path, existing: content, allowed: false }),
+    c(`listen to ${path} for a missing event id`, { op: 'listen', path, eventId: null, existing: joined, allowed: false }),
+    // The notification feed before it knows the active event, or without one.
+    c(`listen to ${path} of the empty event id`, { op: 'listen', path, eventId: '', existing: content, allowed: true }),
+    c(`listen to ${path} signed out`, { actor: null, op: 'listen', path, existing: joined, allowed: false }),
+    c(`list all ${path}, unfiltered`, { op: 'getDocs', path, existing: joined, allowed: false }),
+  ]),
+  c('get a session of an event not joined', { op: 'get', path: 'sessions/s2', existing: joined, allowed: false }),
+  c('get a session of the joined event without a user document', { op: 'get', path: 'sessions/s1', existing: content, allowed: false }),
+  c('get a session of a recent event after leaving it', { op: 'get', path: 'sessions/s1', existing: left, allowed: true }),
+  c('get a session that does not exist', { op: 'get', path: 'sessions/none', existing: joined, allowed: true }),
+
+  // The user's own document: created by sign-up with exactly its seven text fields.
+  createProfile('as sign-up writes it', PROFILE, true),
+  createProfile('with empty optional fields', { ...PROFILE, phone: '', country: '' }, true),
+  createProfile('with the e-mail typed in other letter case', { ...PROFILE, email: 'Alice@Example.COM' }, true),
+  createProfile('with the e-mail of another account', { ...PROFILE, email: 'mallory@example.com' }, false),
+  createProfile('when the account has no e-mail', PROFILE, false, null),
+  createProfile('with some fields only', { name: 'A', email: 'alice@example.com' }, false),
+  createProfile('without a title', Object.fromEntries(Object.entries(PROFILE).filter(([k]) => k !== 'title')), false),
+  createProfile('with a null title', { ...PROFILE, title: null }, false),
+  createProfile('with a numeric title', { ...PROFILE, title: 3 }, false),
+  createProfile('with a numeric name', { ...PROFILE, name: 7 }, false),
+  createProfile('with a null phone', { ...PROFILE, phone: null }, false),
+  createProfile('with another key', { ...PROFILE, role: 'admin' }, false),
+  createProfile('with an active event', { ...PROFILE, active_event_id: 'E1' }, false),
+  ...(['title', 'name', 'country', 'institution', 'designation'] as const).flatMap((k) => [
+    createProfile(`with a ${k} of 200 characters`, { ...PROFILE, [k]: 'é'.repeat(200) }, true),
+    createProfile(`with a ${k} of 201 characters`, { ...PROFILE, [k]: 'x'.repeat(201) }, false),
+    createProfile(`with a ${k} of 900,000 characters`, { ...PROFILE, [k]: HUGE }, false),
+  ]),
+  createProfile('with a phone of 32 characters', { ...PROFILE, phone: '9'.repeat(32) }, true),
+  createProfile('with a phone of 33 characters', { ...PROFILE, phone: '9'.repeat(33) }, false),
+  createProfile('with an e-mail of 900,000 characters', { ...PROFILE, email: HUGE }, false),
   c("create another user's profile", { op: 'set', path: 'users/bob', data: PROFILE, allowed: false }),
   c('create a profile signed out', { actor: null, op: 'set', path: 'users/alice', data: PROFILE, allowed: false }),
   c('get own profile', { op: 'get', path: 'users/alice', existing: aliceDoc, allowed: true }),
@@ -96,7 +143,7 @@ export const RULE_CASES: RuleCase[] = [
       [{ title: 'Prof' }, true],
       [{ active_event_id: 'E1' }, true],
       [{ active_event_id: null }, true],
-      [{ recent_events: [{ event_id: 'E1', name: 'Demo', joined_at: new Timestamp(1_780_000_000, 5000) }] }, true],
+      [{ recent_events: [RECENT] }, true],
       [{ recent_events: [] }, true],
       [{ active_event_id: 5 }, false],
       [{ recent_events: 'E1' }, false],
@@ -104,15 +151,53 @@ export const RULE_CASES: RuleCase[] = [
       [{ email: 'new@example.com' }, false],
       [{ role: 'admin' }, false],
     ] as [DocData, boolean][]
-  ).map(([data, allowed]) =>
-    c(`update own profile with ${JSON.stringify(data)}`, { op: 'update', path: 'users/alice', data, existing: aliceDoc, allowed }),
-  ),
+  ).map(([data, allowed]) => updateProfile(`with ${JSON.stringify(data)}`, data, allowed)),
+  ...(['title', 'name', 'country', 'institution', 'designation', 'active_event_id'] as const).flatMap((k) => [
+    updateProfile(`with a ${k} of 200 characters`, { [k]: 'é'.repeat(200) }, true),
+    updateProfile(`with a ${k} of 201 characters`, { [k]: 'x'.repeat(201) }, false),
+    updateProfile(`with a ${k} of 900,000 characters`, { [k]: HUGE }, false),
+  ]),
+  updateProfile('with a phone of 32 characters', { phone: '1'.repeat(32) }, true),
+  updateProfile('with a phone of 33 characters', { phone: '1'.repeat(33) }, false),
+  updateProfile('with a phone of 900,000 characters', { phone: HUGE }, false),
+  updateProfile('with 3 recent events', { recent_events: ['E3', 'E2', 'E1'].map((id) => ({ ...RECENT, event_id: id })) }, true),
+  updateProfile('with 4 recent events', { recent_events: ['E4', 'E3', 'E2', 'E1'].map((id) => ({ ...RECENT, event_id: id })) }, false),
+  ...(
+    [
+      ['another key', { ...RECENT, note: 'x' }],
+      ['no joined_at', { event_id: 'E1', name: 'Demo' }],
+      ['no name', { event_id: 'E1', joined_at: JOINED_AT }],
+      ['no event_id', { name: 'Demo', joined_at: JOINED_AT }],
+      ['a text joined_at', { ...RECENT, joined_at: '2026-07-23' }],
+      ['a numeric event_id', { ...RECENT, event_id: 1 }],
+      ['a null name', { ...RECENT, name: null }],
+      ['an event_id of 201 characters', { ...RECENT, event_id: 'x'.repeat(201) }],
+      ['a name of 201 characters', { ...RECENT, name: 'x'.repeat(201) }],
+      ['a name of 900,000 characters', { ...RECENT, name: HUGE }],
+    ] as [string, unknown][]
+  ).map(([label, entry]) => updateProfile(`with a recent event with ${label}`, { recent_events: [RECENT, entry] }, false)),
+  updateProfile('with a recent event that is not a map', { recent_events: [RECENT, 'E2'] }, false),
+  updateProfile('with recent events of 200-character ids and names', { recent_events: [{ ...RECENT, event_id: 'e'.repeat(200), name: 'n'.repeat(200) }] }, true),
   c('replace own profile keeping the e-mail', {
     op: 'set',
     path: 'users/alice',
     data: { ...PROFILE, name: 'Alice B', active_event_id: 'E1' },
     existing: aliceDoc,
     allowed: true,
+  }),
+  c('replace own profile leaving out the event fields', {
+    op: 'set',
+    path: 'users/alice',
+    data: PROFILE,
+    existing: joined,
+    allowed: true,
+  }),
+  c('replace own profile leaving out a profile field', {
+    op: 'set',
+    path: 'users/alice',
+    data: { ...PROFILE, institution: undefined },
+    existing: aliceDoc,
+    allowed: false,
   }),
   c('replace own profile changing the e-mail', {
     op: 'set',
@@ -135,25 +220,68 @@ export const RULE_CASES: RuleCase[] = [
 
   // Saved items.
   ...(['savedSessions', 'savedFaculty'] as const).flatMap((sub) => [
-    c(`save to own ${sub}`, { op: 'set', path: `users/alice/${sub}/x1`, data: SAVED, allowed: true }),
+    c(`save to own ${sub}`, { op: 'set', path: `users/alice/${sub}/x1`, data: SAVED, existing: events, allowed: true }),
     c(`save again to own ${sub}`, {
       op: 'set',
       path: `users/alice/${sub}/x1`,
       data: SAVED,
-      existing: { [`users/alice/${sub}/x1`]: { eventId: 'E1', savedAt: new Timestamp(1_780_000_000, 0) } },
+      existing: { ...events, [`users/alice/${sub}/x1`]: { eventId: 'E1', savedAt: new Timestamp(1_780_000_000, 0) } },
       allowed: true,
+    }),
+    c(`save to own ${sub} in an event that does not exist`, {
+      op: 'set',
+      path: `users/alice/${sub}/x1`,
+      data: { ...SAVED, eventId: 'NO-SUCH-EVENT' },
+      existing: events,
+      allowed: false,
+    }),
+    c(`save to own ${sub} with an eventId naming a path`, {
+      op: 'set',
+      path: `users/alice/${sub}/x1`,
+      data: { ...SAVED, eventId: 'E1/feedback/alice' },
+      existing: { ...events, 'events/E1/feedback/alice': STORED_FEEDBACK },
+      allowed: false,
+    }),
+    c(`save to own ${sub} with an eventId of 200 characters`, {
+      op: 'set',
+      path: `users/alice/${sub}/x1`,
+      data: { ...SAVED, eventId: 'E'.repeat(200) },
+      existing: { ...events, [`events/${'E'.repeat(200)}`]: EVENT },
+      allowed: true,
+    }),
+    c(`save to own ${sub} with an eventId of 201 characters`, {
+      op: 'set',
+      path: `users/alice/${sub}/x1`,
+      data: { ...SAVED, eventId: 'E'.repeat(201) },
+      existing: { ...events, [`events/${'E'.repeat(201)}`]: EVENT },
+      allowed: false,
+    }),
+    c(`save to own ${sub} with an eventId of 900,000 characters`, {
+      op: 'set',
+      path: `users/alice/${sub}/x1`,
+      data: { ...SAVED, eventId: HUGE },
+      existing: events,
+      allowed: false,
     }),
     c(`save to own ${sub} with a client time`, {
       op: 'set',
       path: `users/alice/${sub}/x1`,
       data: { eventId: 'E1', savedAt: new Timestamp(1_780_000_000, 0) },
+      existing: events,
       allowed: false,
     }),
-    c(`save to own ${sub} without savedAt`, { op: 'set', path: `users/alice/${sub}/x1`, data: { eventId: 'E1' }, allowed: false }),
-    c(`save to own ${sub} with a numeric eventId`, { op: 'set', path: `users/alice/${sub}/x1`, data: { ...SAVED, eventId: 1 }, allowed: false }),
-    c(`save to own ${sub} with another key`, { op: 'set', path: `users/alice/${sub}/x1`, data: { ...SAVED, note: 'x' }, allowed: false }),
-    c(`save to another user's ${sub}`, { op: 'set', path: `users/bob/${sub}/x1`, data: SAVED, allowed: false }),
-    c(`save to ${sub} signed out`, { actor: null, op: 'set', path: `users/alice/${sub}/x1`, data: SAVED, allowed: false }),
+    c(`save to own ${sub} without savedAt`, { op: 'set', path: `users/alice/${sub}/x1`, data: { eventId: 'E1' }, existing: events, allowed: false }),
+    c(`save to own ${sub} with a numeric eventId`, { op: 'set', path: `users/alice/${sub}/x1`, data: { ...SAVED, eventId: 1 }, existing: events, allowed: false }),
+    c(`save to own ${sub} with another key`, { op: 'set', path: `users/alice/${sub}/x1`, data: { ...SAVED, note: 'x' }, existing: events, allowed: false }),
+    c(`update a missing item of own ${sub} without savedAt`, {
+      op: 'update',
+      path: `users/alice/${sub}/none`,
+      data: { eventId: 'E1' },
+      existing: events,
+      allowed: false,
+    }),
+    c(`save to another user's ${sub}`, { op: 'set', path: `users/bob/${sub}/x1`, data: SAVED, existing: events, allowed: false }),
+    c(`save to ${sub} signed out`, { actor: null, op: 'set', path: `users/alice/${sub}/x1`, data: SAVED, existing: events, allowed: false }),
     c(`get own ${sub} item`, { op: 'get', path: `users/alice/${sub}/x1`, allowed: true }),
     c(`get another user's ${sub} item`, { op: 'get', path: `users/bob/${sub}/x1`, allowed: false }),
     c(`delete own ${sub} item`, { op: 'delete', path: `users/alice/${sub}/x1`, allowed: true }),
@@ -167,13 +295,60 @@ export const RULE_CASES: RuleCase[] = [
   c('write another sub-collection of own user', { op: 'set', path: 'users/alice/notes/x1', data: { eventId: 'E1' }, allowed: false }),
   c('read another sub-collection of own user', { op: 'get', path: 'users/alice/notes/x1', allowed: false }),
 
-  // Feedback.
-  c('give feedback', { op: 'set', path: 'events/E1/feedback/alice', data: FEEDBACK, allowed: true }),
-  c('give feedback again', {
+  // Feedback: given once, under the name of the user's document.
+  c('give feedback', { op: 'set', path: 'events/E1/feedback/alice', data: FEEDBACK, existing: aliceDoc, allowed: true }),
+  c('give feedback again, replacing it', {
     op: 'set',
     path: 'events/E1/feedback/alice',
     data: FEEDBACK,
-    existing: { 'events/E1/feedback/alice': STORED_FEEDBACK },
+    existing: { ...aliceDoc, 'events/E1/feedback/alice': STORED_FEEDBACK },
+    allowed: false,
+  }),
+  c('change the rating of given feedback', {
+    op: 'update',
+    path: 'events/E1/feedback/alice',
+    data: { rating: 1 },
+    existing: { ...aliceDoc, 'events/E1/feedback/alice': STORED_FEEDBACK },
+    allowed: false,
+  }),
+  c('give feedback under another name', {
+    op: 'set',
+    path: 'events/E1/feedback/alice',
+    data: { ...FEEDBACK, userName: 'Somebody Else' },
+    existing: aliceDoc,
+    allowed: false,
+  }),
+  c('give feedback without a name when the user document has one', {
+    op: 'set',
+    path: 'events/E1/feedback/alice',
+    data: { ...FEEDBACK, userName: '' },
+    existing: aliceDoc,
+    allowed: false,
+  }),
+  c('give feedback without a name when there is no user document', {
+    op: 'set',
+    path: 'events/E1/feedback/alice',
+    data: { ...FEEDBACK, userName: '' },
+    allowed: true,
+  }),
+  c('give feedback with a name when there is no user document', {
+    op: 'set',
+    path: 'events/E1/feedback/alice',
+    data: FEEDBACK,
+    allowed: false,
+  }),
+  c('give feedback without a name when the user document has none', {
+    op: 'set',
+    path: 'events/E1/feedback/alice',
+    data: { ...FEEDBACK, userName: '' },
+    existing: { 'users/alice': { email: 'alice@example.com' } },
+    allowed: true,
+  }),
+  c('give feedback without a name when the name is not text', {
+    op: 'set',
+    path: 'events/E1/feedback/alice',
+    data: { ...FEEDBACK, userName: '' },
+    existing: { 'users/alice': { ...PROFILE, name: 7 } },
     allowed: true,
   }),
   ...(
@@ -186,6 +361,7 @@ export const RULE_CASES: RuleCase[] = [
       [{ comment: '' }, true],
       [{ comment: 'x'.repeat(250) }, true],
       [{ comment: 'x'.repeat(251) }, false],
+      [{ comment: HUGE }, false],
       [{ comment: null }, false],
       [{ userName: 3 }, false],
       [{ submittedAt: new Timestamp(1_780_000_000, 0) }, false],
@@ -196,17 +372,19 @@ export const RULE_CASES: RuleCase[] = [
       op: 'set',
       path: 'events/E1/feedback/alice',
       data: { ...FEEDBACK, ...change },
+      existing: aliceDoc,
       allowed,
     }),
   ),
   c('give feedback without a comment', {
     op: 'set',
     path: 'events/E1/feedback/alice',
-    data: { rating: 5, userName: 'A', submittedAt: NOW },
+    data: { rating: 5, userName: 'Alice Able', submittedAt: NOW },
+    existing: aliceDoc,
     allowed: false,
   }),
-  c('give feedback for another user', { op: 'set', path: 'events/E1/feedback/bob', data: FEEDBACK, allowed: false }),
-  c('give feedback signed out', { actor: null, op: 'set', path: 'events/E1/feedback/alice', data: FEEDBACK, allowed: false }),
+  c('give feedback for another user', { op: 'set', path: 'events/E1/feedback/bob', data: FEEDBACK, existing: aliceDoc, allowed: false }),
+  c('give feedback signed out', { actor: null, op: 'set', path: 'events/E1/feedback/alice', data: FEEDBACK, existing: aliceDoc, allowed: false }),
   c('get own feedback', { op: 'get', path: 'events/E1/feedback/alice', allowed: true }),
   c("get another user's feedback", {
     op: 'get',
@@ -231,9 +409,10 @@ export const RULE_CASES: RuleCase[] = [
   c('write a top-level collection of its own', { op: 'set', path: 'misc/x', data: { a: 1 }, allowed: false }),
 ];
 
-/** The case's data with every NOW replaced by `serverTime` (a copy). */
+/** The case's data with every NOW replaced by `serverTime` (a copy); an undefined value
+ *  stands for a field the data leaves out. */
 export function withServerTime(data: DocData, serverTime: unknown): DocData {
   const out: DocData = {};
-  for (const [k, v] of Object.entries(data)) out[k] = v === NOW ? serverTime : v;
+  for (const [k, v] of Object.entries(data)) if (v !== undefined) out[k] = v === NOW ? serverTime : v;
   return out;
 }

@@ -4,20 +4,29 @@
 
 import { requireOptionalNativeModule } from 'expo';
 
-import { ChannelMethodError, MissingChannelHandlerError, type ChannelArgument, type MethodChannel } from './types';
+import {
+  ChannelMethodError,
+  DOWNLOADS_NATIVE_MODULE,
+  MissingChannelHandlerError,
+  type ChannelArgument,
+  type MethodChannel,
+} from './types';
 
-export const DOWNLOADS_NATIVE_MODULE = 'BrellumDownloads';
+export { DOWNLOADS_NATIVE_MODULE };
 
-type NativeMethods = Record<string, unknown>;
+export type NativeMethods = Record<string, unknown>;
 
 function codeOf(e: unknown): string {
   const code = (e as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code !== '' ? code : 'ERROR';
 }
 
-export function nativeDownloadsChannel(
-  module: NativeMethods | null = requireOptionalNativeModule<NativeMethods>(DOWNLOADS_NATIVE_MODULE),
-): MethodChannel {
+/** The downloads module of this build, or null when the build has none. */
+export function defaultDownloadsModule(): NativeMethods | null {
+  return requireOptionalNativeModule<NativeMethods>(DOWNLOADS_NATIVE_MODULE);
+}
+
+export function nativeDownloadsChannel(module: NativeMethods | null = defaultDownloadsModule()): MethodChannel {
   return {
     async invokeMethod(method: string, arg?: ChannelArgument): Promise<unknown> {
       const fn = module?.[method];

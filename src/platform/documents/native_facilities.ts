@@ -1,62 +1,122 @@
 // Document facilities on the device: expo-file-system for the cache directory, the download
 // and the file tests; the app's native downloads module for the channel; Android's runtime
-// permission for the legacy storage permission; and the system's view intent, through
-// Linking, for opening a saved copy (a content:// address that the native save answers).
+// permission for the legacy storage permission; the documents viewer for opening a saved
+// copy (an ACTION_VIEW intent typed application/pdf that grants the viewer read access); and
+// the copies of the demo documents bundled with the app.
 
+import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
-import { Linking, PermissionsAndroid, Platform as RNPlatform } from 'react-native';
+import { PermissionsAndroid, Platform as RNPlatform } from 'react-native';
+import { errorCodes, isErrorWithCode, viewDocument } from '@react-native-documents/viewer';
 
-import { nativeDownloadsChannel } from './native_channel';
+import { bundledFileFor } from '../bundled/addresses';
+import { defaultDownloadsModule, nativeDownloadsChannel, type NativeMethods } from './native_channel';
 import type { DocumentFacilities, OpenResult, StoragePermissionStatus } from './types';
 
-async function requestStorage(): Promise<StoragePermissionStatus> {
-  if (RNPlatform.OS !== 'android') return 'restricted';
-  const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
-  if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
-  if (result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'permanentlyDenied';
+const PDF_MIME_TYPE = 'application/pdf';
+
+/** What the device facilities stand on; tests give their own. */
+export interface NativeDocumentDeps {
+  /** The native downloads module, or null in a build without it. */
+  module: NativeMethods | null;
+  os: string;
+  /** PermissionsAndroid's answer for WRITE_EXTERNAL_STORAGE. */
+  requestWritePermission(): Promise<string>;
+  /** The app's cache directory as a file:// address. */
+  cacheUri(): string;
+  exists(uri: string): boolean;
+  delete(uri: string): void;
+  /** GET into the file; rejects on a status outside 200 to 299. */
+  download(url: string, uri: string): Promise<void>;
+  copy(fromUri: string, toUri: string): void;
+  /** The local file:// address of a bundled asset, fetched into the cache when needed. */
+  bundledLocalUri(moduleId: number): Promise<string | null>;
+  /** Opens the address with the device's viewer for the type. */
+  view(uri: string, mimeType: string): Promise<unknown>;
+}
+
+/** A plain path as a file:// address with every segment escaped ("#", "%", blanks, non-ASCII);
+ *  an address that already has a scheme stays as it is. */
+export function fileAddress(path: string): string {
+  if (!path.startsWith('/')) return path;
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** A file:// address as a plain path, every segment unescaped. */
+export function plainPath(uri: string): string {
+  if (!uri.startsWith('file://')) return uri;
+  return uri.slice('file://'.length).split('/').map(decodeURIComponent).join('/');
+}
+
+function permissionStatus(answer: string): StoragePermissionStatus {
+  if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+  if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'permanentlyDenied';
   return 'denied';
 }
 
-async function openWithDeviceApp(path: string): Promise<OpenResult> {
-  // Another app can read a content:// address it is handed; a bare file path it cannot.
-  if (!path.startsWith('content://')) {
-    return { type: 'error', message: `Cannot hand ${path} to another app` };
-  }
-  try {
-    await Linking.openURL(path);
-    return { type: 'done', message: 'done' };
-  } catch (e) {
-    return { type: 'noAppToOpen', message: e instanceof Error ? e.message : String(e) };
-  }
-}
-
-/** The cache directory as a plain path (what the native save is handed as "sourcePath"). */
-function cacheDirPath(): string {
-  const uri = Paths.cache.uri.replace(/\/+$/, '');
-  return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
-}
-
-/** A file for a plain path or an address (file://, content://). */
-function fileAt(path: string): File {
-  return new File(path.startsWith('/') ? `file://${encodeURI(path)}` : path);
-}
-
-export function createNativeDocumentFacilities(): DocumentFacilities {
+function deviceDeps(): NativeDocumentDeps {
   return {
-    channel: nativeDownloadsChannel(),
+    module: null,
+    os: RNPlatform.OS,
+    requestWritePermission: () => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),
+    cacheUri: () => Paths.cache.uri,
+    exists: (uri) => new File(uri).exists,
+    delete: (uri) => new File(uri).delete(),
+    async download(url, uri) {
+      await File.downloadFileAsync(url, new File(uri), { idempotent: true });
+    },
+    copy: (fromUri, toUri) => new File(fromUri).copy(new File(toUri)),
+    async bundledLocalUri(moduleId) {
+      const asset = await Asset.fromModule(moduleId).downloadAsync();
+      return asset.localUri;
+    },
+    view: (uri, mimeType) => viewDocument({ uri, mimeType, grantPermissions: 'read' }),
+  };
+}
+
+export function createNativeDocumentFacilities(given: Partial<NativeDocumentDeps> = {}): DocumentFacilities {
+  const deps: NativeDocumentDeps = { ...deviceDeps(), module: defaultDownloadsModule(), ...given };
+
+  async function open(path: string): Promise<OpenResult> {
+    const uri = fileAddress(path);
+    // A copy removed outside the app would otherwise reach the viewer, which fails on its own screen.
+    if (!deps.exists(uri)) return { type: 'fileNotFound', message: `File does not exist: ${path}` };
+    try {
+      await deps.view(uri, PDF_MIME_TYPE);
+      return { type: 'done', message: 'done' };
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      if (isErrorWithCode(e) && e.code === errorCodes.UNABLE_TO_OPEN_FILE_TYPE) return { type: 'noAppToOpen', message };
+      return { type: 'error', message };
+    }
+  }
+
+  return {
+    channel: nativeDownloadsChannel(deps.module),
     http: {
       async downloadToFile(url: string, path: string): Promise<void> {
-        await File.downloadFileAsync(url, fileAt(path), { idempotent: true });
+        if (url.startsWith('file://')) deps.copy(url, fileAddress(path));
+        else await deps.download(url, fileAddress(path));
       },
     },
-    tempDir: async () => cacheDirPath(),
-    fileExists: async (path: string) => fileAt(path).exists,
+    // The native save is handed a plain path ("sourcePath").
+    tempDir: async () => plainPath(deps.cacheUri().replace(/\/+$/, '')),
+    fileExists: async (path: string) => deps.exists(fileAddress(path)),
     async deleteFile(path: string): Promise<void> {
-      const file = fileAt(path);
-      if (file.exists) file.delete();
+      const uri = fileAddress(path);
+      if (deps.exists(uri)) deps.delete(uri);
     },
-    permission: { requestStorage },
-    opener: { open: openWithDeviceApp },
+    permission: {
+      async requestStorage(): Promise<StoragePermissionStatus> {
+        if (deps.os !== 'android') return 'restricted';
+        return permissionStatus(await deps.requestWritePermission());
+      },
+    },
+    opener: { open },
     origin: () => null,
+    async bundledFile(url: string): Promise<string | null> {
+      const id = bundledFileFor(url);
+      return id === null ? null : deps.bundledLocalUri(id);
+    },
   };
 }

@@ -7,6 +7,9 @@ export type ChannelArgument = null | boolean | string | Readonly<Record<string, 
 
 export const DOWNLOADS_CHANNEL = 'com.brellum.app/downloads';
 
+/** The app's native module that serves the channel on the device (modules/brellum-downloads). */
+export const DOWNLOADS_NATIVE_MODULE = 'BrellumDownloads';
+
 /** The native downloads channel ("needsLegacyStoragePermission", "saveToDownloads"). */
 export interface MethodChannel {
   /** Answers what the native handler answers; rejects with ChannelMethodError or
@@ -14,7 +17,8 @@ export interface MethodChannel {
   invokeMethod(method: string, arg?: ChannelArgument): Promise<unknown>;
 }
 
-/** A plain GET (no added headers, no time limit) streamed into the file at `path`.
+/** A plain GET (no added headers, no time limit) streamed into the file at `path`; a local
+ *  file:// source (a bundled copy) is copied instead.
  *  Rejects on a network failure, a status outside 200 to 299 (HttpStatusError) or a write failure. */
 export interface HttpDownloader {
   downloadToFile(url: string, path: string): Promise<void>;
@@ -53,6 +57,9 @@ export interface DocumentFacilities {
   /** The origin that root-relative document addresses belong to ("https://host"), or null
    *  where the app has no origin of its own (on the device). */
   origin(): string | null;
+  /** A local file:// copy of the document at `url` that ships with the app (the demo
+   *  content's root-relative addresses on the device), or null to fetch it from the web. */
+  bundledFile?(url: string): Promise<string | null>;
 }
 
 /** A method of the channel that the native side reported as failed. */

@@ -2,26 +2,39 @@
 // with salted PBKDF2 hashes, answering with Firebase Authentication's error codes.
 
 import { AuthError, type AuthService, type AuthUser } from '../types';
-import { fromHex, pbkdf2Sha256, randomBytes, toHex } from './crypto';
+import { fromHex, PBKDF2_SHA256, pbkdf2Sha256, toHex } from './crypto';
 import { Faults } from './faults';
+import { randomBytes } from './secure_random';
 
 export interface Account {
   uid: string;
   /** As given at sign-up. */
   email: string;
+  /** The hash's algorithm and cost, kept with it so that old hashes verify after a raise. */
+  alg: typeof PBKDF2_SHA256;
   salt: string;
   hash: string;
   iterations: number;
 }
 
+/** What changed in the accounts or the session, to be saved. */
+export interface AuthChange {
+  /** Accounts written (the account) or deleted (null), by uid. */
+  accounts: [string, Account | null][];
+  session: boolean;
+}
+
 export interface EmbeddedAuthOptions {
+  /** PBKDF2 iterations for new passwords; weaker stored hashes are raised at sign-in. */
   hashIterations: number;
   emailEnumerationProtection: boolean;
   faults?: Faults;
-  /** Accounts or the session changed: persist them. */
-  onPersist?: () => void;
+  /** Saves a change; a rejection of a sign-up or deletion undoes it and fails the call. */
+  onPersist?: (change: AuthChange) => Promise<void>;
   /** The signed-in user changed. */
   onUserChanged?: () => void;
+  /** The uid to give a new account for this address: that of a profile whose account was lost. */
+  orphanUid?: (email: string) => string | null;
 }
 
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -37,6 +50,7 @@ const MESSAGES: Record<string, string> = {
   'user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
   'user-mismatch': 'The supplied credentials do not correspond to the previously signed in user.',
   'no-current-user': 'No user is currently signed in.',
+  'internal-error': 'The account could not be saved on this device.',
 };
 
 function fail(code: string): AuthError {
@@ -82,8 +96,24 @@ export class EmbeddedAuth implements AuthService {
     this.current = sessionUid !== null ? (this.accounts.get(sessionUid) ?? null) : null;
   }
 
+  /** An account changed in the store by another tab (null: deleted). */
+  applyRemoteAccount(uid: string, account: Account | null): void {
+    if (account) this.accounts.set(uid, account);
+    else this.accounts.delete(uid);
+    if (this.current?.uid === uid) this.switchTo(account);
+  }
+
+  /** Another tab signed in or out. */
+  applyRemoteSession(uid: string | null): void {
+    this.switchTo(uid === null ? null : (this.accounts.get(uid) ?? null));
+  }
+
   allAccounts(): Account[] {
     return [...this.accounts.values()];
+  }
+
+  hasAccount(uid: string): boolean {
+    return this.accounts.has(uid);
   }
 
   sessionUid(): string | null {
@@ -104,22 +134,46 @@ export class EmbeddedAuth implements AuthService {
     if (password === '') throw fail('missing-password');
     if (this.findByEmail(email)) throw fail('email-already-in-use');
     if (password.length < 6) throw fail('weak-password');
-    const salt = randomBytes(16);
-    const hash = await pbkdf2Sha256(password, salt, this.opts.hashIterations);
+    const secret = await this.hashNew(password);
     // Another sign-up for the same address may have finished while hashing.
     if (this.findByEmail(email)) throw fail('email-already-in-use');
-    let uid = newUid();
-    while (this.accounts.has(uid)) uid = newUid();
-    const account: Account = { uid, email, salt: toHex(salt), hash: toHex(hash), iterations: this.opts.hashIterations };
+    let uid = this.opts.orphanUid?.(email) ?? null;
+    if (uid === null || this.accounts.has(uid)) {
+      uid = newUid();
+      while (this.accounts.has(uid)) uid = newUid();
+    }
+    const account: Account = { uid, email, ...secret };
+    const before = this.current;
     this.accounts.set(uid, account);
-    this.setCurrent(account);
+    // Signed in only once the account is saved: a sign-up that cannot be saved changes nothing.
+    this.current = account;
+    try {
+      await this.opts.onPersist?.({ accounts: [[uid, account]], session: true });
+    } catch {
+      this.accounts.delete(uid);
+      this.current = before;
+      throw fail('internal-error');
+    }
+    this.current = before;
+    this.switchTo(account);
     return this.currentUser();
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {
     await this.faults.apply('signIn', [email]);
-    const account = await this.verify(email, password);
-    this.setCurrent(account);
+    let account = await this.verify(email, password);
+    const change: AuthChange = { accounts: [], session: true };
+    if (account.alg !== PBKDF2_SHA256 || account.iterations < this.opts.hashIterations) {
+      // A hash made at a lower cost is made again at today's, now that the password is known.
+      account = { ...account, ...(await this.hashNew(password)) };
+      if (this.accounts.has(account.uid)) {
+        this.accounts.set(account.uid, account);
+        change.accounts.push([account.uid, account]);
+      }
+    }
+    this.switchTo(account);
+    // A sign-in that cannot be saved still signs in; the save's failure is logged.
+    await this.opts.onPersist?.(change).catch(() => {});
     return this.currentUser()!;
   }
 
@@ -143,12 +197,22 @@ export class EmbeddedAuth implements AuthService {
     const current = this.current;
     if (!current) throw fail('no-current-user');
     this.accounts.delete(current.uid);
-    this.setCurrent(null);
+    this.current = null;
+    try {
+      await this.opts.onPersist?.({ accounts: [[current.uid, null]], session: true });
+    } catch {
+      this.accounts.set(current.uid, current);
+      this.current = current;
+      throw fail('internal-error');
+    }
+    this.current = current;
+    this.switchTo(null);
   }
 
   async signOut(): Promise<void> {
     await this.faults.apply('signOut', [this.current?.email ?? '']);
-    this.setCurrent(null);
+    this.switchTo(null);
+    await this.opts.onPersist?.({ accounts: [], session: true }).catch(() => {});
   }
 
   // ---- internals -----------------------------------------------------------------
@@ -165,15 +229,22 @@ export class EmbeddedAuth implements AuthService {
     if (password === '') throw fail('missing-password');
     const account = this.findByEmail(email);
     if (!account) throw fail(this.protection ? 'invalid-credential' : 'user-not-found');
-    const hash = await pbkdf2Sha256(password, fromHex(account.salt), account.iterations);
+    const hash = await pbkdf2Sha256(password, fromHex(account.salt), account.iterations, account.hash.length / 2);
     if (!constantTimeEqual(toHex(hash), account.hash)) throw fail(this.protection ? 'invalid-credential' : 'wrong-password');
     return account;
   }
 
-  private setCurrent(account: Account | null): void {
+  /** A new salt and hash of the password at today's cost. */
+  private async hashNew(password: string): Promise<Pick<Account, 'alg' | 'salt' | 'hash' | 'iterations'>> {
+    const salt = randomBytes(16);
+    const iterations = this.opts.hashIterations;
+    const hash = await pbkdf2Sha256(password, salt, iterations);
+    return { alg: PBKDF2_SHA256, salt: toHex(salt), hash: toHex(hash), iterations };
+  }
+
+  private switchTo(account: Account | null): void {
     const changed = (this.current?.uid ?? null) !== (account?.uid ?? null);
     this.current = account;
-    this.opts.onPersist?.();
     if (changed) this.opts.onUserChanged?.();
   }
 }

@@ -17,7 +17,7 @@ import {
 import { Faults } from './faults';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { READ_ONLY_DATA, type ReadOnlyDataSource } from './read_only';
-import { isAllowed, mayWritePath, type AccessRequest } from './rules';
+import { isAllowed, type AccessRequest, type RulesEnv } from './rules';
 import {
   compareStrings,
   compareValues,
@@ -182,8 +182,8 @@ class Listener {
   private scheduled = false;
   readonly compare: (a: StoredDoc, b: StoredDoc) => number;
   readonly collection: string;
-  private readonly field: string;
-  private readonly value: unknown;
+  readonly field: string;
+  readonly value: unknown;
   private readonly orderFields: string[];
   untrack: () => void = () => {};
 
@@ -269,11 +269,23 @@ class Listener {
 export interface EmbeddedFirestoreOptions {
   /** The signed-in user's id, for the access rules (null: signed out). */
   identity: () => string | null;
+  /** The signed-in user's e-mail address, as the access rules see it in the token. */
+  email?: () => string | null;
   /** Epoch milliseconds (fractions give microseconds). */
   clock: () => number;
   faults?: Faults;
-  /** Called after every commit with the paths it wrote. */
-  onCommit?: (paths: string[]) => void;
+  /**
+   * Called after every commit with what it wrote (null: deleted). A promise that rejects
+   * fails the write: the documents go back to their last saved versions and the caller
+   * gets the error.
+   */
+  onCommit?: (writes: CommittedWrite[]) => Promise<void> | void;
+}
+
+/** One document a commit wrote: its new body, or null when it was deleted. */
+export interface CommittedWrite {
+  path: string;
+  data: DocData | null;
 }
 
 /** Writes that skip the access rules: tests stage content and play the organisers with them. */
@@ -292,8 +304,17 @@ export class EmbeddedFirestore implements CloudDatabase {
   private readonly listeners = new Map<string, Set<Listener>>();
   /** Query indexes by collection, then by the kind of query (filtered field and orderings). */
   private readonly indexes = new Map<string, Map<string, QueryIndex>>();
+  /** Top-level collections not made yet, with what makes them. */
+  private readonly deferred = new Map<string, () => Iterable<{ path: string; data: DocData }>>();
+  /** For each path with a write not yet saved: the version last saved, and how many are pending. */
+  private readonly unsaved = new Map<string, { saved: StoredDoc | undefined; pending: number }>();
   private lastCommitMicros = 0;
   private readonly faults: Faults;
+  /** What the access rules read besides the request: stored as before the write. */
+  private readonly rulesEnv: RulesEnv = {
+    email: () => this.opts.email?.() ?? null,
+    doc: (path) => this.stored(path)?.data,
+  };
   readonly admin: AdminAccess;
 
   constructor(private readonly opts: EmbeddedFirestoreOptions) {
@@ -302,21 +323,21 @@ export class EmbeddedFirestore implements CloudDatabase {
       set: async (path, data) => {
         const p = parseDocPath(path);
         const body = prepareWrite(data, p.path);
-        this.commit([{ path: p.path, body: () => body }]);
+        await this.commit([{ path: p.path, body: () => body }]);
       },
       get: async (path) => {
-        const d = this.docs.get(parseDocPath(path).path);
+        const d = this.stored(parseDocPath(path).path);
         return d === undefined ? undefined : copyOut(d.data);
       },
       update: async (path, data) => {
         const p = parseDocPath(path);
         const fields = this.prepareUpdate(p.path, data);
-        const existing = this.docs.get(p.path);
+        const existing = this.stored(p.path);
         if (!existing) throw notFound(p.path);
-        this.commit([{ path: p.path, body: () => applyUpdate(existing.data, fields) }]);
+        await this.commit([{ path: p.path, body: () => applyUpdate(existing.data, fields) }]);
       },
       delete: async (path) => {
-        this.commit([{ path: parseDocPath(path).path, body: () => null }]);
+        await this.commit([{ path: parseDocPath(path).path, body: () => null }]);
       },
     };
   }
@@ -331,7 +352,7 @@ export class EmbeddedFirestore implements CloudDatabase {
     const p = parseDocPath(path);
     await this.faults.apply('getDoc', [p.path]);
     this.require({ kind: 'get', uid: this.uid(), path: p.path });
-    const d = this.docs.get(p.path);
+    const d = this.stored(p.path);
     return new Snapshot(p.id, p.path, d?.data);
   }
 
@@ -339,26 +360,27 @@ export class EmbeddedFirestore implements CloudDatabase {
     const p = parseDocPath(path);
     const body = prepareWrite(data, p.path);
     await this.faults.apply('setDoc', [p.path]);
-    this.writeChecked([{ path: p.path, body: () => body, kind: 'set' }]);
+    await this.writeChecked([{ path: p.path, body: () => body, kind: 'set' }]);
   }
 
   async updateDoc(path: string, data: DocData): Promise<void> {
     const p = parseDocPath(path);
     const fields = this.prepareUpdate(p.path, data);
     await this.faults.apply('updateDoc', [p.path]);
-    this.writeChecked([{ path: p.path, fields, kind: 'update' }]);
+    await this.writeChecked([{ path: p.path, fields, kind: 'update' }]);
   }
 
   async deleteDoc(path: string): Promise<void> {
     const p = parseDocPath(path);
     await this.faults.apply('deleteDoc', [p.path]);
-    this.writeChecked([{ path: p.path, kind: 'delete' }]);
+    await this.writeChecked([{ path: p.path, kind: 'delete' }]);
   }
 
   async getDocs(collectionPath: string): Promise<QueryDoc[]> {
     const c = parseCollectionPath(collectionPath);
     await this.faults.apply('getDocs', [c]);
     this.require({ kind: 'list', uid: this.uid(), collection: c });
+    this.materialise(c);
     const docs = [...(this.collections.get(c)?.values() ?? [])];
     docs.sort((a, b) => compareStrings(a.id, b.id));
     return docs.map((d) => d.snap);
@@ -367,7 +389,7 @@ export class EmbeddedFirestore implements CloudDatabase {
   async deleteBatch(paths: string[]): Promise<void> {
     const parsed = paths.map((p) => parseDocPath(p).path);
     await this.faults.apply('deleteBatch', parsed);
-    this.writeChecked(parsed.map((path) => ({ path, kind: 'delete' as const })));
+    await this.writeChecked(parsed.map((path) => ({ path, kind: 'delete' as const })));
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -385,7 +407,7 @@ export class EmbeddedFirestore implements CloudDatabase {
             throw new CloudError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
           }
           this.require({ kind: 'get', uid: this.uid(), path: p.path });
-          if (!reads.has(p.path)) reads.set(p.path, this.docs.get(p.path));
+          if (!reads.has(p.path)) reads.set(p.path, this.stored(p.path));
           return new Snapshot(p.id, p.path, reads.get(p.path)?.data);
         },
         update: (path: string, data: DocData) => {
@@ -405,7 +427,7 @@ export class EmbeddedFirestore implements CloudDatabase {
       if (atCommit.error) throw atCommit.error;
       const conflict = [...reads].some(([path, seen]) => this.docs.get(path) !== seen);
       if (conflict) continue;
-      this.writeChecked(updates.map((u) => ({ path: u.path, fields: u.fields, kind: 'update' as const })));
+      await this.writeChecked(updates.map((u) => ({ path: u.path, fields: u.fields, kind: 'update' as const })));
       return result;
     }
     throw new CloudError('aborted', 'Transaction failed: the documents it read kept changing.');
@@ -432,7 +454,8 @@ export class EmbeddedFirestore implements CloudDatabase {
     const start = () => {
       if (!listener.active) return;
       if (plan.error) return listener.fail(plan.error);
-      if (!this.allowedToList(collection)) return listener.fail(new CloudError('permission-denied', DENIED));
+      if (!this.allowedToList(collection, where)) return listener.fail(new CloudError('permission-denied', DENIED));
+      this.materialise(collection);
       listener.start(this.index(collection, where.field, orders).run(where.value));
       listener.schedule();
     };
@@ -447,19 +470,28 @@ export class EmbeddedFirestore implements CloudDatabase {
   identityChanged(): void {
     for (const set of this.listeners.values()) {
       for (const l of set) {
-        if (l.started && !this.allowedToList(l.collection)) l.fail(new CloudError('permission-denied', DENIED));
+        if (l.started && !this.allowedToList(l.collection, { field: l.field, value: l.value })) {
+          l.fail(new CloudError('permission-denied', DENIED));
+        }
       }
     }
   }
 
-  /** Every stored document (for persistence). */
+  /** Every stored document (deferred collections are made first). */
   allDocs(): Iterable<{ path: string; data: DocData }> {
+    for (const top of [...this.deferred.keys()]) this.materialise(top);
     return this.docs.values();
   }
 
-  /** The stored body of one document, shared, not copied (for persistence). */
+  /** The stored body of one document, shared, not copied. */
   peek(path: string): DocData | undefined {
-    return this.docs.get(path)?.data;
+    return this.stored(path)?.data;
+  }
+
+  /** The stored bodies of a collection's documents, shared, not copied. */
+  peekCollection(collection: string): { id: string; data: DocData }[] {
+    this.materialise(collection);
+    return [...(this.collections.get(collection)?.values() ?? [])].map((d) => ({ id: d.id, data: d.data }));
   }
 
   /** Loads documents as they were persisted (no listeners, no commit hook). */
@@ -468,7 +500,50 @@ export class EmbeddedFirestore implements CloudDatabase {
     for (const { path, data } of docs) this.store(parseDocPath(path).path, data);
   }
 
+  /**
+   * A top-level collection whose documents are made only when something first reads or
+   * writes in it (the event content, decoded from the bundle on demand, so that start-up
+   * never waits for it). Documents already loaded into it are kept over the made ones.
+   */
+  defer(topCollection: string, make: () => Iterable<{ path: string; data: DocData }>): void {
+    this.deferred.set(topCollection, make);
+  }
+
+  /** Whether a deferred collection has been made (for tests and figures). */
+  isMaterialised(topCollection: string): boolean {
+    return !this.deferred.has(topCollection);
+  }
+
+  /** A document changed in the store by someone else (another tab): show it, save nothing. */
+  applyRemote(path: string, data: DocData | null): void {
+    const p = parseDocPath(path).path;
+    const current = this.stored(p);
+    if (data === null ? current === undefined : current !== undefined && valuesEqual(current.data, data)) return;
+    void this.commit([{ path: p, body: () => data }], undefined, false);
+  }
+
   // ---- internals ------------------------------------------------------------------
+
+  /** The stored document at a path (making its deferred collection first). */
+  private stored(path: string): StoredDoc | undefined {
+    if (this.deferred.size > 0) this.materialise(path);
+    return this.docs.get(path);
+  }
+
+  /** Makes the deferred top-level collection that holds `path`, if any. */
+  private materialise(path: string): void {
+    if (this.deferred.size === 0) return;
+    const slash = path.indexOf('/');
+    const top = slash < 0 ? path : path.slice(0, slash);
+    const make = this.deferred.get(top);
+    if (!make) return;
+    this.deferred.delete(top);
+    for (const { path: docPath, data } of make()) {
+      const p = parseDocPath(docPath).path;
+      if (!this.docs.has(p)) this.store(p, data);
+    }
+    for (const c of this.indexes.keys()) if (c === top || c.startsWith(`${top}/`)) this.indexes.delete(c);
+  }
 
   /** The index that serves queries of this kind on `collection`, built on first use. */
   private index(collection: string, field: string, orders: readonly QueryOrder[]): QueryIndex {
@@ -487,12 +562,12 @@ export class EmbeddedFirestore implements CloudDatabase {
     return this.opts.identity();
   }
 
-  private allowedToList(collection: string): boolean {
-    return isAllowed({ kind: 'list', uid: this.uid(), collection });
+  private allowedToList(collection: string, where: { field: string; value: unknown }): boolean {
+    return isAllowed({ kind: 'list', uid: this.uid(), collection, where }, this.rulesEnv);
   }
 
   private require(req: AccessRequest): void {
-    if (!isAllowed(req)) throw new CloudError('permission-denied', DENIED);
+    if (!isAllowed(req, this.rulesEnv)) throw new CloudError('permission-denied', DENIED);
   }
 
   private prepareUpdate(path: string, data: DocData): UpdateFields {
@@ -518,26 +593,29 @@ export class EmbeddedFirestore implements CloudDatabase {
   }
 
   /** Checks a client's writes against the rules and existence, then commits all or none. */
-  private writeChecked(
+  private async writeChecked(
     writes: (
       | { path: string; kind: 'set'; body: () => DocData }
       | { path: string; kind: 'update'; fields: UpdateFields }
       | { path: string; kind: 'delete' }
     )[],
-  ): void {
+  ): Promise<void> {
     const uid = this.uid();
     const time = this.nextCommitTime();
     const planned: { path: string; body: () => DocData | null }[] = [];
     for (const w of writes) {
-      const existing = this.docs.get(w.path);
+      const existing = this.stored(w.path);
       if (w.kind === 'delete') {
         this.require({ kind: 'delete', uid, path: w.path });
         planned.push({ path: w.path, body: () => null });
         continue;
       }
-      if (w.kind === 'update') {
-        if (!mayWritePath(uid, w.path)) throw new CloudError('permission-denied', DENIED);
-        if (!existing) throw notFound(w.path);
+      if (w.kind === 'update' && !existing) {
+        // As Firestore: the rules judge the update as if the document were empty, and only
+        // an allowed update learns that the document is missing.
+        const data = stampServerTimes(applyUpdate({}, w.fields), time);
+        this.require({ kind: 'update', uid, path: w.path, data, requestTime: time });
+        throw notFound(w.path);
       }
       const body = w.kind === 'set' ? stampServerTimes(w.body(), time) : stampServerTimes(applyUpdate(existing!.data, w.fields), time);
       this.require({
@@ -550,15 +628,52 @@ export class EmbeddedFirestore implements CloudDatabase {
       });
       planned.push({ path: w.path, body: () => body });
     }
-    this.commit(planned, time);
+    await this.commit(planned, time);
   }
 
-  private commit(writes: { path: string; body: () => DocData | null }[], time?: Timestamp): void {
+  /**
+   * Applies writes at once (queries see them on the next microtask), then waits until they
+   * are saved; when saving fails, every written path goes back to its last saved version
+   * and the error is thrown. `save` false: a change that is already in the store.
+   */
+  private async commit(writes: { path: string; body: () => DocData | null }[], time?: Timestamp, save = true): Promise<void> {
+    const changes = this.apply(writes, time);
+    if (changes.length === 0 || !save || !this.opts.onCommit) return;
+    for (const c of changes) {
+      const u = this.unsaved.get(c.path);
+      if (u) u.pending += 1;
+      else this.unsaved.set(c.path, { saved: c.before, pending: 1 });
+    }
+    let failure: unknown = null;
+    try {
+      await this.opts.onCommit(changes.map((c) => ({ path: c.path, data: c.after?.data ?? null })));
+    } catch (e) {
+      failure = e;
+    }
+    const restore: { path: string; body: () => DocData | null }[] = [];
+    for (const c of changes) {
+      const u = this.unsaved.get(c.path)!;
+      u.pending -= 1;
+      if (failure === null) u.saved = c.after;
+      if (u.pending > 0) continue;
+      this.unsaved.delete(c.path);
+      if (failure !== null && this.docs.get(c.path) !== u.saved) {
+        const saved = u.saved;
+        restore.push({ path: c.path, body: () => saved?.data ?? null });
+      }
+    }
+    if (failure === null) return;
+    this.apply(restore);
+    throw saveError(failure);
+  }
+
+  /** Stores the writes in memory and tells indexes and live queries; the changes made. */
+  private apply(writes: { path: string; body: () => DocData | null }[], time?: Timestamp): Change[] {
     const commitTime = time ?? this.nextCommitTime();
     const changes: Change[] = [];
     for (const w of writes) {
       const body = w.body();
-      const before = this.docs.get(w.path);
+      const before = this.stored(w.path);
       if (body === null) {
         if (!before) continue;
         this.unstore(before);
@@ -568,7 +683,6 @@ export class EmbeddedFirestore implements CloudDatabase {
         changes.push({ path: w.path, before, after });
       }
     }
-    if (changes.length === 0) return;
     for (const c of changes) {
       const parent = (c.after ?? c.before)!.parent;
       const indexes = this.indexes.get(parent);
@@ -577,7 +691,7 @@ export class EmbeddedFirestore implements CloudDatabase {
       if (!set) continue;
       for (const l of set) if (l.started && l.apply(c)) l.schedule();
     }
-    this.opts.onCommit?.(changes.map((c) => c.path));
+    return changes;
   }
 
   private store(path: string, data: DocData): StoredDoc {
@@ -594,6 +708,14 @@ export class EmbeddedFirestore implements CloudDatabase {
     this.docs.delete(doc.path);
     this.collections.get(doc.parent)?.delete(doc.id);
   }
+}
+
+/** A failed save as the caller sees it: a database error with one of the database's codes. */
+function saveError(e: unknown): CloudError {
+  if (e instanceof CloudError) return e;
+  const text = e instanceof Error ? e.message : String(e);
+  const full = (e instanceof Error && e.name === 'QuotaExceededError') || /quota|full|too large|exceed/i.test(text);
+  return new CloudError(full ? 'resource-exhausted' : 'internal', `The change could not be saved on this device: ${text}`);
 }
 
 function notFound(path: string): CloudError {

@@ -1,40 +1,45 @@
-// The embedded backend: Cloud Firestore and Firebase Authentication in process, kept in the
-// device store and seeded with the demo conference on first start. The app runs on it when
-// no cloud project is configured, and every screen test runs on it.
+// The embedded backend: Cloud Firestore and Firebase Authentication in process. Users' data
+// is kept in the device store; the event content is made in memory from the bundled demo
+// conference. The app runs on it when no cloud project is configured, and every screen
+// test runs on it.
 
 import { contentFiles } from '../../../content';
 import { DEFAULT_CONFIG, type BuildConfig } from '../../config';
-import { contentWrites, type ContentFile } from '../../utils/content_format';
-import { logError } from '../../utils/debug_log';
+import type { ContentFile } from '../../utils/content_format';
 import { ConsoleDebugLog } from '../device/debug_log';
-import { DevicePreferences, type KeyValueStore } from '../device/preferences';
+import { DevicePreferences } from '../device/preferences';
 import { DeviceUrlLauncher } from '../device/url_launcher';
 import type { DebugLog, Platform, Preferences, UrlLauncher } from '../types';
-import { EmbeddedAuth } from './auth';
-import { Faults, type FaultHook } from './faults';
-import { EmbeddedFirestore } from './firestore';
-import { MemoryStore } from './memory_store';
-import { parseDocPath } from './paths';
-import { loadState, Persister } from './persistence';
-import { prepareWrite } from './values';
+import { openEmbeddedCore } from './backend';
+import type { EmbeddedAuth } from './auth';
+import type { FaultHook } from './faults';
+import type { EmbeddedFirestore } from './firestore';
+import type { DeviceStore, StoreLock, TabSync } from './persistence';
 
 export { EmbeddedAuth } from './auth';
 export { EmbeddedFirestore, type AdminAccess } from './firestore';
 export type { DelaySpec, FailSpec, FaultHook, FaultOp } from './faults';
 export { MemoryStore } from './memory_store';
+export type { DeviceStore, StoreLock, TabSync } from './persistence';
 export type { KeyValueStore } from '../device/preferences';
 
+/** What the user is told, once, when some of their data on the device could not be read. */
+export const LOCAL_DATA_NOTICE = 'Some data saved on this device could not be read. Everything else has been kept.';
+
 export interface EmbeddedOptions {
-  /** Where the database and accounts are kept (AsyncStorage-compatible); default in memory. */
-  store?: KeyValueStore;
-  /** Content that seeds a store without a database; default the demo conference; false: none. */
+  /** Where accounts and users' data are kept (AsyncStorage-compatible); default in memory. */
+  store?: DeviceStore;
+  /** The event content, made in memory at each start; default the demo conference; false: none. */
   seed?: ContentFile[] | false;
-  /** PBKDF2 iterations for new passwords (default 10 000). */
+  /** PBKDF2 iterations for new passwords (default: what the runtime affords). */
   hashIterations?: number;
   /** Firebase's e-mail enumeration protection (default on, as in new projects). */
   emailEnumerationProtection?: boolean;
   /** The backend's clock in epoch milliseconds (fractions count as microseconds). */
   clock?: () => number;
+  /** Other tabs on the same store (web). */
+  sync?: TabSync;
+  lock?: StoreLock;
   log?: DebugLog;
   urls?: UrlLauncher;
   prefs?: Preferences;
@@ -46,11 +51,13 @@ export interface EmbeddedBackend {
   db: EmbeddedFirestore;
   auth: EmbeddedAuth;
   faults: FaultHook;
-  /** Resolves when every change so far is in the store. */
+  /** Keys of users' data that could not be read in full at this start. */
+  damaged: readonly string[];
+  /** Resolves when every change so far is in the store (or has failed to get there). */
   flush(): Promise<void>;
+  /** Stops following other tabs. */
+  close(): void;
 }
-
-const DEFAULT_HASH_ITERATIONS = 10_000;
 
 /** Wall-clock milliseconds with a sub-millisecond part where the runtime has one. */
 function defaultClock(): number {
@@ -61,65 +68,32 @@ function defaultClock(): number {
 }
 
 export async function createEmbeddedBackend(opts: EmbeddedOptions = {}): Promise<EmbeddedBackend> {
-  const store = opts.store ?? new MemoryStore();
-  const clock = opts.clock ?? defaultClock;
   const log = opts.log ?? new ConsoleDebugLog();
-  const faults = new Faults();
-
-  const holder: { auth?: EmbeddedAuth; persister?: Persister } = {};
-  const db = new EmbeddedFirestore({
-    identity: () => holder.auth?.sessionUid() ?? null,
-    clock,
-    faults,
-    onCommit: (paths) => holder.persister?.docsChanged(paths),
+  const core = await openEmbeddedCore({
+    store: opts.store,
+    seed: opts.seed === false ? [] : (opts.seed ?? contentFiles),
+    hashIterations: opts.hashIterations,
+    emailEnumerationProtection: opts.emailEnumerationProtection,
+    clock: opts.clock ?? defaultClock,
+    log,
+    sync: opts.sync,
+    lock: opts.lock,
   });
-  const auth = new EmbeddedAuth({
-    hashIterations: opts.hashIterations ?? DEFAULT_HASH_ITERATIONS,
-    emailEnumerationProtection: opts.emailEnumerationProtection ?? true,
-    faults,
-    onPersist: () => holder.persister?.authChanged(),
-    onUserChanged: () => db.identityChanged(),
-  });
-  holder.auth = auth;
-
-  const state = await loadState(store);
-  auth.load(state.accounts, state.sessionUid);
-  const persister = new Persister(
-    store,
-    { doc: (p) => db.peek(p), accounts: () => auth.allAccounts(), sessionUid: () => auth.sessionUid() },
-    (e) => logError(log, 'EMBEDDED BACKEND SAVE', e),
-  );
-  if (state.docs) {
-    db.load(state.docs);
-    persister.docsChanged(
-      state.docs.map((d) => d.path),
-      false,
-    );
-  } else {
-    const seed = opts.seed === false ? [] : (opts.seed ?? contentFiles);
-    const writes = seed.flatMap((file) => contentWrites(file, clock()));
-    const docs = writes.map((w) => {
-      const path = parseDocPath(w.path).path;
-      return { path, data: prepareWrite(w.data, path) };
-    });
-    db.load(docs);
-    persister.docsChanged(
-      docs.map((d) => d.path),
-      false,
-    );
-    persister.saveAll();
-  }
-  holder.persister = persister;
-
+  let notice: string | null = core.damaged.length > 0 ? LOCAL_DATA_NOTICE : null;
   const platform: Platform = {
     backend: 'embedded',
     config: opts.config ?? DEFAULT_CONFIG,
     initCloud: async () => true,
-    db,
-    auth,
+    db: core.db,
+    auth: core.auth,
     prefs: opts.prefs ?? new DevicePreferences(),
     urls: opts.urls ?? new DeviceUrlLauncher(),
     log,
+    takeStartupNotice: () => {
+      const text = notice;
+      notice = null;
+      return text;
+    },
   };
-  return { platform, db, auth, faults, flush: () => persister.flush() };
+  return { platform, db: core.db, auth: core.auth, faults: core.faults, damaged: core.damaged, flush: core.flush, close: core.close };
 }

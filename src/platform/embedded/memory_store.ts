@@ -1,8 +1,8 @@
 // A key-value store in memory, shaped like AsyncStorage.
 
-import type { KeyValueStore } from '../device/preferences';
+import type { DeviceStore } from './persistence';
 
-export class MemoryStore implements KeyValueStore {
+export class MemoryStore implements DeviceStore {
   readonly items = new Map<string, string>();
 
   async getItem(key: string): Promise<string | null> {
@@ -15,5 +15,9 @@ export class MemoryStore implements KeyValueStore {
 
   async removeItem(key: string): Promise<void> {
     this.items.delete(key);
+  }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    return [...this.items.keys()];
   }
 }

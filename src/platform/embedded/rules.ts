@@ -1,28 +1,57 @@
 // The database's access rules. `firestore.rules` states the same rules for a real project:
 //
-//   events/{eventId}, sessions/{id}, faculty/{id}, notifications/{id}
-//       read (get, list) when signed in; never written by clients.
+//   events/{eventId}                   get when signed in (never listed: that would reveal
+//                                      every event code); never written by clients.
+//   sessions/{id}, faculty/{id}, notifications/{id}     never written by clients; read when
+//       signed in and the document's eventId is an event the reader joined: the
+//       active_event_id or an event_id of the first three recent_events of the reader's
+//       user document, or the empty text (no event has it: the notification feed asks for it
+//       while it does not know the active event). A query must be filtered on eventId equal
+//       to such an event; a get of a missing document is allowed (it reveals nothing).
 //   users/{uid}                        only the user uid:
 //       get; delete;
-//       create: keys only among title, name, phone, email, country, institution, designation;
-//       update (an existing document): the changed keys only among title, name, phone, country,
-//         institution, designation, active_event_id, recent_events (email never changes);
-//       and in the resulting document title is text or null, name, phone, email, country,
-//       institution, designation are text, active_event_id is text or null, recent_events a list.
+//       create: exactly title, name, phone, email, country, institution, designation, all
+//         text; email equal, without regard to case, to the signed-in account's address;
+//       update (also of a missing document): the changed keys only among title, name,
+//         phone, country, institution, designation, active_event_id, recent_events (email
+//         never changes), each changed value of its kind: title text or null; name,
+//         country, institution, designation text; active_event_id text or null;
+//         recent_events a list of at most 3 maps of exactly event_id (text), name (text)
+//         and joined_at (timestamp); only active_event_id and recent_events may be removed.
+//       Text of at most 200 characters (phone 32), counted in UTF-16 code units.
 //   users/{uid}/savedSessions/{id}, users/{uid}/savedFaculty/{id}     only the user uid:
-//       get, list, delete; create/update with exactly eventId (text) and savedAt (request time).
+//       get, list, delete; create/update with exactly eventId (text of at most 200
+//       characters naming an existing event) and savedAt (request time).
 //   events/{eventId}/feedback/{uid}    only the user uid:
-//       get, delete; create/update with exactly rating (whole number 1..5), comment (text of at
-//       most 250 characters), userName (text) and submittedAt (request time).
+//       get, delete; create (never update) with exactly rating (whole number 1..5), comment
+//       (text of at most 250 characters), userName (the name of the user's document, or ""
+//       when it has none) and submittedAt (request time).
 //   Everything else is denied, and so is every request of a signed-out client.
+//
+// Documents the rules look at besides the one written (the reader's user document, an event
+// that a saved item names) are read as stored before the write, as the rules' get() reads.
 
 import { Timestamp } from '../timestamp';
 import type { DocData } from '../types';
 import { valuesEqual } from './values';
 
+/** What the rules see besides the request: the account's token and the stored documents. */
+export interface RulesEnv {
+  /** The signed-in account's e-mail address, as its token carries it (null: none). */
+  email(): string | null;
+  /** A stored document's body (undefined when missing). */
+  doc(path: string): DocData | undefined;
+}
+
 export type AccessRequest =
   | { kind: 'get'; uid: string | null; path: string }
-  | { kind: 'list'; uid: string | null; collection: string }
+  | {
+      kind: 'list';
+      uid: string | null;
+      collection: string;
+      /** The query's equality filter; a plain read of the collection has none. */
+      where?: { field: string; value: unknown };
+    }
   | { kind: 'delete'; uid: string | null; path: string }
   | {
       kind: 'create' | 'update';
@@ -30,38 +59,50 @@ export type AccessRequest =
       path: string;
       /** The document as it would be after the write, server timestamps filled in. */
       data: DocData;
-      /** The stored document (update only). */
+      /** The stored document (update only; undefined for an update of a missing document). */
       existing?: DocData;
       /** The commit time: what server timestamps of this write became. */
       requestTime: Timestamp;
     };
 
-const CONTENT = new Set(['events', 'sessions', 'faculty', 'notifications']);
-const SAVED = new Set(['savedSessions', 'savedFaculty']);
-const PROFILE_CREATE_KEYS = ['title', 'name', 'phone', 'email', 'country', 'institution', 'designation'];
-const PROFILE_UPDATE_KEYS = ['title', 'name', 'phone', 'country', 'institution', 'designation', 'active_event_id', 'recent_events'];
-const TEXT_FIELDS = ['name', 'phone', 'email', 'country', 'institution', 'designation'];
+/** Rules that look at no other document, for callers that have none to show. */
+export const NO_DOCUMENTS: RulesEnv = { email: () => null, doc: () => undefined };
 
-type Kind = AccessRequest['kind'];
+const CONTENT = new Set(['sessions', 'faculty', 'notifications']);
+const SAVED = new Set(['savedSessions', 'savedFaculty']);
+const PROFILE_KEYS = ['title', 'name', 'phone', 'email', 'country', 'institution', 'designation'];
+const PROFILE_UPDATE_KEYS = ['title', 'name', 'phone', 'country', 'institution', 'designation', 'active_event_id', 'recent_events'];
+/** The only fields a user document may be without (it has them once an event is joined). */
+const REMOVABLE_KEYS = ['active_event_id', 'recent_events'];
+const RECENT_KEYS = ['event_id', 'name', 'joined_at'];
+const TEXT_MAX = 200;
+const PHONE_MAX = 32;
+const COMMENT_MAX = 250;
+const MAX_RECENT = 3;
+
+interface Ctx {
+  uid: string;
+  env: RulesEnv;
+}
 
 /** What one kind of document allows, given the requester owns it (or it is content). */
 interface DocRule {
-  read: boolean;
-  list: boolean;
+  get: (ctx: Ctx, path: string) => boolean;
+  list: (ctx: Ctx, where: { field: string; value: unknown } | undefined) => boolean;
   delete: boolean;
-  write: ((data: DocData, kind: 'create' | 'update', existing: DocData | undefined, time: Timestamp) => boolean) | null;
+  write: ((ctx: Ctx, w: Extract<AccessRequest, { kind: 'create' | 'update' }>) => boolean) | null;
 }
 
-const isText = (v: unknown): boolean => typeof v === 'string';
-const isTextOrNull = (v: unknown): boolean => v === null || typeof v === 'string';
+const isText = (v: unknown): v is string => typeof v === 'string';
 const has = (d: DocData, k: string): boolean => Object.prototype.hasOwnProperty.call(d, k);
-
-function keysOnly(d: DocData, allowed: readonly string[]): boolean {
-  return Object.keys(d).every((k) => allowed.includes(k));
-}
+const isMap = (v: unknown): v is DocData =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Timestamp);
+/** Text of at most `max` UTF-16 code units, as the rules language's size() counts. */
+const textUpTo = (v: unknown, max: number): boolean => isText(v) && v.length <= max;
 
 function keysExactly(d: DocData, wanted: readonly string[]): boolean {
-  return keysOnly(d, wanted) && wanted.every((k) => has(d, k));
+  const keys = Object.keys(d);
+  return keys.every((k) => wanted.includes(k)) && wanted.every((k) => has(d, k));
 }
 
 function isRequestTime(v: unknown, time: Timestamp): boolean {
@@ -74,54 +115,128 @@ export function affectedKeys(before: DocData, after: DocData): string[] {
   return [...keys].filter((k) => has(before, k) !== has(after, k) || !valuesEqual(before[k], after[k]));
 }
 
-function profileTypesValid(d: DocData): boolean {
-  if (has(d, 'title') && !isTextOrNull(d.title)) return false;
-  if (TEXT_FIELDS.some((k) => has(d, k) && !isText(d[k]))) return false;
-  if (has(d, 'active_event_id') && !isTextOrNull(d.active_event_id)) return false;
-  if (has(d, 'recent_events') && !Array.isArray(d.recent_events)) return false;
-  return true;
+/** A map's value for `key`, or `fallback` when it has none (the rules' map.get). */
+const getOr = (d: DocData, key: string, fallback: unknown): unknown => (has(d, key) ? d[key] : fallback);
+
+/** Whether the user document names the event as its active event or one of three recent ones. */
+function joinedIn(user: DocData, eventId: unknown): boolean {
+  if (valuesEqual(getOr(user, 'active_event_id', null), eventId)) return true;
+  const recent = getOr(user, 'recent_events', []);
+  if (!Array.isArray(recent)) return false;
+  return recent.slice(0, MAX_RECENT).some((e) => isMap(e) && valuesEqual(getOr(e, 'event_id', null), eventId));
+}
+
+function joined(ctx: Ctx, eventId: unknown): boolean {
+  const user = ctx.env.doc(`users/${ctx.uid}`);
+  return user !== undefined && joinedIn(user, eventId);
+}
+
+/** Content of a joined event, or of the empty event id, which no event can have: the
+ *  notification feed asks for it while it does not know the active event, and finds nothing. */
+const readableEvent = (ctx: Ctx, eventId: unknown): boolean => eventId === '' || joined(ctx, eventId);
+
+function recentEntryValid(e: unknown): boolean {
+  return (
+    isMap(e) &&
+    keysExactly(e, RECENT_KEYS) &&
+    textUpTo(e.event_id, TEXT_MAX) &&
+    textUpTo(e.name, TEXT_MAX) &&
+    e.joined_at instanceof Timestamp
+  );
+}
+
+/** A changed profile value is of its kind. */
+function profileValueValid(key: string, v: unknown): boolean {
+  switch (key) {
+    case 'title':
+      return v === null || textUpTo(v, TEXT_MAX);
+    case 'phone':
+      return textUpTo(v, PHONE_MAX);
+    case 'active_event_id':
+      return v === null || textUpTo(v, TEXT_MAX);
+    case 'recent_events':
+      return Array.isArray(v) && v.length <= MAX_RECENT && v.every(recentEntryValid);
+    default:
+      return textUpTo(v, TEXT_MAX);
+  }
+}
+
+function profileCreateValid(d: DocData, email: string | null): boolean {
+  return (
+    keysExactly(d, PROFILE_KEYS) &&
+    PROFILE_KEYS.filter((k) => k !== 'email').every((k) => (k === 'phone' ? textUpTo(d[k], PHONE_MAX) : textUpTo(d[k], TEXT_MAX))) &&
+    isText(d.email) &&
+    // Firebase Authentication keeps addresses in lower case and matches them without regard
+    // to case; the profile holds the address as typed at sign-up.
+    email !== null &&
+    d.email.toLowerCase() === email.toLowerCase()
+  );
 }
 
 const userRule: DocRule = {
-  read: true,
-  list: false,
+  get: () => true,
+  list: () => false,
   delete: true,
-  write: (d, kind, existing) => {
-    if (!profileTypesValid(d)) return false;
-    if (kind === 'create') return keysOnly(d, PROFILE_CREATE_KEYS);
-    return affectedKeys(existing ?? {}, d).every((k) => PROFILE_UPDATE_KEYS.includes(k));
+  write: (ctx, w) => {
+    if (w.kind === 'create') return profileCreateValid(w.data, ctx.env.email());
+    const changed = affectedKeys(w.existing ?? {}, w.data);
+    return changed.every(
+      (k) => PROFILE_UPDATE_KEYS.includes(k) && (has(w.data, k) ? profileValueValid(k, w.data[k]) : REMOVABLE_KEYS.includes(k)),
+    );
   },
 };
 
 const savedRule: DocRule = {
-  read: true,
-  list: true,
+  get: () => true,
+  list: () => true,
   delete: true,
-  write: (d, _kind, _existing, time) =>
-    keysExactly(d, ['eventId', 'savedAt']) && isText(d.eventId) && isRequestTime(d.savedAt, time),
+  write: (ctx, w) =>
+    keysExactly(w.data, ['eventId', 'savedAt']) &&
+    textUpTo(w.data.eventId, TEXT_MAX) &&
+    // One path segment, so that the event looked up is the one named.
+    !(w.data.eventId as string).includes('/') &&
+    ctx.env.doc(`events/${w.data.eventId as string}`) !== undefined &&
+    isRequestTime(w.data.savedAt, w.requestTime),
 };
 
+/** The user document's `name` as the feedback screen reads it ("" when missing or not text). */
+function userNameOf(ctx: Ctx): string {
+  const name = getOr(ctx.env.doc(`users/${ctx.uid}`) ?? {}, 'name', '');
+  return isText(name) ? name : '';
+}
+
 const feedbackRule: DocRule = {
-  read: true,
-  list: false,
+  get: () => true,
+  list: () => false,
   delete: true,
-  write: (d, _kind, _existing, time) =>
+  write: (ctx, { kind, data: d, requestTime }) =>
+    kind === 'create' &&
     keysExactly(d, ['rating', 'comment', 'userName', 'submittedAt']) &&
     typeof d.rating === 'number' &&
     Number.isInteger(d.rating) &&
     d.rating >= 1 &&
     d.rating <= 5 &&
-    isText(d.comment) &&
-    // Counted in UTF-16 code units, as the rules language's size() counts them.
-    (d.comment as string).length <= 250 &&
-    isText(d.userName) &&
-    isRequestTime(d.submittedAt, time),
+    textUpTo(d.comment, COMMENT_MAX) &&
+    d.userName === userNameOf(ctx) &&
+    isRequestTime(d.submittedAt, requestTime),
 };
 
-const contentRule: DocRule = { read: true, list: true, delete: false, write: null };
+const eventRule: DocRule = { get: () => true, list: () => false, delete: false, write: null };
+
+const contentRule: DocRule = {
+  get: (ctx, path) => {
+    const doc = ctx.env.doc(path);
+    return doc === undefined || (has(doc, 'eventId') && readableEvent(ctx, doc.eventId));
+  },
+  // Only a query filtered on the event shows that every document it returns is readable.
+  list: (ctx, where) => where !== undefined && where.field === 'eventId' && readableEvent(ctx, where.value),
+  delete: false,
+  write: null,
+};
 
 /** The rule for a document path, or null when it may not be touched by `uid` at all. */
 function ruleForDoc(uid: string, segs: string[]): DocRule | null {
+  if (segs.length === 2 && segs[0] === 'events') return eventRule;
   if (segs.length === 2 && CONTENT.has(segs[0])) return contentRule;
   if (segs[0] === 'users' && segs[1] === uid) {
     if (segs.length === 2) return userRule;
@@ -133,6 +248,7 @@ function ruleForDoc(uid: string, segs: string[]): DocRule | null {
 
 /** The rule for a collection path (queries), or null. A query's documents must all be readable. */
 function ruleForCollection(uid: string, segs: string[]): DocRule | null {
+  if (segs.length === 1 && segs[0] === 'events') return eventRule;
   if (segs.length === 1 && CONTENT.has(segs[0])) return contentRule;
   if (segs.length === 3 && segs[0] === 'users' && segs[1] === uid && SAVED.has(segs[2])) return savedRule;
   return null;
@@ -145,23 +261,21 @@ export function mayWritePath(uid: string | null, path: string): boolean {
   return rule !== null && rule.write !== null;
 }
 
-export function isAllowed(req: AccessRequest): boolean {
+export function isAllowed(req: AccessRequest, env: RulesEnv): boolean {
   if (req.uid === null) return false;
+  const ctx: Ctx = { uid: req.uid, env };
   if (req.kind === 'list') {
     const rule = ruleForCollection(req.uid, req.collection.split('/'));
-    return rule !== null && rule.list;
+    return rule !== null && rule.list(ctx, req.where);
   }
   const rule = ruleForDoc(req.uid, req.path.split('/'));
   if (rule === null) return false;
-  const kind: Kind = req.kind;
-  switch (kind) {
+  switch (req.kind) {
     case 'get':
-      return rule.read;
+      return rule.get(ctx, req.path);
     case 'delete':
       return rule.delete;
-    default: {
-      const w = req as Extract<AccessRequest, { kind: 'create' | 'update' }>;
-      return rule.write !== null && rule.write(w.data, w.kind, w.existing, w.requestTime);
-    }
+    default:
+      return rule.write !== null && rule.write(ctx, req);
   }
 }

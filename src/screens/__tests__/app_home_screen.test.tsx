@@ -4,7 +4,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
 import { makeTestEnv, renderApp, type AppRender, type TestEnv } from '../../test_support/harness';
-import { FEATURED_EVENT_ID, JOIN_TEXTS, withJoinedEvent } from '../app_home_screen';
+import { FEATURED_EVENT_ID } from '../../services/featured_event';
+import { withJoinedEvent } from '../../services/user_account';
+import { JOIN_TEXTS } from '../app_home_screen';
 
 const NOW = new Date(2026, 11, 19, 10, 15, 30, 250).getTime();
 
@@ -272,6 +274,10 @@ describe('AppHomeScreen: joining', () => {
     ['a code in lower case', 'tq-2026', JOIN_TEXTS.notFound],
     ['an unknown code', 'NOPE-1', JOIN_TEXTS.notFound],
     ['a code holding a path', 'TQ-2026/feedback/someone', JOIN_TEXTS.notFound],
+    ['a code with one slash', 'a/b', JOIN_TEXTS.notFound],
+    ['the code "."', '.', JOIN_TEXTS.notFound],
+    ['the code ".."', '..', JOIN_TEXTS.notFound],
+    ['a reserved id', '__x__', JOIN_TEXTS.notFound],
   ])('%s: shows its text and writes nothing', async (_name, code, text) => {
     await start();
     await show();

@@ -251,6 +251,9 @@ describe('DocumentsScreen', () => {
       ['a*b?c"d<e>f|g\\h', 'abcdefgh'],
       ['Über-Guide (v2.1) — final', 'Über-Guide (v2.1) — final'],
       ['..', '..'],
+      ['Day 2\tHall A', 'Day 2 Hall A'],
+      ['Programme\r\n(final)', 'Programme (final)'],
+      ['\u0007\n\u001f\u007f', 'document'],
     ])('%j becomes %j', (title, name) => {
       expect(sanitizedFileName(title)).toBe(name);
     });
@@ -260,6 +263,7 @@ describe('DocumentsScreen', () => {
       ['Day 1: Halls/Rooms', 'Day 1 HallsRooms.pdf'],
       ['Abstracts.pdf', 'Abstracts.pdf.pdf'],
       ['../../etc/passwd', '....etcpasswd.pdf'],
+      ['Day #2\nProgramme', 'Day #2 Programme.pdf'],
     ])('a tap on %j saves it as %j', async (title, displayName) => {
       await stage([{ title, subtitle: '', fileUrl: GUIDE }]);
       await openWithRows(1);

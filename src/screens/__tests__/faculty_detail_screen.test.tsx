@@ -8,6 +8,7 @@ import {
   saveFacultyFor,
   sessionDoc,
   settled,
+  stageEvent,
   stageSessions,
   topic,
   watchWrites,
@@ -140,6 +141,7 @@ describe('faculty detail', () => {
 
   it('shows the error card and logs a failed session query, keeping the bookmark usable', async () => {
     const { env } = await signedInEnv();
+    await stageEvent(env);
     env.backend.faults.failNext({ op: 'listen', path: 'sessions', code: 'unavailable', message: 'try later' });
     const app = openDetail(env);
     const card = await screen.findByTestId('sessions-message');

@@ -7,6 +7,7 @@ import {
   idsWithPrefix,
   saveFacultyFor,
   settled,
+  stageEvent,
   stageFaculty,
   watchWrites,
   whileShown,
@@ -145,7 +146,25 @@ describe('faculty directory', () => {
     expect(idsWithPrefix('faculty-row-')).toEqual(['here']);
     await whileShown(() => env.backend.db.admin.update(`users/${uid}`, { active_event_id: OTHER_EVENT }));
     await type('m');
-    expect(idsWithPrefix('faculty-row-')).toEqual(['there']);
+    // The list stays up while the new lookup runs, then shows the other event's faculty.
+    await waitFor(() => expect(idsWithPrefix('faculty-row-')).toEqual(['there']));
+    app.unmount();
+  });
+
+  it('keeps the list up while a keystroke\'s lookup runs, narrowed by the new query', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, {
+      ann: { name: 'Ann Rao', region: 'National' },
+      bob: { name: 'Bob Iyer', region: 'National' },
+    });
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    env.backend.faults.delayNext({ op: 'getDoc', path: /^users\//, ms: 300 });
+    fireEvent.changeText(screen.getByLabelText(SEARCH), 'bob');
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(idsWithPrefix('faculty-row-')).toEqual(['bob']);
+    await settled();
+    expect(idsWithPrefix('faculty-row-')).toEqual(['bob']);
     app.unmount();
   });
 
@@ -164,6 +183,7 @@ describe('faculty directory', () => {
 
   it('bookmarks a member through the live saved set', async () => {
     const { env, uid } = await signedInEnv();
+    await stageEvent(env);
     await stageFaculty(env, DIRECTORY);
     const app = renderApp(env, { initialRoute: 'Faculty' });
     await settled();

@@ -2,13 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AppRender, TestEnv, TestEnvOptions } from '../../test_support/harness';
 import { SNACKBAR_DURATION_MS } from '../../widgets/snackbar';
-import {
-  SLIDE_DURATION_MS,
-  TITLE_CHOICES,
-  authErrorMessage,
-  isValidEmail,
-  isValidPhone,
-} from '../login_screen';
+import { authErrorMessage, isValidEmail, isValidPhone } from '../../utils/auth_rules';
+import { TITLE_CHOICES } from '../../widgets/auth_form';
+import { SLIDE_DURATION_MS } from '../login/form_slide';
 import { advance, openLoginScreen, settle, snackText, waitUntil, watchAnswers, withFakeTimersPerTest } from './auth_test_support';
 
 const FILL_ALL = 'Please fill in all fields';

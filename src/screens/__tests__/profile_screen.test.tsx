@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocData } from '../../platform/types';
 import { makeTestEnv, renderApp, type AppRender, type TestEnv, type TestEnvOptions } from '../../test_support/harness';
 import { SNACKBAR_DURATION_MS } from '../../widgets/snackbar';
-import { ACCOUNT_TEXTS } from '../account_actions';
+import { ACCOUNT_TEXTS } from '../../services/user_account';
 import { DELETE_WARNING } from '../profile_screen';
 import { EMAIL, PASSWORD, SIGNED_UP_PROFILE, deletionProgress } from './profile_fixtures';
 import { advance, snackText, waitUntil, watchAnswers, withFakeTimersPerTest } from './auth_test_support';

@@ -40,6 +40,11 @@ export function sessionDoc(fields: DocData & { day?: string; hour?: number; minu
   return doc;
 }
 
+/** The event document itself: the access rules keep saved items to events that exist. */
+export async function stageEvent(env: TestEnv, eventId = EVENT): Promise<void> {
+  await env.backend.db.admin.set(`events/${eventId}`, { name: eventId, startDate: at('2026-07-23', 8), endDate: at('2026-07-26', 18) });
+}
+
 export async function stageSessions(env: TestEnv, sessions: Record<string, DocData>): Promise<void> {
   for (const [id, doc] of Object.entries(sessions)) await env.backend.db.admin.set(`sessions/${id}`, doc);
 }

@@ -7,6 +7,7 @@ import {
   saveSessionFor,
   sessionDoc,
   sessionRecord,
+  stageEvent,
   stageSessions,
   topic,
   watchWrites,
@@ -185,6 +186,7 @@ describe('session detail', () => {
     const env = await makeTestEnv();
     const uid = await env.signUpWithEvent(EVENT);
     const doc = sessionDoc({ title: 'Bookmarked talk', day: '2026-07-25' });
+    await stageEvent(env);
     await stageSessions(env, { talk: doc });
     const app = openDetail(env, 'talk', doc);
     fireEvent.press(await screen.findByTestId('bookmark-unsaved'));

@@ -133,14 +133,18 @@ describe('ToursScreen: pictures', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
-  it('a gallery picture that fails to load leaves only its card; the others still show', async () => {
+  it('a network picture that fails to load gives way to a built-in one; the others still show', async () => {
     await start(eventDoc(ALL_PICTURES));
     await show();
     await waitFor(() => expect(gallery('chennai')).toHaveLength(3));
     fireEvent(screen.getByTestId('tour-chennai-gallery-1'), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(screen.getByTestId('tour-chennai-gallery-1-failed')).toBeTruthy();
+    fireEvent(screen.getByTestId('tour-chennai-gallery-2'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    fireEvent(screen.getByTestId('tour-golf-hero'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    // The n-th built-in gallery picture, counting round again past the last.
+    expect(shownPicture('tour-chennai-gallery-1-fallback')).toBe('temple.webp');
+    expect(shownPicture('tour-chennai-gallery-2-fallback')).toBe('marina_beach.webp');
+    expect(shownPicture('tour-golf-hero-fallback')).toBe('golf_hero.webp');
     expect(shownPicture('tour-chennai-gallery-0')).toBe('https://img.example/c1.jpg');
-    expect(shownPicture('tour-chennai-gallery-2')).toBe('https://img.example/c3.jpg');
     expect(env.logLines).toEqual([]);
   });
 });

@@ -81,13 +81,13 @@ describe('VenueScreen: the header picture', () => {
     expect(heroSource()).toBe(VENUE_ASSET);
   });
 
-  it('a network picture that fails to load leaves the frame empty, the texts stay', async () => {
+  it('a network picture that fails to load gives way to the built-in picture, the texts stay', async () => {
     await start({ featured: eventDoc({ venueHeroImage: 'https://img.example/missing.jpg' }) });
     await show();
     await waitFor(() => expect(heroSource()).toBe('https://img.example/missing.jpg'));
     fireEvent(screen.getByTestId('venue-hero'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.queryByTestId('venue-hero')).toBeNull();
-    expect(screen.getByTestId('venue-hero-failed')).toBeTruthy();
+    expect(shownPicture('venue-hero-fallback')).toBe(VENUE_ASSET);
     expect(screen.getByText('The Leela Palace')).toBeTruthy();
     expect(env.logLines).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
 import { RecordParseError } from '../../models/record_parse_error';
 import { dateTimeFromMillis, type LocalDateTime } from '../../utils/date_time';
-import type { LiveQuery } from '../../utils/use_live_query';
+import type { LiveQuery } from '../live_query';
 import { FirestoreService } from '../firestore_service';
 
 const EVENT = 'TQ-2026';
@@ -71,6 +71,10 @@ beforeEach(async () => {
   backend = await createEmbeddedBackend({ seed: false, hashIterations: 1, clock: () => NOW_MS });
   const user = await backend.platform.auth.createUser('attendee@example.com', 'secret-1');
   uid = user!.uid;
+  // The access rules serve content of an event the reader joined, and keep saved items to
+  // events that exist.
+  await backend.db.admin.set(`users/${uid}`, { active_event_id: EVENT });
+  for (const id of [EVENT, 'OTHER']) await backend.db.admin.set(`events/${id}`, { name: id });
   now = dateTimeFromMillis(NOW_MS);
   service = new FirestoreService(backend.platform.db, () => now);
 });

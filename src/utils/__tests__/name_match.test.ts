@@ -277,6 +277,22 @@ describe('matchSessions', () => {
     matchSessions(sessions, 'Jane Roe');
     expect(sessions).toEqual(copy);
   });
+
+  it('matches the same records for one person after another (names kept across calls)', () => {
+    const sessions = [
+      session('s1', { chairpersons: ['Dr. Jane Roe'], topics: [{ speaker: 'Prof. Ravi Iyer, MS', title: 'T1' }] }),
+      session('s2', { moderators: ['RAVI IYER'], caseDiscussion: { panelists: ['Dr Jane  Roe (Chennai)'] } }),
+      session('s3', { flatNames: ['Meera Nair'] }),
+    ];
+    const cases: [string, ReturnType<typeof summary>][] = [
+      ['Jane Roe', [['s1', ['Chairperson']], ['s2', ['Case Discussion Panelist']]]],
+      ['Ravi Iyer', [['s1', ['Speaker · T1']], ['s2', ['Moderator']]]],
+      ['Dr. Meera Nair', [['s3', ['Speaker']]]],
+      ['Nobody', []],
+      ['Jane Roe', [['s1', ['Chairperson']], ['s2', ['Case Discussion Panelist']]]],
+    ];
+    for (const [name, expected] of cases) expect(summary(matchSessions(sessions, name))).toEqual(expected);
+  });
 });
 
 describe('filterFacultyByName', () => {

@@ -7,8 +7,8 @@ import {
   leaveActiveEvent,
   profileFromDoc,
   profileUpdate,
-} from '../account_actions';
-import { EMAIL, PASSWORD, SIGNED_UP_PROFILE, deletionProgress } from './profile_fixtures';
+} from '../user_account';
+import { EMAIL, PASSWORD, SIGNED_UP_PROFILE, deletionProgress } from '../../screens/__tests__/profile_fixtures';
 
 const PROFILE = SIGNED_UP_PROFILE;
 

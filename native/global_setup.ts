@@ -1,0 +1,5 @@
+import { prebuildAndroid } from '../scripts/android/prebuild';
+
+export default function globalSetup(): void {
+  prebuildAndroid();
+}

@@ -1,0 +1,48 @@
+// One rating and comment per user and event: events/{eventId}/feedback/{uid}.
+
+import type { EventItem } from '../models/event_item';
+import type { Platform } from '../platform/types';
+import { logError } from '../utils/debug_log';
+import { loadActiveEvent } from './active_event';
+import type { FirestoreService } from './firestore_service';
+import { currentUid, readUserName } from './user_account';
+
+export function feedbackPath(eventId: string, uid: string): string {
+  return `events/${eventId}/feedback/${uid}`;
+}
+
+export interface FeedbackLoadResult {
+  event: EventItem;
+  alreadySubmitted: boolean;
+}
+
+/** The active event and whether this user has rated it; none when either is missing or a step
+ *  fails (logged as "LOAD FEEDBACK"). */
+export async function loadFeedbackState(platform: Platform, service: FirestoreService): Promise<FeedbackLoadResult | null> {
+  try {
+    const uid = currentUid(platform);
+    if (uid === null) return null;
+    const event = await loadActiveEvent(platform, service);
+    if (!event) return null;
+    const existing = await platform.db.getDoc(feedbackPath(event.id, uid));
+    return { event, alreadySubmitted: existing.exists };
+  } catch (e) {
+    logError(platform.log, 'LOAD FEEDBACK', e);
+    return null;
+  }
+}
+
+/** Writes the signed-in user's feedback with their name and the server's time. False with
+ *  nobody signed in; failures pass to the caller. */
+export async function submitFeedback(platform: Platform, eventId: string, rating: number, comment: string): Promise<boolean> {
+  const uid = currentUid(platform);
+  if (uid === null) return false;
+  const userName = await readUserName(platform, uid);
+  await platform.db.setDoc(feedbackPath(eventId, uid), {
+    rating,
+    comment: comment.trim(),
+    userName,
+    submittedAt: platform.db.serverTimestamp(),
+  });
+  return true;
+}

@@ -1,0 +1,14 @@
+// Every key the app stores in the device preferences (src/platform: `Preferences`), in one place.
+
+/** true after a sign-in or sign-up, false after a sign-out or account deletion. */
+export const SIGNED_IN_KEY = 'isLoggedIn';
+/** The name given at sign-up. */
+export const USER_NAME_KEY = 'name';
+/** The e-mail address of the last sign-in or sign-up. */
+export const USER_EMAIL_KEY = 'email';
+/** When the app first ran on this device (utils/install_time.ts formats it). */
+export const INSTALL_TIMESTAMP_KEY = 'install_timestamp';
+/** The ids of the notifications the user has seen. */
+export const READ_NOTIFICATION_IDS_KEY = 'read_notification_ids';
+/** Followed by a document's address: where its downloaded copy was saved. */
+export const DOC_DOWNLOAD_PATH_PREFIX = 'doc_download_path::';

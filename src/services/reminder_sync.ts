@@ -1,0 +1,334 @@
+// Keeps the device's session reminders in step with the data: while reminders are switched
+// on, it follows the signed-in user's saved sessions of the active event and the event's
+// sessions (live), and after every delivery schedules what is missing, re-schedules what
+// changed and cancels what is no longer wanted. Each reminder's id comes from its session's
+// id, so a re-delivery never adds a second one. Switching off, leaving the event, signing
+// out and deleting the account cancel them all.
+
+import { ProgramSession } from '../models/program_session';
+import { SESSION_REMINDER_PREFIX, type RemindersFacility, type ReminderTarget } from '../platform/reminders/types';
+import type { Platform, Unsubscribe } from '../platform/types';
+import { logError } from '../utils/debug_log';
+import { readActiveEventId } from './user_account';
+import { FirestoreService } from './firestore_service';
+import {
+  DEFAULT_LEAD_MINUTES,
+  isLeadMinutes,
+  planReminders,
+  type LeadMinutes,
+  type PlannedReminder,
+} from './reminder_plan';
+
+/** Device preference keys of the setting and of what has been scheduled. */
+export const REMINDER_KEYS = {
+  enabled: 'session_reminders_enabled',
+  leadMinutes: 'session_reminders_lead_minutes',
+  /** "{reminder id}\n{fingerprint}" of each reminder scheduled and not cancelled since. */
+  scheduled: 'session_reminders_scheduled',
+} as const;
+
+export interface ReminderSettings {
+  readonly enabled: boolean;
+  readonly leadMinutes: LeadMinutes;
+}
+
+const OFF: ReminderSettings = { enabled: false, leadMinutes: DEFAULT_LEAD_MINUTES };
+
+export interface ReconcileStep {
+  readonly cancel: string[];
+  readonly schedule: PlannedReminder[];
+  /** What is scheduled (or already shown) once the step is done, id → fingerprint. */
+  readonly handled: Map<string, string>;
+}
+
+/**
+ * What to change, given the wanted reminders (nearest first), what was scheduled before
+ * (id → fingerprint) and which ids are still waiting. A reminder already shown as it
+ * stands is left alone and takes no slot; the nearest others fill at most `limit` slots;
+ * every waiting reminder of ours beyond them is cancelled.
+ */
+export function reconcileReminders(
+  wanted: readonly PlannedReminder[],
+  handled: ReadonlyMap<string, string>,
+  waiting: ReadonlySet<string>,
+  limit: number,
+): ReconcileStep {
+  const next = new Map<string, string>();
+  const keep = new Set<string>();
+  const schedule: PlannedReminder[] = [];
+  let slots = limit;
+  for (const r of wanted) {
+    const same = handled.get(r.id) === r.fingerprint;
+    if (same && !waiting.has(r.id)) {
+      next.set(r.id, r.fingerprint); // shown already
+      continue;
+    }
+    if (slots === 0) continue;
+    slots -= 1;
+    keep.add(r.id);
+    next.set(r.id, r.fingerprint);
+    if (!same || !waiting.has(r.id)) schedule.push(r);
+  }
+  const cancel = [...waiting].filter((id) => id.startsWith(SESSION_REMINDER_PREFIX) && !keep.has(id));
+  return { cancel, schedule, handled: next };
+}
+
+interface Followed {
+  readonly uid: string;
+  readonly eventId: string;
+  readonly stop: Unsubscribe;
+  sessions: ProgramSession[] | null;
+  savedIds: Set<string> | null;
+}
+
+function encodeHandled(handled: ReadonlyMap<string, string>): string[] {
+  return [...handled].map(([id, fingerprint]) => `${id}\n${fingerprint}`);
+}
+
+function decodeHandled(list: readonly string[] | null): Map<string, string> {
+  const handled = new Map<string, string>();
+  for (const entry of list ?? []) {
+    const cut = entry.indexOf('\n');
+    if (cut > 0) handled.set(entry.slice(0, cut), entry.slice(cut + 1));
+  }
+  return handled;
+}
+
+export class ReminderSync {
+  private settingsNow: ReminderSettings = OFF;
+  private readonly settingsListeners = new Set<(s: ReminderSettings) => void>();
+  private followed: Followed | null = null;
+  private handled = new Map<string, string>();
+  private loaded: Promise<void> | null = null;
+  /** Every change of the device's reminders runs after the one before. */
+  private queue: Promise<void> = Promise.resolve();
+  /** Counts refreshes, so that a slower one never overrides a newer one. */
+  private generation = 0;
+  private readonly service: FirestoreService;
+  private readonly unsubscribers: Unsubscribe[] = [];
+
+  constructor(
+    private readonly platform: Platform,
+    readonly reminders: RemindersFacility,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.service = new FirestoreService(platform.db);
+    this.unsubscribers.push(reminders.onDelivered(() => this.topUp()));
+  }
+
+  get settings(): ReminderSettings {
+    return this.settingsNow;
+  }
+
+  onSettings(listener: (s: ReminderSettings) => void): Unsubscribe {
+    this.settingsListeners.add(listener);
+    return () => {
+      this.settingsListeners.delete(listener);
+    };
+  }
+
+  /** Reads the setting and what was scheduled before; once. */
+  load(): Promise<void> {
+    this.loaded ??= (async () => {
+      try {
+        const [enabled, lead, scheduled] = await Promise.all([
+          this.platform.prefs.getBool(REMINDER_KEYS.enabled),
+          this.platform.prefs.getString(REMINDER_KEYS.leadMinutes),
+          this.platform.prefs.getStringList(REMINDER_KEYS.scheduled),
+        ]);
+        const minutes = Number(lead);
+        this.setSettings({ enabled: enabled === true, leadMinutes: isLeadMinutes(minutes) ? minutes : DEFAULT_LEAD_MINUTES });
+        this.handled = decodeHandled(scheduled);
+      } catch (e) {
+        logError(this.platform.log, 'SESSION REMINDERS SETTINGS', e);
+      }
+    })();
+    return this.loaded;
+  }
+
+  /**
+   * Looks again at who is signed in and which event is active, and follows them. Runs at
+   * start, after every change of screen and after a change of the setting.
+   */
+  async refresh(): Promise<void> {
+    const generation = ++this.generation;
+    await this.load();
+    if (!this.settingsNow.enabled) return this.follow(null, generation);
+    if ((await this.reminders.permission()) !== 'granted') {
+      // Permission taken back in the system settings: nothing can be shown, so it is off.
+      await this.writeSettings({ ...this.settingsNow, enabled: false });
+      return this.follow(null, generation);
+    }
+    const user = this.platform.auth.currentUser();
+    if (!user) return this.follow(null, generation);
+    let eventId: string | null;
+    try {
+      eventId = await readActiveEventId(this.platform);
+    } catch (e) {
+      logError(this.platform.log, 'SESSION REMINDERS ACTIVE EVENT', e);
+      return; // keep what is followed until the next look succeeds
+    }
+    if (generation !== this.generation) return;
+    const current = this.platform.auth.currentUser();
+    if (current?.uid !== user.uid) return;
+    this.follow(eventId ? { uid: user.uid, eventId } : null, generation);
+  }
+
+  /**
+   * Switches reminders on. Asks for the permission when the user has not decided yet; when
+   * it is refused, the setting stays off and the answer is false.
+   */
+  async enable(): Promise<boolean> {
+    await this.load();
+    const permission = await this.reminders.requestPermission();
+    if (permission !== 'granted') {
+      await this.writeSettings({ ...this.settingsNow, enabled: false });
+      return false;
+    }
+    await this.writeSettings({ ...this.settingsNow, enabled: true });
+    await this.refresh();
+    return true;
+  }
+
+  async disable(): Promise<void> {
+    await this.load();
+    await this.writeSettings({ ...this.settingsNow, enabled: false });
+    this.generation += 1;
+    this.endLiveQueries();
+    await this.enqueue(() => this.cancelAll());
+  }
+
+  async setLeadMinutes(minutes: LeadMinutes): Promise<void> {
+    await this.load();
+    await this.writeSettings({ ...this.settingsNow, leadMinutes: minutes });
+    await this.enqueue(() => this.reconcile());
+  }
+
+  /** Before the user changes: end the live queries at once, then cancel every reminder. */
+  async stop(): Promise<void> {
+    this.generation += 1;
+    this.endLiveQueries();
+    await this.enqueue(() => this.cancelAll());
+  }
+
+  /** Ends everything this object started (the app is closing, or a test ends). */
+  dispose(): void {
+    this.generation += 1;
+    this.endLiveQueries();
+    for (const u of this.unsubscribers.splice(0)) u();
+  }
+
+  /** Waits until every change asked for so far has reached the device. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  /** Schedules the next reminders after some were shown, or when the app comes back. */
+  topUp(): void {
+    void this.enqueue(() => this.reconcile());
+  }
+
+  /** The session a tapped reminder is about: from the followed list, else read once. */
+  async sessionFor(target: ReminderTarget): Promise<ProgramSession | null> {
+    const known = this.followed?.eventId === target.eventId ? this.followed.sessions?.find((s) => s.id === target.sessionId) : undefined;
+    if (known) return known;
+    if (target.sessionId.includes('/')) return null;
+    const snap = await this.platform.db.getDoc(`sessions/${target.sessionId}`);
+    if (!snap.exists || snap.data()?.eventId !== target.eventId) return null;
+    return ProgramSession.fromFirestore(snap);
+  }
+
+  private follow(target: { uid: string; eventId: string } | null, generation: number): void {
+    if (generation !== this.generation) return;
+    const f = this.followed;
+    if (target && f && f.uid === target.uid && f.eventId === target.eventId) {
+      void this.enqueue(() => this.reconcile());
+      return;
+    }
+    const hadAny = f !== null || this.handled.size > 0;
+    this.endLiveQueries();
+    if (!target) {
+      if (hadAny) void this.enqueue(() => this.cancelAll());
+      return;
+    }
+    const onError = (what: string) => (e: unknown) => logError(this.platform.log, what, e);
+    const stops: Unsubscribe[] = [];
+    const followed: Followed = {
+      ...target,
+      sessions: null,
+      savedIds: null,
+      stop: () => stops.forEach((s) => s()),
+    };
+    this.followed = followed;
+    stops.push(
+      this.service.getSavedSessionIds(target.uid, target.eventId).listen((ids) => {
+        if (this.followed !== followed) return;
+        followed.savedIds = ids;
+        this.topUp();
+      }, onError('SESSION REMINDERS SAVED IDS STREAM')),
+      this.service.getAllSessions(target.eventId).listen((sessions) => {
+        if (this.followed !== followed) return;
+        followed.sessions = sessions;
+        this.topUp();
+      }, onError('SESSION REMINDERS SESSIONS STREAM')),
+    );
+  }
+
+  private endLiveQueries(): void {
+    const f = this.followed;
+    this.followed = null;
+    f?.stop();
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step).catch((e: unknown) => logError(this.platform.log, 'SESSION REMINDERS', e));
+    this.queue = run;
+    return run;
+  }
+
+  private async reconcile(): Promise<void> {
+    const f = this.followed;
+    if (!f || !this.settingsNow.enabled || f.sessions === null || f.savedIds === null) return;
+    const wanted = planReminders(f.sessions, f.savedIds, f.eventId, this.settingsNow.leadMinutes, this.now());
+    const waiting = new Set(await this.reminders.scheduledIds());
+    const step = reconcileReminders(wanted, this.handled, waiting, this.reminders.limit);
+    for (const id of step.cancel) await this.reminders.cancel(id);
+    const handled = new Map(step.handled);
+    let done = 0;
+    try {
+      for (const r of step.schedule) {
+        await this.reminders.schedule(r);
+        done += 1;
+      }
+    } finally {
+      // What could not be scheduled is not remembered, so the next pass tries it again.
+      for (const r of step.schedule.slice(done)) handled.delete(r.id);
+      await this.saveHandled(handled);
+    }
+  }
+
+  private async cancelAll(): Promise<void> {
+    const waiting = await this.reminders.scheduledIds();
+    for (const id of waiting) if (id.startsWith(SESSION_REMINDER_PREFIX)) await this.reminders.cancel(id);
+    await this.saveHandled(new Map());
+  }
+
+  private async saveHandled(handled: Map<string, string>): Promise<void> {
+    const before = encodeHandled(this.handled).join('\u0000');
+    this.handled = handled;
+    const after = encodeHandled(handled);
+    if (after.join('\u0000') !== before) await this.platform.prefs.setStringList(REMINDER_KEYS.scheduled, after);
+  }
+
+  private setSettings(s: ReminderSettings): void {
+    this.settingsNow = s;
+    for (const l of [...this.settingsListeners]) l(s);
+  }
+
+  private async writeSettings(s: ReminderSettings): Promise<void> {
+    const before = this.settingsNow;
+    this.setSettings(s);
+    if (before.enabled !== s.enabled) await this.platform.prefs.setBool(REMINDER_KEYS.enabled, s.enabled);
+    if (before.leadMinutes !== s.leadMinutes) await this.platform.prefs.setString(REMINDER_KEYS.leadMinutes, String(s.leadMinutes));
+  }
+}
