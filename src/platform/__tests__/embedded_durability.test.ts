@@ -277,7 +277,7 @@ describe('a kill at every point of a save', () => {
   const ops: [string, boolean, Op][] = [
     ['a first sign-up', false, (b) => signUp(b, 'new@example.com')],
     ['joining an event', true, (b) => joinEventByCode(b.platform, 'MSG-2027')],
-    ['a bookmark and a feedback', true, (b) => Promise.all([b.db.setDoc(`users/${b.auth.currentUser()!.uid}/savedSessions/zz`, saved(b)), b.db.setDoc(`events/TQ-2026/feedback/${b.auth.currentUser()!.uid}`, { rating: 1, comment: '', userName: '', submittedAt: b.db.serverTimestamp() })])],
+    ['a bookmark and a feedback', true, (b) => Promise.all([b.db.setDoc(`users/${b.auth.currentUser()!.uid}/savedSessions/zz`, saved(b)), b.db.setDoc(`events/MSG-2027/feedback/${b.auth.currentUser()!.uid}`, { rating: 1, comment: '', userName: 'Asha Rao', submittedAt: b.db.serverTimestamp() })])],
     [
       'an account deletion',
       true,
@@ -438,11 +438,12 @@ describe('conference scale', () => {
 
     const { b: again } = await open(store, { seed: [big] });
     expect(again.auth.currentUser()?.uid).toBe(uid);
-    const results = await new Promise<number>((resolve) => {
-      again.db.listen({ collection: 'sessions', where: { field: 'eventId', value: 'TQ-2026' }, orderBy: [{ field: 'startTime', direction: 'asc' }] }, (d) => resolve(d.length), () => {});
-    });
-    expect(results).toBe(N);
-    expect((await again.db.getDocs('faculty')).length).toBe(N);
+    const count = (collection: string, field: string) =>
+      new Promise<number>((resolve) => {
+        again.db.listen({ collection, where: { field: 'eventId', value: 'TQ-2026' }, orderBy: [{ field, direction: 'asc' }] }, (d) => resolve(d.length), () => {});
+      });
+    expect(await count('sessions', 'startTime')).toBe(N);
+    expect(await count('faculty', 'name')).toBe(N);
     expect((await again.db.getDocs(`users/${uid}/savedSessions`)).length).toBe(500);
     expect((await again.db.getDocs(`users/${uid}/savedFaculty`)).length).toBe(500);
   });
