@@ -6,7 +6,7 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from './navigation';
-import { routeComponents } from './routes';
+import { routeComponent, routeComponents } from './routes';
 import { colors } from './theme';
 import { ArrivalFade, arrivalTransition } from './widgets/arrival_fade';
 
@@ -32,7 +32,7 @@ export function AppNavigator({ initialRouteName = 'Splash', initialParams }: App
         <Stack.Screen
           key={name}
           name={name}
-          component={routeComponents[name]}
+          component={routeComponent(name)}
           initialParams={name === initialRouteName ? (initialParams as never) : undefined}
           options={({ route }) => (arrivesWithFade(route.params) ? arrival.options : { animation: 'default' })}
           layout={({ route, children }) =>

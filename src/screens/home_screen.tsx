@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventItem } from '../models/event_item';
 import type { ProgramSession } from '../models/program_session';
-import { useAppNavigation, type AppNavigation } from '../navigation';
+import { useAppNavigation, type AppNavigation, type ScreenProps } from '../navigation';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { currentUid, readActiveEventId } from '../services/user_account';
@@ -114,7 +114,7 @@ function _buildHero(event: EventItem, countdown: boolean, now: LocalDateTime) {
   return (
     <View>
       <View style={styles.hero} testID="event-hero">
-        <Image source={HERO_BANNER} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+        <Image source={HERO_BANNER} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
         <LinearGradient colors={colors.imageShade.hero} style={StyleSheet.absoluteFill} />
         <View style={styles.heroBody}>
           {_buildStatusBadge(event, now)}
@@ -152,7 +152,9 @@ const QUICK_ACCESS: readonly { label: string; icon: HomeMenuCardProps['icon']; r
   { label: 'More', icon: 'grid-view', route: 'More' },
 ];
 
-export function HomeScreen({ service: given }: { service?: FirestoreService }) {
+/** The event home. `service` replaces the context's data service (tests); the navigator
+ *  passes the route's props, which the screen does not need. */
+export function HomeScreen({ service: given }: { service?: FirestoreService } & Partial<ScreenProps<'Home'>>) {
   const platform = usePlatform();
   const bottomClearance = useBottomNavClearance();
   const navigation = useAppNavigation();

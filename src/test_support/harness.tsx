@@ -15,7 +15,7 @@ import type { RemindersFacility } from '../platform/reminders/types';
 import { ReminderSyncProvider } from '../services/reminder_sync_context';
 import { PlatformProvider } from '../platform/context';
 import type { DocData, Platform, UrlLauncher } from '../platform/types';
-import { routeComponents } from '../routes';
+import { routeComponent, routeComponents } from '../routes';
 import type { ContentFile } from '../utils/content_format';
 import { SnackbarProvider } from '../widgets/snackbar';
 import { MemoryPreferences } from './memory_preferences';
@@ -181,7 +181,7 @@ function WidgetHost({ element }: { element: React.ReactElement }) {
     <WidgetStack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Widget">
       <WidgetStack.Screen name="Widget">{() => element}</WidgetStack.Screen>
       {(Object.keys(routeComponents) as RouteName[]).map((name) => (
-        <WidgetStack.Screen key={name} name={name} component={routeComponents[name]} />
+        <WidgetStack.Screen key={name} name={name} component={routeComponent(name)} />
       ))}
     </WidgetStack.Navigator>
   );
