@@ -4,6 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius } from '../theme';
+import { KeyboardLiftedDialog } from './keyboard_aware';
 
 /** The dialog card over a dimmed page. A tap on the dimmed page runs `onOutside` when given. */
 export function DialogFrame({
@@ -23,7 +24,7 @@ export function DialogFrame({
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onSystemBack} statusBarTranslucent>
-      <View style={styles.dialogHost}>
+      <KeyboardLiftedDialog style={styles.dialogHost}>
         {onOutside ? (
           <Pressable
             style={styles.backdrop}
@@ -41,7 +42,7 @@ export function DialogFrame({
           </Text>
           {children}
         </View>
-      </View>
+      </KeyboardLiftedDialog>
     </Modal>
   );
 }
