@@ -6,7 +6,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -72,6 +72,10 @@ export interface OpenOptions {
   clock?: Date;
   /** Ask for reduced motion, as the system setting does. */
   reducedMotion?: boolean;
+  /** More settings of the browser profile (time zone, permissions, downloads). */
+  context?: BrowserContextOptions;
+  /** Runs before the app loads (init scripts, permissions). */
+  beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh browser profile (empty storage) at a phone-sized viewport, opened on the app. */
@@ -83,9 +87,11 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     hasTouch: true,
     isMobile: true,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+    ...options.context,
   });
   if (options.clock) await context.clock.install({ time: options.clock });
   const page = await context.newPage();
+  await options.beforeLoad?.(page, context);
   const problems: string[] = [];
   const logs: string[] = [];
   page.on('console', (msg) => {

@@ -10,10 +10,10 @@ import { LEAD_MINUTES_CHOICES, type LeadMinutes } from '../services/reminder_pla
 import type { ReminderSettings } from '../services/reminder_sync';
 import { useReminderSync } from '../services/reminder_sync_context';
 import { logError } from '../utils/debug_log';
+import { useBusyAction } from '../hooks/use_busy_action';
 import { useMounted } from '../hooks/use_mounted';
 import { usePlatform } from '../platform/context';
 import { colors, font, radius, spacing } from '../theme';
-import { useBusyAction } from '../hooks/use_busy_action';
 
 export const REMINDER_TEXTS = {
   title: 'Session reminders',
@@ -33,8 +33,7 @@ export function SessionRemindersSetting() {
   const platform = usePlatform();
   const mounted = useMounted();
   const [settings, setSettings] = useState<ReminderSettings | null>(null);
-  const action = useBusyAction();
-  const busy = action.busy;
+  const { busy, run: runBusy } = useBusyAction();
   const [message, setMessage] = useState<string | null>(null);
 
   useEffect(() => {
@@ -57,10 +56,9 @@ export function SessionRemindersSetting() {
 
   if (!sync || settings === null) return null;
 
-  const run = async (change: () => Promise<void>) => {
-    if (action.isBusy()) return;
-    setMessage(null);
-    await action.run(async () => {
+  const run = (change: () => Promise<void>) =>
+    runBusy(async () => {
+      setMessage(null);
       try {
         await change();
       } catch (e) {
@@ -68,7 +66,6 @@ export function SessionRemindersSetting() {
         if (mounted.current) setMessage(REMINDER_TEXTS.failed);
       }
     });
-  };
 
   const onSwitch = () =>
     run(async () => {
