@@ -16,6 +16,7 @@ import { ReminderSyncProvider } from './services/reminder_sync_context';
 import { writeInstallTimestampIfMissing } from './utils/install_time';
 import { RecoveryScreen } from './screens/recovery_screen';
 import { AppErrorBoundary } from './widgets/app_error_boundary';
+import { KeyboardHost } from './widgets/keyboard_aware';
 import { SnackbarProvider } from './widgets/snackbar';
 import { StartupNotice } from './widgets/startup_notice';
 import { colors } from './theme';
@@ -37,23 +38,25 @@ export function MyApp({ platform }: { platform: Platform }) {
   const { linking, onStateChange } = useAppLinking(platform);
   return (
     <SafeAreaProvider style={styles.root}>
-      <PlatformProvider platform={platform}>
-        <SnackbarProvider>
-          <StartupNotice />
-          <ReminderSyncProvider navigation={navigationRef} reminders={defaultReminders()}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme}
-              linking={linking}
-              onStateChange={onStateChange}
-              documentTitle={{ formatter: () => 'Brellum' }}
-            >
-              <StatusBar style="light" />
-              <AppNavigator initialRouteName="Splash" />
-            </NavigationContainer>
-          </ReminderSyncProvider>
-        </SnackbarProvider>
-      </PlatformProvider>
+      <KeyboardHost>
+        <PlatformProvider platform={platform}>
+          <SnackbarProvider>
+            <StartupNotice />
+            <ReminderSyncProvider navigation={navigationRef} reminders={defaultReminders()}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme}
+                linking={linking}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => 'Brellum' }}
+              >
+                <StatusBar style="light" />
+                <AppNavigator initialRouteName="Splash" />
+              </NavigationContainer>
+            </ReminderSyncProvider>
+          </SnackbarProvider>
+        </PlatformProvider>
+      </KeyboardHost>
     </SafeAreaProvider>
   );
 }

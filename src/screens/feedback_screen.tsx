@@ -3,12 +3,14 @@
 // life; a successful submission turns the form into its thank-you view.
 
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventItem } from '../models/event_item';
-import { usePlatform } from '../platform/context';
+import { usePlatform } from '../platform/context';import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
+import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
+
 import { loadFeedbackState, submitFeedback } from '../services/feedback';
 import { currentUid } from '../services/user_account';
 import { logError } from '../utils/debug_log';
@@ -80,12 +82,17 @@ function FeedbackForm({ event }: { event: EventItem }) {
   const label = rating === null ? 'Select a rating to submit' : 'Submit';
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <Text style={styles.question} accessibilityRole="header">
         {`How do you feel about ${event.name}?`}
       </Text>
 
-      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
+      <View
+        style={styles.stars}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Rating"
+        accessibilityValue={{ text: rating === null ? 'No rating' : starsText(rating) }}
+      >
         {STARS.map((k) => {
           const filled = rating !== null && rating >= k;
           return (
@@ -93,9 +100,8 @@ function FeedbackForm({ event }: { event: EventItem }) {
               key={k}
               onPress={() => setRating(k)}
               accessibilityRole="radio"
-              accessibilityLabel={`${k} ${k === 1 ? 'star' : 'stars'}`}
-              accessibilityState={{ checked: rating === k }}
-              // The web reads the ARIA attribute rather than the native state.
+              accessibilityLabel={starsText(k)}
+              // Both renderers read the choice from the aria prop.
               aria-checked={rating === k}
               testID={`feedback-star-${k}`}
               hitSlop={4}
@@ -156,7 +162,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
           </View>
         )}
       </Pressable>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 
@@ -184,7 +190,7 @@ const styles = StyleSheet.create({
     // Five lines of 22.
     height: 110,
     padding: 0,
-    outlineStyle: 'none',
+    ...NO_FOCUS_OUTLINE,
   } as object,
   counter: { color: colors.text.faint, fontSize: font.caption, textAlign: 'right', marginTop: 6 },
   button: { width: '100%', height: 58, borderRadius: radius.xlPlus, overflow: 'hidden', marginTop: 28 },
@@ -195,3 +201,8 @@ const styles = StyleSheet.create({
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: BOTTOM_NAV_CLEARANCE },
   doneText: { color: colors.text.primary, fontSize: font.title, lineHeight: 26, fontWeight: '600', textAlign: 'center', marginTop: 18 },
 });
+
+/** How a screen reader says a rating: "3 of 5 stars". */
+function starsText(k: number): string {
+  return `${k} of ${STARS.length} stars`;
+}

@@ -8,6 +8,7 @@ import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
+import { NATIVE_DRIVER, sampledCurve } from '../utils/animation_driver';
 import { logError } from '../utils/debug_log';
 import { useMounted } from '../hooks/use_mounted';
 import { colors } from '../theme';
@@ -16,9 +17,11 @@ import { checkLoggedIn } from '../services/user_account';
 export const SPLASH_ANIMATION_MS = 700;
 export const SPLASH_MINIMUM_MS = 2500;
 
+/** Opacity through an ease-in curve; scale from 0.85 to 1 through an ease-out-back curve. */
+export const FADE_CURVE = sampledCurve(Easing.bezier(0.42, 0, 1, 1), 0, 1);
+export const SCALE_CURVE = sampledCurve(Easing.out(Easing.back(1.70158)), 0.85, 1);
+
 const logo = require('../../assets/icon/Master_Logo.png');
-// JS-driven: the logo animation is small, and its timing then holds on every platform.
-const useNativeDriver = false;
 
 /** Initialises the cloud platform's default app; any failure yields false. */
 export async function initFirebase(platform: Platform): Promise<boolean> {
@@ -35,7 +38,7 @@ function runAnimation(value: Animated.Value, toValue: number): Promise<void> {
       toValue,
       duration: SPLASH_ANIMATION_MS,
       easing: Easing.linear,
-      useNativeDriver,
+      useNativeDriver: NATIVE_DRIVER,
     }).start(() => resolve());
   });
 }
@@ -101,16 +104,9 @@ export function SplashScreen() {
     });
   }, [platform, navigation, mounted, controller]);
 
-  const opacity = controller.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    easing: Easing.bezier(0.42, 0, 1, 1),
-  });
-  const scale = controller.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0.85, 1],
-    easing: Easing.out(Easing.back(1.70158)),
-  });
+  // The curves as sampled points: the native driver ignores an interpolation's easing.
+  const opacity = controller.interpolate(FADE_CURVE);
+  const scale = controller.interpolate(SCALE_CURVE);
 
   return (
     <View style={styles.screen} testID="splash-screen">

@@ -4,6 +4,8 @@ import React from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius } from '../theme';
+import { dialogName } from './accessibility';
+import { KeyboardLiftedDialog } from './keyboard_aware';
 
 /** The dialog card over a dimmed page. A tap on the dimmed page runs `onOutside` when given. */
 export function DialogFrame({
@@ -22,8 +24,15 @@ export function DialogFrame({
   children: React.ReactNode;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onSystemBack} statusBarTranslucent>
-      <View style={styles.dialogHost}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onSystemBack}
+      statusBarTranslucent
+      {...dialogName(title)}
+    >
+      <KeyboardLiftedDialog style={styles.dialogHost}>
         {onOutside ? (
           <Pressable
             style={styles.backdrop}
@@ -41,7 +50,7 @@ export function DialogFrame({
           </Text>
           {children}
         </View>
-      </View>
+      </KeyboardLiftedDialog>
     </Modal>
   );
 }

@@ -8,6 +8,7 @@ import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { pictureSourceFor } from '../platform/bundled/addresses';
+import { NATIVE_DRIVER } from '../utils/animation_driver';
 import { colors } from '../theme';
 
 export const SKELETON_PERIOD_MS = 1400;
@@ -47,8 +48,7 @@ export function PhotoSkeleton() {
         toValue: 1,
         duration: SKELETON_PERIOD_MS,
         easing: Easing.linear,
-        // A transform of one small view; the JS driver keeps the value readable everywhere.
-        useNativeDriver: false,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();
@@ -130,7 +130,8 @@ export function NetworkPicture({ uri, contentFit, fallback, imageStyle, accessib
         transition={PHOTO_FADE_MS}
         onLoad={onLoad}
         onError={() => setState('failed')}
-        accessibilityLabel={accessibilityLabel}
+        // Without a label the photo is decorative (the name is written beside it).
+        accessibilityLabel={accessibilityLabel ?? ''}
         testID={testID ? `${testID}-image` : undefined}
       />
     </View>
