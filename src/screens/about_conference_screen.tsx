@@ -87,7 +87,7 @@ export function AboutConferenceScreen() {
     <EventScreenFrame title="About Conference" testID="about-conference-screen">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={styles.header} testID="about-header">
-          <Image source={CONFERENCE_HERO} style={styles.heroPicture} contentFit="cover" contentPosition="center" accessible={false} />
+          <Image source={CONFERENCE_HERO} style={styles.heroPicture} contentFit="cover" contentPosition="center" accessible={false} accessibilityLabel="" />
           <LinearGradient colors={colors.imageShade.banner} style={StyleSheet.absoluteFill} />
           <View style={styles.headerText}>
             <Text style={styles.headerTitle} accessibilityRole="header">

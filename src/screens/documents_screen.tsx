@@ -213,9 +213,10 @@ function DocumentRow({ document }: { document: EventDocument }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? 'Document' : title}
+      // Named by what it shows, so a voice command with the visible words finds it.
+      accessibilityLabel={[title === '' ? 'Document' : title, document.subtitle].filter((t) => t !== '').join(' ')}
       accessibilityHint={STATE_HINT[row.state]}
-      accessibilityState={{ busy: row.state === 'downloading' }}
+      aria-busy={row.state === 'downloading'}
       onPress={onTap}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       testID="document-row"
@@ -231,7 +232,7 @@ function DocumentRow({ document }: { document: EventDocument }) {
         style={styles.mark}
         testID={`document-state-${row.state}`}
         accessibilityLabel={STATE_LABEL[row.state]}
-        accessibilityState={{ busy: row.state === 'downloading' }}
+        aria-busy={row.state === 'downloading'}
       >
         {row.state === 'downloading' ? (
           <ActivityIndicator size={20} color={colors.accent} />

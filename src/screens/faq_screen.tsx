@@ -99,7 +99,8 @@ function FaqTile({ item }: { item: FaqItem }) {
         onPress={_toggle}
         accessibilityRole="button"
         accessibilityLabel={item.question}
-        accessibilityState={{ expanded }}
+        // Both renderers read the open state from the aria prop.
+        aria-expanded={expanded}
         style={styles.header}
       >
         <Text style={[styles.question, expanded ? styles.questionOpen : null]}>{item.question}</Text>

@@ -87,7 +87,12 @@ function FeedbackForm({ event }: { event: EventItem }) {
         {`How do you feel about ${event.name}?`}
       </Text>
 
-      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
+      <View
+        style={styles.stars}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Rating"
+        accessibilityValue={{ text: rating === null ? 'No rating' : starsText(rating) }}
+      >
         {STARS.map((k) => {
           const filled = rating !== null && rating >= k;
           return (
@@ -95,9 +100,8 @@ function FeedbackForm({ event }: { event: EventItem }) {
               key={k}
               onPress={() => setRating(k)}
               accessibilityRole="radio"
-              accessibilityLabel={`${k} ${k === 1 ? 'star' : 'stars'}`}
-              accessibilityState={{ checked: rating === k }}
-              // The web reads the ARIA attribute rather than the native state.
+              accessibilityLabel={starsText(k)}
+              // Both renderers read the choice from the aria prop.
               aria-checked={rating === k}
               testID={`feedback-star-${k}`}
               hitSlop={4}
@@ -197,3 +201,8 @@ const styles = StyleSheet.create({
   done: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: BOTTOM_NAV_CLEARANCE },
   doneText: { color: colors.text.primary, fontSize: font.title, lineHeight: 26, fontWeight: '600', textAlign: 'center', marginTop: 18 },
 });
+
+/** How a screen reader says a rating: "3 of 5 stars". */
+function starsText(k: number): string {
+  return `${k} of ${STARS.length} stars`;
+}

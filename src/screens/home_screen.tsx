@@ -114,7 +114,7 @@ function _buildHero(event: EventItem, countdown: boolean, now: LocalDateTime) {
   return (
     <View>
       <View style={styles.hero} testID="event-hero">
-        <Image source={HERO_BANNER} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+        <Image source={HERO_BANNER} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} accessibilityLabel="" />
         <LinearGradient colors={colors.imageShade.hero} style={StyleSheet.absoluteFill} />
         <View style={styles.heroBody}>
           {_buildStatusBadge(event, now)}

@@ -118,7 +118,7 @@ export function LoginScreen() {
   return (
     <AuthPage title="Welcome to Brellum" subtitle="Sign in to continue your conference experience" testID="login-screen">
       <GradientBadge icon="lock" />
-      <View style={styles.toggle}>
+      <View style={styles.toggle} role="tablist">
         <AuthToggleOption label="Sign In" selected={!isSignUp} testID="auth-toggle-signin" onPress={() => setAuthMode(false)} />
         <AuthToggleOption label="Sign Up" selected={isSignUp} testID="auth-toggle-signup" onPress={() => setAuthMode(true)} />
       </View>
@@ -171,6 +171,7 @@ function AuthToggleOption({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
       style={[styles.toggleOption, selected && styles.toggleOptionSelected]}
     >

@@ -11,6 +11,7 @@ import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import { useNotificationFeed, showsUnreadDot } from './notification_feed';
 import { colors, font, radius } from '../theme';
+import { dialogName } from './accessibility';
 
 const LOGO = require('../../assets/icon/app_icon_topbar_tight.png');
 
@@ -134,7 +135,15 @@ function BrellumSheet({ visible, onClose }: { visible: boolean; onClose: () => v
 
   return (
     // Edge to edge like every window on Android 15: the sheet pads itself clear of the system bar.
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+      {...dialogName('Brellum')}
+    >
       <View style={styles.sheetHost}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -4,6 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius } from '../theme';
+import { dialogName } from './accessibility';
 import { KeyboardLiftedDialog } from './keyboard_aware';
 
 /** The dialog card over a dimmed page. A tap on the dimmed page runs `onOutside` when given. */
@@ -23,7 +24,14 @@ export function DialogFrame({
   children: React.ReactNode;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onSystemBack} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onSystemBack}
+      statusBarTranslucent
+      {...dialogName(title)}
+    >
       <KeyboardLiftedDialog style={styles.dialogHost}>
         {onOutside ? (
           <Pressable

@@ -58,6 +58,8 @@ export function Picture({
       transition={PICTURE_FADE_MS}
       onError={uri === null ? undefined : () => setFailedUri(uri)}
       accessible={false}
+      // Decorative: the text beside or over it says what it shows.
+      accessibilityLabel=""
       testID={testID}
     />
   );

@@ -130,7 +130,8 @@ export function NetworkPicture({ uri, contentFit, fallback, imageStyle, accessib
         transition={PHOTO_FADE_MS}
         onLoad={onLoad}
         onError={() => setState('failed')}
-        accessibilityLabel={accessibilityLabel}
+        // Without a label the photo is decorative (the name is written beside it).
+        accessibilityLabel={accessibilityLabel ?? ''}
         testID={testID ? `${testID}-image` : undefined}
       />
     </View>

@@ -2,10 +2,11 @@
 // action starts the save or unsave, and the icon follows `saved` when the screen redraws.
 
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors, radius } from '../theme';
+import { DECORATIVE, touchArea } from './accessibility';
 
 export interface SaveToggleButtonProps {
   saved: boolean;
@@ -18,29 +19,33 @@ export const SAVE_ICON_SIZE = 24;
 export function SaveToggleButton({ saved, onPressed }: SaveToggleButtonProps) {
   const disabled = onPressed === undefined;
   return (
+    // A checkbox for screen readers ("Bookmark, checked" when saved). The touch area is 48 dp
+    // around the icon while the button keeps only the icon's room in the layout.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={saved ? 'Remove bookmark' : 'Save'}
-      accessibilityState={{ selected: saved, disabled }}
-      // The web renderer reads these from the aria props only.
-      aria-pressed={saved}
+      role="checkbox"
+      aria-label="Bookmark"
+      aria-checked={saved}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPressed}
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && !disabled ? styles.pressed : null]}
+      style={styles.target}
       testID={saved ? 'bookmark-saved' : 'bookmark-unsaved'}
     >
-      <MaterialIcons
-        name={saved ? 'bookmark' : 'bookmark-border'}
-        size={SAVE_ICON_SIZE}
-        color={saved ? colors.accent : colors.icon.inactive}
-      />
+      {({ pressed }) => (
+        <View style={[styles.button, pressed && !disabled ? styles.pressed : null]} {...DECORATIVE}>
+          <MaterialIcons
+            name={saved ? 'bookmark' : 'bookmark-border'}
+            size={SAVE_ICON_SIZE}
+            color={saved ? colors.accent : colors.icon.inactive}
+          />
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: touchArea(SAVE_ICON_SIZE),
   button: { padding: 0, borderRadius: radius.xl },
   pressed: { backgroundColor: colors.fill.selected },
 });

@@ -2,11 +2,12 @@
 // cross-fade, and a row of dots marking the one shown.
 
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { WelcomeMessage } from '../models/event_item';
 import { NATIVE_DRIVER } from '../utils/animation_driver';
 import { colors, font, radius } from '../theme';
+import { useScreenReaderEnabled } from './accessibility';
 
 export const CAROUSEL_INTERVAL_MS = 5000;
 export const CAROUSEL_FADE_MS = 400;
@@ -16,9 +17,11 @@ const MESSAGE_LINE_HEIGHT = MESSAGE_FONT_SIZE * 1.3;
 const MESSAGE_LINES = 4;
 
 export function WelcomeMessageContent({ message }: { message: WelcomeMessage }) {
+  // Four lines of the message at the text size the user has set.
+  const { fontScale } = useWindowDimensions();
   return (
     <View>
-      <View style={styles.messageBox} testID="welcome-message-box">
+      <View style={[styles.messageBox, { height: MESSAGE_LINE_HEIGHT * MESSAGE_LINES * Math.max(1, fontScale) }]} testID="welcome-message-box">
         <Text style={styles.message} numberOfLines={MESSAGE_LINES} ellipsizeMode="tail">
           {message.message}
         </Text>
@@ -65,14 +68,17 @@ export function WelcomeMessageCarousel({ messages }: { messages: readonly Welcom
   useEffect(() => {
     countRef.current = count;
   }, [count]);
+  // With a screen reader on, the message stays put until the reader moves on by itself.
+  const paused = useScreenReaderEnabled();
   useEffect(() => {
+    if (paused) return undefined;
     const timer = setInterval(() => {
       const n = countRef.current;
       if (n === 0) return;
       setIndex((i) => (i + 1) % n);
     }, CAROUSEL_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [paused]);
 
   if (count === 0) return null;
   // A list that became shorter than the index is drawn from its start again, never past its end.
@@ -86,7 +92,7 @@ export function WelcomeMessageCarousel({ messages }: { messages: readonly Welcom
         ))}
       </View>
       <View style={styles.dotsRow}>
-        <View style={styles.dots} accessibilityLabel={`Message ${shown + 1} of ${count}`} accessible>
+        <View style={styles.dots} accessible role="img" aria-label={`Message ${shown + 1} of ${count}`}>
           {messages.map((_, i) => (
             <View
               key={i}
@@ -108,7 +114,7 @@ const styles = StyleSheet.create({
   slide: { width: '100%', flexShrink: 0 },
   // Pulls every later message back over the first, so all share one box.
   stacked: { marginLeft: '-100%' },
-  messageBox: { height: MESSAGE_LINE_HEIGHT * MESSAGE_LINES, justifyContent: 'flex-start' },
+  messageBox: { justifyContent: 'flex-start' },
   message: { color: ink, fontSize: MESSAGE_FONT_SIZE, lineHeight: MESSAGE_LINE_HEIGHT, fontWeight: '600' },
   name: { color: ink, fontSize: font.body, fontWeight: '800', marginTop: 12 },
   title: { color: colors.text.onAccentSecondary, fontSize: font.small, fontWeight: '500', marginTop: 2 },

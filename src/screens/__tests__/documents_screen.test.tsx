@@ -91,7 +91,8 @@ describe('DocumentsScreen', () => {
   }
 
   function row(title: string) {
-    return screen.getByRole('button', { name: title });
+    // Named by its title and subtitle, as shown.
+    return screen.getByRole('button', { name: new RegExp(`^${title}( |$)`) });
   }
 
   function stateOf(title: string): string {
@@ -111,8 +112,8 @@ describe('DocumentsScreen', () => {
       expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
       expect(screen.getAllByRole('tab').length).toBeGreaterThan(0);
       expect(screen.getAllByTestId('document-row').map((r) => r.props.accessibilityLabel)).toEqual([
-        'Delegate Guide',
-        'Scientific Programme',
+        'Delegate Guide Registration and travel',
+        expect.stringMatching(/^Scientific Programme /),
       ]);
       expect(within(row('Delegate Guide')).getByText('Registration and travel')).toBeTruthy();
       expect(DOCS.map((d) => stateOf(d.title))).toEqual(['idle', 'idle']);
@@ -280,10 +281,9 @@ describe('DocumentsScreen', () => {
       const release = fx.holdDownloads();
       fireEvent.press(row('Delegate Guide'));
       await waitFor(() => expect(stateOf('Delegate Guide')).toBe('downloading'));
-      expect(within(row('Delegate Guide')).getByTestId('document-state-downloading').props.accessibilityState).toMatchObject({
-        busy: true,
-      });
-      expect(row('Delegate Guide').props.accessibilityState).toMatchObject({ busy: true });
+      expect(within(row('Delegate Guide')).getByTestId('document-state-downloading').props['aria-busy']).toBe(true);
+      screen.getByRole('button', { name: /^Delegate Guide /, busy: true });
+      screen.getByRole('button', { name: /^Scientific Programme /, busy: false });
       expect(row('Delegate Guide').props.accessibilityHint).toBe('The document is downloading');
       expect(row('Scientific Programme').props.accessibilityHint).toBe('Downloads the document');
       expect(stateOf('Scientific Programme')).toBe('idle');
@@ -291,7 +291,7 @@ describe('DocumentsScreen', () => {
       await waitFor(() => expect(stateOf('Delegate Guide')).toBe('downloaded'));
       expect(within(row('Delegate Guide')).UNSAFE_getByProps({ name: 'visibility' }).props.size).toBe(20);
       expect(row('Delegate Guide').props.accessibilityHint).toBe('Opens the downloaded document');
-      expect(row('Delegate Guide').props.accessibilityState).toMatchObject({ busy: false });
+      screen.getByRole('button', { name: /^Delegate Guide /, busy: false });
       expect(await screen.findByText('Downloaded! Tap to open.')).toBeTruthy();
       expect(env.prefs.values.get(`doc_download_path::${GUIDE}`)).toBe(`${TEST_DOWNLOADS_DIR}/Delegate Guide.pdf`);
       expect(env.logLines).toEqual([]);

@@ -46,7 +46,11 @@ function filledStars(): boolean[] {
 }
 
 function tapStar(k: number) {
-  fireEvent.press(screen.getByRole('radio', { name: `${k} ${k === 1 ? 'star' : 'stars'}` }));
+  fireEvent.press(screen.getByRole('radio', { name: `${k} of 5 stars` }));
+  // The chosen star reads as checked, the others not, and the group says the rating.
+  screen.getByRole('radio', { name: `${k} of 5 stars`, checked: true });
+  expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(4);
+  expect(screen.getByLabelText('Rating').props.accessibilityValue).toEqual({ text: `${k} of 5 stars` });
 }
 
 function submitButton() {

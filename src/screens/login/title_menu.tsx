@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius } from '../../theme';
 import { TitleChoiceRows } from '../../widgets/auth_form';
+import { dialogName } from '../../widgets/accessibility';
 
 /** The title choices, in a small menu over a dimmed page. A choice replaces the previous one. */
 export function TitleMenu({
@@ -19,7 +20,7 @@ export function TitleMenu({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent {...dialogName('Title')}>
       <View style={styles.menuHost}>
         <Pressable
           style={styles.menuBackdrop}

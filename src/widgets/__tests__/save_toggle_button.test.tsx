@@ -11,14 +11,13 @@ function icon() {
 
 describe('SaveToggleButton', () => {
   it.each([
-    [true, 'bookmark', 'Remove bookmark'],
-    [false, 'bookmark-border', 'Save'],
-  ])('saved=%s draws the %s icon', (saved, name, label) => {
+    [true, 'bookmark'],
+    [false, 'bookmark-border'],
+  ])('saved=%s draws the %s icon and reads as a checked or unchecked bookmark', (saved, name) => {
     render(<SaveToggleButton saved={saved} onPressed={() => {}} />);
     expect(icon().props.name).toBe(name);
-    const button = screen.getByRole('button');
-    expect(button.props.accessibilityLabel).toBe(label);
-    expect(button.props.accessibilityState).toEqual({ selected: saved, disabled: false });
+    screen.getByRole('checkbox', { name: 'Bookmark', checked: saved, disabled: false });
+    expect(screen.queryByRole('checkbox', { name: 'Bookmark', checked: !saved })).toBeNull();
     if (saved) expect(icon().props.color).toBe(colors.accent);
     else expect(icon().props.color).not.toBe(colors.accent);
   });
@@ -26,8 +25,8 @@ describe('SaveToggleButton', () => {
   it('runs its action on each press and leaves the icon to the saved value', () => {
     const onPressed = jest.fn();
     render(<SaveToggleButton saved={false} onPressed={onPressed} />);
-    fireEvent.press(screen.getByRole('button'));
-    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('checkbox'));
+    fireEvent.press(screen.getByRole('checkbox'));
     expect(onPressed).toHaveBeenCalledTimes(2);
     // The button has no state: the icon changes only when the screen passes a new value.
     expect(icon().props.name).toBe('bookmark-border');
@@ -37,8 +36,7 @@ describe('SaveToggleButton', () => {
 
   it.each([true, false])('without an action (saved=%s) is drawn the same and ignores presses', (saved) => {
     render(<SaveToggleButton saved={saved} />);
-    const button = screen.getByRole('button');
-    expect(button.props.accessibilityState).toEqual({ selected: saved, disabled: true });
+    const button = screen.getByRole('checkbox', { name: 'Bookmark', checked: saved, disabled: true });
     expect(icon().props.name).toBe(saved ? 'bookmark' : 'bookmark-border');
     expect(() => fireEvent.press(button)).not.toThrow();
     expect(icon().props.name).toBe(saved ? 'bookmark' : 'bookmark-border');

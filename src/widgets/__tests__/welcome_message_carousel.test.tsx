@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { WelcomeMessage } from '../../models/event_item';
@@ -47,6 +47,32 @@ describe('WelcomeMessageCarousel', () => {
       expect(dotColours(3)).toEqual(expected);
     }
     expect(seen).toEqual([0, 1, 2, 0, 1]);
+  });
+
+  it('stays on its message while a screen reader is on, and moves on again when it is off', async () => {
+    const listeners: ((on: boolean) => void)[] = [];
+    const read = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      event: string,
+      listener: (on: boolean) => void,
+    ) => {
+      if (event === 'screenReaderChanged') listeners.push(listener);
+      return { remove: () => {} };
+    }) as never);
+    try {
+      render(<WelcomeMessageCarousel messages={THREE} />);
+      await act(async () => {});
+      screen.getByRole('img', { name: 'Message 1 of 3' });
+      advance(20000);
+      expect(shownIndex(3)).toBe(0);
+      act(() => listeners.forEach((l) => l(false)));
+      advance(5000);
+      expect(shownIndex(3)).toBe(1);
+      screen.getByRole('img', { name: 'Message 2 of 3' });
+    } finally {
+      read.mockRestore();
+      listen.mockRestore();
+    }
   });
 
   it('draws every message in the same area, only the current one visible', () => {
@@ -115,7 +141,9 @@ describe('WelcomeMessageCarousel', () => {
 });
 
 describe('WelcomeMessageContent', () => {
-  it('shows the message in at most four lines of a fixed-height box, then the name and title', () => {
+  it('shows the message in at most four lines of a box four lines high at the text size set, then the name and title', () => {
+    // The test renderer reports the system text size at 200 %.
+    expect(Dimensions.get('window').fontScale).toBe(2);
     const long = 'A very long welcome. '.repeat(40);
     render(<WelcomeMessageContent message={message(5, long)} />);
     const text = screen.getByText(long);
@@ -124,7 +152,7 @@ describe('WelcomeMessageContent', () => {
     const style = StyleSheet.flatten(text.props.style);
     expect(style).toMatchObject({ fontSize: 18, fontWeight: '600' });
     expect(style.lineHeight).toBeCloseTo(23.4);
-    expect(StyleSheet.flatten(screen.getByTestId('welcome-message-box').props.style).height).toBeCloseTo(93.6);
+    expect(StyleSheet.flatten(screen.getByTestId('welcome-message-box').props.style).height).toBeCloseTo(93.6 * 2);
     expect(StyleSheet.flatten(screen.getByText('Dr Speaker 5').props.style).fontWeight).toBe('800');
     expect(screen.getByText('Chair 5')).toBeTruthy();
   });

@@ -1,0 +1,68 @@
+// What the controls share for screen readers, touch and motion: the smallest touch target,
+// the props that hide a decorative piece, and the system's reduced-motion and screen-reader
+// settings as hooks.
+
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+/** Android's guidance for anything tappable, in dp. */
+export const MIN_TOUCH_TARGET = 48;
+
+/**
+ * Padding that grows a control of `size` to the minimum touch target, with the negative
+ * margin that keeps the room it takes (and so the layout around it) unchanged.
+ */
+export function touchArea(size: number) {
+  const extra = Math.max(0, (MIN_TOUCH_TARGET - size) / 2);
+  return { padding: extra, margin: -extra };
+}
+
+/** Hides a decorative piece (an icon next to its text, a background picture) from screen readers. */
+export const DECORATIVE = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** The name a dialog is announced with (the web's modal takes it as its aria-label). */
+export function dialogName(name: string): object {
+  return { 'aria-label': name };
+}
+
+function useSystemFlag(
+  read: () => Promise<boolean>,
+  event: 'reduceMotionChanged' | 'screenReaderChanged',
+): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    let active = true;
+    // Test renderers and old systems may answer nothing: that counts as off.
+    Promise.resolve(read()).then(
+      (value) => {
+        if (active) setOn(value === true);
+      },
+      () => {},
+    );
+    const subscription = AccessibilityInfo.addEventListener(event, (value: boolean) => {
+      if (active) setOn(value === true);
+    });
+    return () => {
+      active = false;
+      subscription?.remove();
+    };
+  }, [read, event]);
+  return on;
+}
+
+const readReduceMotion = () => AccessibilityInfo.isReduceMotionEnabled();
+const readScreenReader = () => AccessibilityInfo.isScreenReaderEnabled();
+
+/** True while the system asks for reduced motion (prefers-reduced-motion on the web). */
+export function useReducedMotion(): boolean {
+  return useSystemFlag(readReduceMotion, 'reduceMotionChanged');
+}
+
+/** True while a screen reader (TalkBack) is on. */
+export function useScreenReaderEnabled(): boolean {
+  return useSystemFlag(readScreenReader, 'screenReaderChanged');
+}
