@@ -67,11 +67,11 @@ test('two tabs bookmark different things and both bookmarks survive a reload', a
   await row.getByTestId('bookmark-unsaved').first().click();
   await row.getByTestId('bookmark-saved').first().waitFor();
 
+  // Both tabs load the app afresh, on the Saved screen.
   for (const tab of [tabA, tabB]) {
-    await tab.reload();
-    await onTop(tab, 'home-screen').getByTestId('bottom-nav').getByRole('tab', { name: 'Saved' }).click({ timeout: 30000 });
+    await tab.goto(`${baseUrl()}/saved`);
     const saved = onTop(tab, 'saved-screen');
-    await saved.getByRole('button', { name: title }).waitFor();
+    await saved.getByRole('button', { name: title }).waitFor({ timeout: 30000 });
     await saved.getByRole('tablist').getByRole('tab', { name: 'Faculty' }).click();
     await saved.getByTestId('saved-faculty').getByText(member, { exact: false }).first().waitFor();
   }
