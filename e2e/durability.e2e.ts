@@ -1,7 +1,7 @@
 // Journeys through the embedded backend's stored data: a damaged value in localStorage, and
 // two tabs of one browser profile bookmarking different things.
 
-import { baseUrl, closeBrowser, onTop, openApp, shown, signUpAndJoin, eventually } from './support';
+import { baseUrl, closeBrowser, onTop, openApp, signUpAndJoin, eventually } from './support';
 
 afterAll(closeBrowser);
 
@@ -67,12 +67,11 @@ test('two tabs bookmark different things and both bookmarks survive a reload', a
   await row.getByTestId('bookmark-unsaved').first().click();
   await row.getByTestId('bookmark-saved').first().waitFor();
 
+  // Both tabs load the app afresh, on the Saved screen.
   for (const tab of [tabA, tabB]) {
-    // A reload reopens the screen the tab was on; its bottom bar leads to Saved.
-    await tab.reload();
-    await shown(tab.getByTestId('bottom-nav')).last().getByRole('tab', { name: 'Saved' }).click({ timeout: 30000 });
+    await tab.goto(`${baseUrl()}/saved`);
     const saved = onTop(tab, 'saved-screen');
-    await saved.getByRole('button', { name: title }).waitFor();
+    await saved.getByRole('button', { name: title }).waitFor({ timeout: 30000 });
     await saved.getByRole('tablist').getByRole('tab', { name: 'Faculty' }).click();
     await saved.getByTestId('saved-faculty').getByText(member, { exact: false }).first().waitFor();
   }
