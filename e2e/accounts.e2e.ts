@@ -100,11 +100,11 @@ test('sign up with the optional phone and country left empty', async () => {
   await page.getByTestId('signup-name').fill('Asha Rao');
   // Typed into and emptied again, as a user who changes their mind does.
   const phone = page.getByTestId('signup-phone');
-  // The letter is dropped; the next digit is typed once the field shows that.
-  await phone.pressSequentially('98a');
-  await eventually(() => phone.inputValue(), '98');
-  await phone.pressSequentially('7');
-  await eventually(() => phone.inputValue(), '987');
+  // One key at a time, each once the field shows the one before: the letter is dropped.
+  for (const [key, shown] of [['9', '9'], ['8', '98'], ['a', '98'], ['7', '987']]) {
+    await phone.press(key);
+    await eventually(() => phone.inputValue(), shown);
+  }
   await phone.fill('');
   await eventually(() => phone.inputValue(), '');
   await page.getByTestId('signup-email').fill(email);

@@ -15,10 +15,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from './icon_name';
-import { colors, font, gradientEnd, gradientStart, radius } from '../theme';import { KeyboardAwareScroll } from './keyboard_aware';
-import { NO_FOCUS_OUTLINE } from './web_styles';
-
+import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
+import { KeyboardAwareScroll } from './keyboard_aware';
 import { useSnackbar } from './snackbar';
+import { NO_FOCUS_OUTLINE } from './web_styles';
 
 
 /** Shows a text as a snack bar (4 s, queued behind one already shown). */
