@@ -99,10 +99,14 @@ export const NEW_PASSWORD_INPUT: Partial<TextInputProps> = {
   autoComplete: 'new-password',
   textContentType: 'newPassword',
 };
-export const WORDS_INPUT: Partial<TextInputProps> = { autoCapitalize: 'words' };
+/** The most characters a profile text may hold, and the phone (the access rules refuse more). */
+export const PROFILE_TEXT_MAX = 200;
+export const PHONE_MAX = 32;
+export const WORDS_INPUT: Partial<TextInputProps> = { autoCapitalize: 'words', maxLength: PROFILE_TEXT_MAX };
 export const NAME_INPUT: Partial<TextInputProps> = { ...WORDS_INPUT, autoComplete: 'name', textContentType: 'name' };
 export const COUNTRY_INPUT: Partial<TextInputProps> = { ...WORDS_INPUT, autoComplete: 'country', textContentType: 'countryName' };
 export const PHONE_INPUT: Partial<TextInputProps> = {
+  maxLength: PHONE_MAX,
   keyboardType: 'phone-pad',
   autoComplete: 'tel',
   textContentType: 'telephoneNumber',

@@ -207,6 +207,8 @@ describe('editing the profile', () => {
     expect(screen.getByTestId('profile-input-phone').props.keyboardType).toBe('phone-pad');
     expect(screen.getByTestId('profile-input-country').props.placeholder).toBe('Country');
     expect(screen.getByTestId('profile-input-institution').props.placeholder).toBe('Institution');
+    // No more than the access rules let a profile keep.
+    expect(['phone', 'country', 'institution'].map((k) => screen.getByTestId(`profile-input-${k}`).props.maxLength)).toEqual([32, 200, 200]);
     expect(within(screen.getByTestId('profile-title-picker')).getByText('Title')).toBeTruthy();
     // The name and designation stay in the header, not editable.
     expect(screen.queryByDisplayValue('Asha Rao')).toBeNull();
