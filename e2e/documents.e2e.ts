@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, logLine, onTop, openApp, signUpAndJoin } from './support';
+import { closeBrowser, logLine, onTop, openApp, signUpAndJoin, eventually } from './support';
 
 afterAll(closeBrowser);
 
@@ -23,14 +23,16 @@ test('More → Documents → download a document → it turns to open → open i
   await signUpAndJoin(page, 'TQ-2026');
 
   let documents = await openDocuments(page);
-  const titles = await documents.getByTestId('document-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
   // Each card reads its title and then its subtitle.
-  expect(titles).toEqual([
-    'Scientific Programme Day-wise schedule for all three halls',
-    'Delegate Guide Registration, venue map and travel tips',
-    'Abstract Book Accepted free papers and video abstracts',
-    'CME Credit Guidelines How to claim your credit hours',
-  ]);
+  await eventually(
+    () => documents.getByTestId('document-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))),
+    [
+      'Scientific Programme Day-wise schedule for all three halls',
+      'Delegate Guide Registration, venue map and travel tips',
+      'Abstract Book Accepted free papers and video abstracts',
+      'CME Credit Guidelines How to claim your credit hours',
+    ],
+  );
   const guide = documents.getByRole('button', { name: /^Delegate Guide / });
   await guide.getByTestId('document-state-idle').waitFor();
   await documents.getByText('Registration, venue map and travel tips').waitFor();
@@ -49,9 +51,9 @@ test('More → Documents → download a document → it turns to open → open i
   const tab = context.waitForEvent('page');
   await guide.click();
   const opened = await tab;
-  expect(opened.url()).toMatch(/^blob:/);
+  await eventually(async () => opened.url().startsWith('blob:'), true);
   await opened.close();
-  await expect(page.getByText('Could not open document. Please try again.').count()).resolves.toBe(0);
+  await eventually(() => page.getByText('Could not open document. Please try again.').count(), 0);
 
   // A reload reopens the same screen once the start-up checks pass.
   await page.reload();

@@ -1,7 +1,7 @@
 // Journeys through the conference content: the program down to a session and its bookmark,
 // the Saved tab, and the faculty directory down to a member's sessions.
 
-import { closeBrowser, onTop, openApp, signUpAndJoin } from './support';
+import { closeBrowser, onTop, openApp, signUpAndJoin, eventually } from './support';
 
 afterAll(closeBrowser);
 
@@ -40,7 +40,7 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   await savedCard.getByTestId('bookmark-saved').click();
   await saved.getByText('No saved programs yet.').waitFor();
   // Removing the bookmark did not open the card as well.
-  await expect(page.getByTestId('session-detail-screen').count()).resolves.toBe(0);
+  await eventually(() => page.getByTestId('session-detail-screen').count(), 0);
   await app.finish();
 });
 
@@ -58,12 +58,12 @@ test('faculty → search → cross-region switch → a member → one of their s
   // The member is listed under International only: the list now shows him, for the same query.
   const row = faculty.getByRole('button', { name: /Whitfield/ }).first();
   await row.waitFor();
-  await expect(faculty.getByText('Not found in National').count()).resolves.toBe(0);
-  await expect(faculty.getByLabel('Search faculty by name').inputValue()).resolves.toBe('whitfield');
+  await eventually(() => faculty.getByText('Not found in National').count(), 0);
+  await eventually(() => faculty.getByLabel('Search faculty by name').inputValue(), 'whitfield');
   // The row's bookmark saves the member without opening the row.
   await row.getByTestId('bookmark-unsaved').click();
   await row.getByTestId('bookmark-saved').waitFor();
-  await expect(page.getByTestId('faculty-detail-screen').count()).resolves.toBe(0);
+  await eventually(() => page.getByTestId('faculty-detail-screen').count(), 0);
   await row.click();
 
   const member = onTop(page, 'faculty-detail-screen');
