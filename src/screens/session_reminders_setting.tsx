@@ -4,7 +4,7 @@
 
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 
 import { LEAD_MINUTES_CHOICES, type LeadMinutes } from '../services/reminder_plan';
 import type { ReminderSettings } from '../services/reminder_sync';
