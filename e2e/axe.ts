@@ -34,6 +34,8 @@ export const EXCEPTIONS: Exception[] = [];
  */
 const OPEN: Record<string, string[]> = {
   'color-contrast': [
+    // The reminder setting dims its lead-time choices to half opacity while reminders are off.
+    'profile',
     'sign-up',
     'sign-up-title-menu',
     'sign-up-invalid',
@@ -47,25 +49,8 @@ const OPEN: Record<string, string[]> = {
     'delete-account-dialog',
     'password-dialog-error',
   ],
-  'target-size': ['sign-up-title-menu', 'faculty-not-found', 'profile', 'profile-editing', 'sign-out-dialog', 'delete-account-dialog', 'password-dialog-error'],
-  'label-content-name-mismatch': [
-    'sign-up-title-menu',
-    'sign-up-invalid',
-    'join',
-    'join-error',
-    'notifications',
-    'notifications-upcoming',
-    'faculty-detail',
-    'documents',
-    'documents-failed',
-    'program-day',
-    'saved-filled',
-    'profile-editing',
-    'sign-out-dialog',
-    'delete-account-dialog',
-    'password-dialog-error',
-  ],
-  'nested-interactive': ['faculty', 'saved-filled', 'home-countdown', 'home-live'],
+  'target-size': ['sign-up-title-menu', 'faculty-not-found', 'sign-out-dialog', 'delete-account-dialog', 'password-dialog-error'],
+  'label-content-name-mismatch': ['sign-up-title-menu', 'sign-up-invalid', 'profile-editing'],
   'scrollable-region-focusable': ['sponsors', 'organizers', 'organizers-no-pictures', 'tours'],
 };
 

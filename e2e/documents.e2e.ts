@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, onTop, openApp, signUpAndJoin } from './support';
+import { cardTitle, closeBrowser, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -23,9 +23,9 @@ test('More → Documents → download a document → it turns to open → open i
   await signUpAndJoin(page, 'TQ-2026');
 
   let documents = await openDocuments(page);
-  const titles = await documents.getByTestId('document-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+  const titles = await Promise.all((await documents.getByTestId('document-row').all()).map(cardTitle));
   expect(titles).toEqual(['Scientific Programme', 'Delegate Guide', 'Abstract Book', 'CME Credit Guidelines']);
-  const guide = documents.getByRole('button', { name: 'Delegate Guide', exact: true });
+  const guide = documents.getByRole('button', { name: /^Delegate Guide/ });
   await guide.getByTestId('document-state-idle').waitFor();
   await documents.getByText('Registration, venue map and travel tips').waitFor();
   await app.screenshot('documents');
@@ -36,7 +36,7 @@ test('More → Documents → download a document → it turns to open → open i
   expect(file.suggestedFilename()).toBe('Delegate Guide.pdf');
   await guide.getByTestId('document-state-downloaded').waitFor();
   await page.getByText('Downloaded! Tap to open.').waitFor();
-  const other = documents.getByRole('button', { name: 'Abstract Book', exact: true });
+  const other = documents.getByRole('button', { name: /^Abstract Book/ });
   await other.getByTestId('document-state-idle').waitFor();
   await app.screenshot('documents-downloaded');
 
@@ -51,8 +51,8 @@ test('More → Documents → download a document → it turns to open → open i
   await page.reload();
   documents = onTop(page, 'documents-screen');
   await documents.getByTestId('documents-list').waitFor({ timeout: 30000 });
-  await documents.getByRole('button', { name: 'Delegate Guide', exact: true }).getByTestId('document-state-downloaded').waitFor();
-  await documents.getByRole('button', { name: 'Abstract Book', exact: true }).getByTestId('document-state-idle').waitFor();
+  await documents.getByRole('button', { name: /^Delegate Guide/ }).getByTestId('document-state-downloaded').waitFor();
+  await documents.getByRole('button', { name: /^Abstract Book/ }).getByTestId('document-state-idle').waitFor();
   await app.finish();
 });
 
@@ -63,7 +63,7 @@ test('a document the server does not have: "Could not download document. Please 
   await signUpAndJoin(page, 'TQ-2026');
 
   const documents = await openDocuments(page);
-  const book = documents.getByRole('button', { name: 'Abstract Book', exact: true });
+  const book = documents.getByRole('button', { name: /^Abstract Book/ });
   await book.click();
   await page.getByText('Could not download document. Please try again.').waitFor();
   await book.getByTestId('document-state-idle').waitFor();

@@ -146,6 +146,11 @@ export function onTop(page: Page, screenId: string): Locator {
   return page.getByTestId(screenId).last();
 }
 
+/** The first text a card shows (its title): cards are named by everything they show. */
+export async function cardTitle(card: Locator): Promise<string> {
+  return (await card.locator('[dir="auto"]:not([aria-hidden="true"])').first().innerText()).trim();
+}
+
 /** Screens below the top one stay in the page; only what is shown counts. */
 export function shown(locator: Locator): Locator {
   return locator.filter({ visible: true });

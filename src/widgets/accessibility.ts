@@ -39,7 +39,8 @@ function useSystemFlag(
     // Test renderers and old systems may answer nothing: that counts as off.
     Promise.resolve(read()).then(
       (value) => {
-        if (active) setOn(value === true);
+        // Off is where it starts: only a change is applied.
+        if (active && value === true) setOn(true);
       },
       () => {},
     );

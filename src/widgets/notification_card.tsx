@@ -55,7 +55,6 @@ export function NotificationCard({ notification, isRead, onTap }: NotificationCa
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={notification.title}
       accessibilityValue={isRead ? undefined : { text: 'unread' }}
       onPress={onTap}
       testID={`notification-${notification.id}`}
