@@ -12,6 +12,7 @@ import { logError } from '../utils/debug_log';
 import { useMounted } from '../hooks/use_mounted';
 import { colors } from '../theme';
 import { checkLoggedIn } from '../services/user_account';
+import { useReducedMotion } from '../widgets/accessibility';
 
 export const SPLASH_ANIMATION_MS = 700;
 export const SPLASH_MINIMUM_MS = 2500;
@@ -90,6 +91,7 @@ export function SplashScreen() {
   const mounted = useMounted();
   const [controller] = useState(() => new Animated.Value(0));
   const started = useRef(false);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     if (started.current) return;
@@ -114,7 +116,8 @@ export function SplashScreen() {
 
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Animated.View style={{ opacity, transform: [{ scale }] }}>
+      {/* With reduced motion the logo only fades, over the same time. */}
+      <Animated.View style={reduceMotion ? { opacity } : { opacity, transform: [{ scale }] }} testID="splash-logo">
         <SplashLogo />
       </Animated.View>
     </View>
