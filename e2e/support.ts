@@ -69,6 +69,8 @@ export interface OpenOptions {
   clock?: Date;
   /** Ask for reduced motion, as the system setting does. */
   reducedMotion?: boolean;
+  /** The browser's text size against the usual 16 px (2: a root font size of 32 px). */
+  textScale?: number;
 }
 
 /** A fresh browser profile (empty storage) at a phone-sized viewport, opened on the app. */
@@ -82,6 +84,14 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   if (options.clock) await context.clock.install({ time: options.clock });
+  if (options.textScale) {
+    // As a browser setting: in force before the page's own scripts run.
+    await context.addInitScript(`(() => {
+      const apply = () => document.documentElement && (document.documentElement.style.fontSize = '${16 * options.textScale}px');
+      apply();
+      new MutationObserver(apply).observe(document, { childList: true });
+    })()`);
+  }
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (msg) => {

@@ -19,6 +19,7 @@ import { AppErrorBoundary } from './widgets/app_error_boundary';
 import { SnackbarProvider } from './widgets/snackbar';
 import { StartupNotice } from './widgets/startup_notice';
 import { colors } from './theme';
+import { applyWebTextScale } from './platform/device/text_scale';
 
 const theme: Theme = {
   ...DarkTheme,
@@ -27,6 +28,7 @@ const theme: Theme = {
 
 /** Start-up: open the device store, write `install_timestamp` when it has no value. */
 export async function main(): Promise<Platform> {
+  applyWebTextScale();
   const platform = await createPlatform();
   await writeInstallTimestampIfMissing(platform.prefs);
   return platform;

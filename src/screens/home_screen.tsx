@@ -104,7 +104,7 @@ function _buildStatusBadge(event: EventItem, now: LocalDateTime) {
 function _StatTile({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.statTile} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.statValue} numberOfLines={1}>
+      <Text style={styles.statValue}>
         {value}
       </Text>
       <Text style={styles.statLabel}>{label}</Text>
