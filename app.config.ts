@@ -25,6 +25,7 @@ const VERSION = '1.0.0';
 const ANDROID_VERSION_CODE = 1;
 
 const BACKGROUND = '#0D0D0D';
+const ACCENT = '#FA9F20';
 
 const config: ExpoConfig = {
   name: 'Brellum',
@@ -43,6 +44,8 @@ const config: ExpoConfig = {
     // Never used: drawing over other apps (a development-only default) and reading shared
     // storage (the app reads only the copies it saved itself).
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
+    // Android 13+ asks the user before an app may show notifications (session reminders).
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon/app_icon_topbar_tight.png', name: 'Brellum', lang: 'en-US' },
   plugins: [
@@ -59,6 +62,9 @@ const config: ExpoConfig = {
         dark: { backgroundColor: BACKGROUND, image: './assets/icon/launcher_icon.png' },
       },
     ],
+    // Session reminders: the small icon (white on transparent) and its tint, and the channel
+    // the app creates for them (src/platform/reminders/device_reminders.ts).
+    ['expo-notifications', { icon: './assets/icon/notification_icon.png', color: ACCENT, defaultChannel: 'session-reminders' }],
     './plugins/with_android_manifest_fixes',
   ],
   // Unset settings are left out (a null would reach the app as an empty object).

@@ -1,4 +1,6 @@
-// ESLint: Expo's config, plus a rule that keeps the platform facilities behind src/platform/.
+/* global __dirname */
+// ESLint: Expo's config, plus rules that keep the platform facilities behind src/platform/ and
+// the data behind services and hooks, colours in src/theme/, and every promise handled.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -22,6 +24,12 @@ const colourTemplate = {
   message: 'Name the colour in src/theme/colors.ts and use that name.',
 };
 
+// Screens and widgets reach data only through services (src/services) and hooks (src/hooks).
+const dataAccess = {
+  selector: 'MemberExpression[property.name=/^(db|auth)$/]',
+  message: 'Screens and widgets reach the database and accounts through src/services and src/hooks.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', '.tmp/*'] },
@@ -34,5 +42,20 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme/**', 'src/**/__tests__/**'],
     rules: { 'no-restricted-syntax': ['error', colourLiteral, colourTemplate] },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', colourLiteral, colourTemplate, dataAccess] },
+  },
+  {
+    // Type-aware: a promise is awaited, returned, caught or marked `void`, and never handed
+    // where a function that returns nothing is expected.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
 ]);

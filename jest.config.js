@@ -16,7 +16,9 @@ const ANDROID_TESTS = [
   'src/platform/bundled/__tests__/*.test.ts',
   'src/services/__tests__/document_download_service.test.ts',
   'src/screens/__tests__/{login,feedback,profile,app_home,documents,venue,tours,contact,splash,notifications}_screen.test.tsx',
-  'src/widgets/__tests__/{app_bottom_nav,snackbar}.test.tsx',
+  'src/widgets/__tests__/{app_bottom_nav,snackbar,bottom_insets,web_styles,welcome_message_carousel,photo_skeleton}.test.tsx',
+  'src/utils/__tests__/animation_driver.test.ts',
+  'src/screens/__tests__/{faq,about_conference}_screen.test.tsx',
   'src/__tests__/*.test.ts',
 ];
 

@@ -27,6 +27,12 @@ jest.mock('@react-native-documents/viewer', () => ({
   isErrorWithCode: (e: unknown) => e instanceof Error && 'code' in e,
 }));
 
+// Keyboard handling on the device: the library's own stand-ins (plain views, no native side).
+jest.mock('react-native-keyboard-controller', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-keyboard-controller/jest'),
+);
+
 // The notifications module is native and the test runtime does not have it (its entry point
 // also registers push-token listeners on load): a stand-in that keeps scheduled notifications
 // in memory. The reminders' own tests use the in-memory reminders facility.
@@ -57,3 +63,10 @@ jest.mock('expo-notifications', () => {
     DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   };
 });
+
+// The test runtime's native animation module is a stand-in that never moves a value: the
+// JavaScript driver lets the tests watch animations run.
+jest.mock('./src/utils/animation_driver', () => ({
+  ...jest.requireActual('./src/utils/animation_driver'),
+  NATIVE_DRIVER: false,
+}));

@@ -10,6 +10,8 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
   const { benchEmbeddedBackend } = await import('./embedded_backend');
   figures.push(...(await benchEmbeddedBackend()));
+  const { benchEmbeddedStorage } = await import('./embedded_storage');
+  figures.push(...(await benchEmbeddedStorage()));
   const { benchDataLayer } = await import('./data_layer');
   figures.push(...(await benchDataLayer()));
 

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { cardTitle, closeBrowser, onTop, openApp, signUpAndJoin } from './support';
+import { cardTitle, closeBrowser, logLine, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -68,6 +68,8 @@ test('a document the server does not have: "Could not download document. Please 
   await page.getByText('Could not download document. Please try again.').waitFor();
   await book.getByTestId('document-state-idle').waitFor();
   await app.screenshot('documents-failed');
+  // The minified build renames classes; the log names the error by the name the class sets.
+  await logLine(app, /^DOWNLOAD DOCUMENT ERROR: HttpStatusError: /);
 
   // The browser reports the failed fetch itself; that one is expected.
   const expected = app.problems.filter((p) => /status of 404/.test(p));

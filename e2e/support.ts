@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -25,7 +25,7 @@ export function chromiumPath(): string {
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set (run the journeys through e2e/run.ts)');
+  if (!url) throw new Error('E2E_BASE_URL is not set (the global set-up of e2e/jest.config.js serves the build and sets it)');
   return url;
 }
 
@@ -59,6 +59,8 @@ export interface AppSession {
   page: Page;
   /** Console errors and page errors seen so far. */
   problems: string[];
+  /** The app's debug-log lines (console.log) seen so far. */
+  logs: string[];
   /** Closes the context and fails when any console error or page error was seen. */
   finish(): Promise<void>;
   screenshot(name: string): Promise<string>;
@@ -71,6 +73,10 @@ export interface OpenOptions {
   reducedMotion?: boolean;
   /** The browser's text size against the usual 16 px (2: a root font size of 32 px). */
   textScale?: number;
+  /** More settings of the browser profile (time zone, permissions, downloads). */
+  context?: BrowserContextOptions;
+  /** Runs before the app loads (init scripts, permissions). */
+  beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh browser profile (empty storage) at a phone-sized viewport, opened on the app. */
@@ -82,6 +88,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     hasTouch: true,
     isMobile: true,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+    ...options.context,
   });
   if (options.clock) await context.clock.install({ time: options.clock });
   if (options.textScale) {
@@ -93,9 +100,12 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     })()`);
   }
   const page = await context.newPage();
+  await options.beforeLoad?.(page, context);
   const problems: string[] = [];
+  const logs: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+    else if (msg.type() === 'log') logs.push(msg.text());
   });
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
   await page.goto(baseUrl() + path);
@@ -103,6 +113,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     context,
     page,
     problems,
+    logs,
     async finish() {
       await context.close();
       if (problems.length > 0) throw new Error(`The page reported problems:\n${problems.join('\n')}`);
@@ -115,6 +126,18 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
       return file;
     },
   };
+}
+
+/** Waits until a debug-log line matches `pattern` and returns it; fails after `timeoutMs`
+ *  with the lines seen. */
+export async function logLine(app: AppSession, pattern: RegExp, timeoutMs = 15000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = app.logs.find((line) => pattern.test(line));
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`No log line matches ${pattern}; seen:\n${app.logs.join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** A unique address for a new test account. */

@@ -8,8 +8,8 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/emulator/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // The React Native build of Firestore is an ES module.
-  transformIgnorePatterns: ['/node_modules/(?!@firebase/firestore/)'],
+  // The React Native build of Firestore and @noble/hashes (the embedded backend's PBKDF2) are ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!(@firebase/firestore|@noble/hashes)/)'],
   moduleNameMapper: {
     '^(firebase|@firebase)/firestore$': `${nm}/@firebase/firestore/dist/index.rn.js`,
     '^(firebase|@firebase)/auth$': `${nm}/@firebase/auth/dist/rn/index.js`,

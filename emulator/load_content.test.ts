@@ -11,7 +11,7 @@ import { getFirestore, Timestamp as AdminTimestamp, type Firestore } from 'fireb
 import { FirebaseCloudDatabase } from '../src/platform/firebase/database';
 import { Timestamp } from '../src/platform/timestamp';
 import type { ContentFile } from '../src/utils/content_format';
-import { LoadError, loadContent, main, parseArgs, resolveTarget, toAdminValue } from '../tools/load_content';
+import { LoadError, loadContent, main, parseArgs, PartialLoadError, resolveTarget, toAdminValue, writeContent } from '../tools/load_content';
 import { firstDelivery } from './app_operations';
 import { clearFirestore, describeWith, firestoreEmulator, FirestoreClients, PROJECT_ID } from './support/emulator_env';
 
@@ -88,7 +88,8 @@ describe('the loader’s command line', () => {
       expect(resolveTarget({ file: 'c.json', emulator: null, project: null, credentials: key }, {}).projectId).toBe('from-key');
       const lines: string[] = [];
       expect(await main(['content/tq-2026.json', '--credentials', key], (l) => lines.push(l))).toBe(1);
-      expect(lines.join('\n')).toMatch(/^Load failed: /);
+      expect(lines.join('\n')).toMatch(/^Load failed: /m);
+      expect(lines.join('\n')).toContain('Nothing was written.');
       expect(lines.join('\n')).not.toContain('SECRET-KEY-MATERIAL');
     } finally {
       if (saved !== undefined) process.env.FIRESTORE_EMULATOR_HOST = saved;
@@ -175,6 +176,65 @@ describeWith(emulator, 'the Firestore emulator')('the loader on the Firestore em
     expect((await admin.doc('sessions/other-1').get()).data()).toEqual({ eventId: 'OTHER', title: 'Keep me' });
   });
 
+  it('reports a load the server refuses part way exactly, and a re-run of the same file finishes it', async () => {
+    const many = (title: string) => Array.from({ length: 450 }, (_, i) => session(`lt-${String(i).padStart(3, '0')}`, '2026-07-23T10:00:00+05:30', { title }));
+    const first = fixture({ sessions: many('old'), faculty: [], notifications: [] });
+    await loadContent(save(first, 'first.json'), target());
+    // The second file's 420th session holds a text the server refuses (a check the loader
+    // runs first would stop it; the writing stage is given it directly, as it would be
+    // given any document the check does not foresee).
+    const second = fixture({ event: { id: 'LT-1', data: { ...EVENT, name: 'Second edition' } }, sessions: many('new') });
+    second.sessions[419].data.notes = 'x'.repeat(1_048_488);
+    const progress: string[] = [];
+    const failure = await writeContent(admin, second, Date.now(), (l) => progress.push(l)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PartialLoadError);
+    const report = (failure as PartialLoadError).message.split('\n');
+    expect(progress).toEqual(['[1/3] wrote sessions 1–400 of 450']);
+    expect(report[0]).toMatch(/^Load FAILED at step 2 of 3 \(sessions 401–450 of 450, faculty 1 of 1, notifications 1 of 1\): 3 INVALID_ARGUMENT: .*notes/);
+    expect(report.slice(1, -1)).toEqual([
+      'Written: sessions 1–400 of 450.',
+      'Not written: sessions 401–450 of 450, faculty 1 of 1, notifications 1 of 1 (a batch is written whole or not at all).',
+      'Not written: the event document events/LT-1, which still holds its version from before this load.',
+      'Until the load is finished, the app shows LT-1 with part of the new content and part of the old.',
+    ]);
+    expect(report[report.length - 1]).toMatch(/^To finish: remove the cause above, then run the same command again/);
+    // Exactly that is what the database holds.
+    const titles = (await admin.collection('sessions').get()).docs.map((d) => d.get('title') as string);
+    expect(titles.filter((t) => t === 'new')).toHaveLength(400);
+    expect(titles.filter((t) => t === 'old')).toHaveLength(50);
+    expect((await admin.doc('events/LT-1').get()).get('name')).toBe('Loader Test Meeting');
+    expect((await admin.doc('faculty/lt-f1').get()).exists).toBe(false);
+
+    // The organiser shortens the note and runs the same command again: the load finishes.
+    second.sessions[419].data.notes = 'shortened';
+    const file = save(second, 'second.json');
+    const lines: string[] = [];
+    expect(await main([file, '--emulator', target().emulator], (l) => lines.push(l))).toBe(0);
+    expect(lines).toEqual([
+      'Content OK: 1 file: 1 event, 450 sessions, 1 faculty, 1 notifications.',
+      '[1/3] wrote sessions 1–400 of 450',
+      '[2/3] wrote sessions 401–450 of 450, faculty 1 of 1, notifications 1 of 1',
+      '[3/3] wrote the event document events/LT-1',
+      expect.stringMatching(/^Loaded LT-1 into the emulator .*: 1 event, 450 sessions, 1 faculty, 1 notifications written; 0 old document\(s\) of the event removed\.$/),
+    ]);
+    expect(new Set((await admin.collection('sessions').get()).docs.map((d) => d.get('title')))).toEqual(new Set(['new']));
+    expect((await admin.doc('events/LT-1').get()).get('name')).toBe('Second edition');
+    expect((await admin.doc('sessions/lt-419').get()).get('notes')).toBe('shortened');
+    // Running it once more changes nothing.
+    expect((await loadContent(file, target())).removed).toBe(0);
+    expect(await ids('sessions')).toHaveLength(450);
+  });
+
+  it('stops before writing when the content check finds a document Firestore would refuse, and exits non-zero', async () => {
+    const bad = fixture();
+    bad.sessions[1].data.notes = 'x'.repeat(1_100_000);
+    const lines: string[] = [];
+    expect(await main([save(bad), '--emulator', target().emulator], (l) => lines.push(l))).toBe(1);
+    expect(lines.join('\n')).toMatch(/sessions\/lt-s2: key "notes" holds a text of more than 1,048,487 bytes/);
+    expect(lines.join('\n')).toMatch(/Content check FAILED[^\n]*\nNothing was written\.$/);
+    expect(await ids('sessions')).toEqual([]);
+  });
+
   it('writes nothing when the content check fails', async () => {
     const bad = fixture({ sessions: [session('lt-s1', 'not a time')] });
     await expect(loadContent(save(bad), target())).rejects.toThrow(/Content check FAILED/);
@@ -193,7 +253,10 @@ describeWith(emulator, 'the Firestore emulator')('the loader on the Firestore em
   it('loads the demo conference so that the app reads it, ordered, as a signed-in user', async () => {
     const lines: string[] = [];
     expect(await main(['content/tq-2026.json', '--emulator', target().emulator], (l) => lines.push(l))).toBe(0);
-    expect(lines[0]).toMatch(/^Loaded TQ-2026 into the emulator .*: 1 event, \d+ sessions/);
+    expect(lines[0]).toMatch(/^Content OK: 1 file: 1 event, \d+ sessions/);
+    expect(lines[lines.length - 1]).toMatch(/^Loaded TQ-2026 into the emulator .*: 1 event, \d+ sessions/);
+    // The attendee has joined the event (the access rules serve content of joined events).
+    await admin.doc('users/attendee').set({ active_event_id: 'TQ-2026' });
     const clients = new FirestoreClients(emulator!);
     try {
       const db = new FirebaseCloudDatabase(() => clients.firestore('attendee'));

@@ -12,6 +12,7 @@ import type { Firestore } from 'firebase/firestore';
 import { ALICE, NOW, RULE_CASES, tokenEmail, withServerTime, type RuleCase } from '../src/platform/__tests__/rules_cases';
 import { EmbeddedFirestore } from '../src/platform/embedded';
 import { FirebaseCloudDatabase } from '../src/platform/firebase/database';
+import { Timestamp } from '../src/platform/timestamp';
 import { CloudError, type CloudDatabase, type DocData } from '../src/platform/types';
 import { APP_OPERATIONS, firstDelivery, OTHER_UID, OWNER_EMAIL, OWNER_UID, type AppOperation } from './app_operations';
 import { describeWith, firestoreEmulator, PROJECT_ID } from './support/emulator_env';
@@ -172,6 +173,46 @@ function describeRules(target: RulesTarget): void {
     it.each(rows(APP_OPERATIONS))('%s: denied to a signed-out client', async (_name, o) => {
       await target.stage(o.existing);
       await expectDenied(o.run(await target.actingAs(null, null)));
+    });
+  });
+
+  describe('a live query of event content', () => {
+    const byEvent = (eventId: string) => ({ collection: 'sessions', where: { field: 'eventId', value: eventId } });
+    const session = (eventId: string, s: number) => ({ eventId, title: 'T', startTime: new Timestamp(1_780_000_000 + s, 0) });
+    /** Deliveries and errors of a listener, waited for by count. */
+    function recorder(db: CloudDatabase, eventId: string) {
+      const seen: string[] = [];
+      const stop = db.listen(
+        byEvent(eventId),
+        (docs) => seen.push(docs.map((d) => d.id).join(',')),
+        (e) => seen.push(`error ${(e as CloudError).code}`),
+      );
+      const until = async (count: number) => {
+        const deadline = Date.now() + 10_000;
+        while (seen.length < count && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+        return seen;
+      };
+      return { seen, stop, until };
+    }
+
+    it('ends at its next change once the event has left the reader’s user document', async () => {
+      await target.stage({ 'users/alice': { active_event_id: 'E1' }, 'sessions/a': session('E1', 0) });
+      const r = recorder(await target.actingAs(ALICE, 'alice@example.com'), 'E1');
+      expect(await r.until(1)).toEqual(['a']);
+      await target.stage({ 'users/alice': { active_event_id: 'E2' } });
+      await target.stage({ 'sessions/b': session('E1', 1) });
+      expect(await r.until(2)).toEqual(['a', 'error permission-denied']);
+      r.stop();
+    });
+
+    it('goes on while the event is among the reader’s recent events', async () => {
+      await target.stage({ 'users/alice': { active_event_id: 'E1' }, 'sessions/a': session('E1', 0) });
+      const r = recorder(await target.actingAs(ALICE, 'alice@example.com'), 'E1');
+      expect(await r.until(1)).toEqual(['a']);
+      await target.stage({ 'users/alice': { active_event_id: 'E2', recent_events: [{ event_id: 'E2' }, { event_id: 'E1' }] } });
+      await target.stage({ 'sessions/b': session('E1', 1) });
+      expect(await r.until(2)).toEqual(['a', 'a,b']);
+      r.stop();
     });
   });
 

@@ -26,7 +26,7 @@ stage() {
 }
 
 stage "type check" npx tsc --noEmit -p .
-stage "lint" npx eslint . --max-warnings 0
+stage "lint" npm run --silent lint
 if [ -f tools/check_content.ts ]; then
   stage "content check" npx tsx tools/check_content.ts content
 fi

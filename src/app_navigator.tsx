@@ -6,8 +6,9 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from './navigation';
-import { routeComponents } from './routes';
+import { routeComponent, routeComponents } from './routes';
 import { colors } from './theme';
+import { ArrivalFade, arrivalTransition } from './widgets/arrival_fade';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -16,7 +17,12 @@ export interface AppNavigatorProps {
   initialParams?: object;
 }
 
+function arrivesWithFade(params: unknown): boolean {
+  return (params as { fade?: boolean } | undefined)?.fade === true;
+}
+
 export function AppNavigator({ initialRouteName = 'Splash', initialParams }: AppNavigatorProps) {
+  const arrival = arrivalTransition();
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
@@ -26,12 +32,11 @@ export function AppNavigator({ initialRouteName = 'Splash', initialParams }: App
         <Stack.Screen
           key={name}
           name={name}
-          component={routeComponents[name]}
+          component={routeComponent(name)}
           initialParams={name === initialRouteName ? (initialParams as never) : undefined}
-          options={({ route }) =>
-            (route.params as { fade?: boolean } | undefined)?.fade
-              ? { animation: 'fade', animationDuration: 400 }
-              : { animation: 'default' }
+          options={({ route }) => (arrivesWithFade(route.params) ? arrival.options : { animation: 'default' })}
+          layout={({ route, children }) =>
+            arrival.fadesItself && arrivesWithFade(route.params) ? <ArrivalFade>{children}</ArrivalFade> : children
           }
         />
       ))}

@@ -15,7 +15,9 @@ import { defaultReminders } from './platform/reminders/default_reminders';
 import { ReminderSyncProvider } from './services/reminder_sync_context';
 import { writeInstallTimestampIfMissing } from './utils/install_time';
 import { RecoveryScreen } from './screens/recovery_screen';
+import { EarlySplash, EarlySplashContext, EarlySplashView } from './screens/splash_screen';
 import { AppErrorBoundary } from './widgets/app_error_boundary';
+import { KeyboardHost } from './widgets/keyboard_aware';
 import { SnackbarProvider } from './widgets/snackbar';
 import { StartupNotice } from './widgets/startup_notice';
 import { colors } from './theme';
@@ -39,23 +41,25 @@ export function MyApp({ platform }: { platform: Platform }) {
   const { linking, onStateChange } = useAppLinking(platform);
   return (
     <SafeAreaProvider style={styles.root}>
-      <PlatformProvider platform={platform}>
-        <SnackbarProvider>
-          <StartupNotice />
-          <ReminderSyncProvider navigation={navigationRef} reminders={defaultReminders()}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme}
-              linking={linking}
-              onStateChange={onStateChange}
-              documentTitle={{ formatter: () => 'Brellum' }}
-            >
-              <StatusBar style="light" />
-              <AppNavigator initialRouteName="Splash" />
-            </NavigationContainer>
-          </ReminderSyncProvider>
-        </SnackbarProvider>
-      </PlatformProvider>
+      <KeyboardHost>
+        <PlatformProvider platform={platform}>
+          <SnackbarProvider>
+            <StartupNotice />
+            <ReminderSyncProvider navigation={navigationRef} reminders={defaultReminders()}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme}
+                linking={linking}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => 'Brellum' }}
+              >
+                <StatusBar style="light" />
+                <AppNavigator initialRouteName="Splash" />
+              </NavigationContainer>
+            </ReminderSyncProvider>
+          </SnackbarProvider>
+        </PlatformProvider>
+      </KeyboardHost>
     </SafeAreaProvider>
   );
 }
@@ -68,12 +72,15 @@ export function Root() {
 }
 
 /**
- * Runs `start`, then shows MyApp inside an error boundary. A start-up that fails shows the
+ * Runs `start` with the splash already on screen, then shows MyApp (whose splash route takes
+ * the splash over) inside an error boundary. A start-up that fails shows the
  * recovery screen, never an empty one.
  */
 export function StartGate({ start, reset }: { start: () => Promise<Platform>; reset: () => Promise<void> }) {
   const [state, setState] = useState<StartState>({ phase: 'starting' });
   const [attempt, setAttempt] = useState(0);
+  // The splash shows while the platform is being made; its route takes it over.
+  const [early, setEarly] = useState(() => new EarlySplash());
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
     let active = true;
@@ -90,9 +97,16 @@ export function StartGate({ start, reset }: { start: () => Promise<Platform>; re
       active = false;
     };
   }, [start, attempt]);
-  if (state.phase === 'starting') return <View style={styles.root} />;
+  if (state.phase === 'starting') {
+    return (
+      <View style={styles.root}>
+        <EarlySplashView early={early} />
+      </View>
+    );
+  }
   if (state.phase === 'failed') {
     const retry = async () => {
+      setEarly(new EarlySplash());
       setState({ phase: 'starting' });
       setAttempt((n) => n + 1);
     };
@@ -109,7 +123,9 @@ export function StartGate({ start, reset }: { start: () => Promise<Platform>; re
   const platform = state.platform;
   return (
     <AppErrorBoundary log={platform.log} onRestart={() => setGeneration((n) => n + 1)}>
-      <MyApp key={generation} platform={platform} />
+      <EarlySplashContext.Provider value={early}>
+        <MyApp key={generation} platform={platform} />
+      </EarlySplashContext.Provider>
     </AppErrorBoundary>
   );
 }

@@ -2,7 +2,7 @@
 
 import React from 'react';
 
-import type { RouteName } from './navigation';
+import type { RouteName, ScreenProps } from './navigation';
 import { AboutConferenceScreen } from './screens/about_conference_screen';
 import { AppHomeScreen } from './screens/app_home_screen';
 import { DocumentsScreen } from './screens/documents_screen';
@@ -26,7 +26,8 @@ import { NotificationsScreen } from './screens/notifications_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
 
-export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
+/** Each route's screen, checked against the route's params. */
+export const routeComponents: { [R in RouteName]: React.ComponentType<ScreenProps<R>> } = {
   Splash: SplashScreen,
   Login: LoginScreen,
   ForgotPassword: ForgotPasswordScreen,
@@ -51,3 +52,9 @@ export const routeComponents: Record<RouteName, React.ComponentType<any>> = {
   ContactUs: ContactScreen,
   Faq: FaqScreen,
 };
+
+/** A route's screen as the navigator takes it (one type for all routes); the table above
+ *  checks each screen against its own route. */
+export function routeComponent(name: RouteName): React.ComponentType<object> {
+  return routeComponents[name] as React.ComponentType<object>;
+}

@@ -86,13 +86,20 @@ export interface BundleFigures {
   iconFonts: string[];
 }
 
-/** The icon fonts that the build ships, from its asset map (Android assets have no file names). */
+/** The icon fonts that the build ships: files of the web build, the asset map of the Android
+ *  export (whose assets carry no file names). */
 function iconFonts(dist: string): string[] {
-  const map = JSON.parse(readFileSync(join(dist, 'assetmap.json'), 'utf8')) as Record<string, { name: string; type: string; httpServerLocation: string }>;
-  return Object.values(map)
+  const files = walk(dist)
+    .filter((f) => /\.ttf$/i.test(f) && f.includes('vector-icons'))
+    .map((f) => f.split('/').pop()!.replace(/\.[0-9a-f]{32}\.ttf$/, '.ttf'));
+  const mapFile = join(dist, 'assetmap.json');
+  const map = existsSync(mapFile)
+    ? (JSON.parse(readFileSync(mapFile, 'utf8')) as Record<string, { name: string; type: string; httpServerLocation: string }>)
+    : {};
+  const mapped = Object.values(map)
     .filter((a) => a.type === 'ttf' && a.httpServerLocation.includes('vector-icons'))
-    .map((a) => `${a.name}.ttf`)
-    .sort();
+    .map((a) => `${a.name}.ttf`);
+  return [...new Set([...files, ...mapped])].sort();
 }
 
 /** The scripts that index.html loads, as the main bundle. */

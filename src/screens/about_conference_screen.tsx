@@ -12,7 +12,8 @@ import type { CommitteeMember, WelcomeMessage } from '../models/event_item';
 import type { Platform } from '../platform/types';
 import { loadActiveEvent } from '../services/active_event';
 import type { FirestoreService } from '../services/firestore_service';
-import { logError } from '../utils/debug_log';
+import { logError } from '../utils/debug_log';import { NATIVE_DRIVER } from '../utils/animation_driver';
+
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
 import { colors, font, radius } from '../theme';
@@ -179,7 +180,7 @@ function WelcomeMessageCard({ item, index }: { item: WelcomeMessageWithPhoto; in
     LayoutAnimation.configureNext(LayoutAnimation.create(FADE_MS, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity));
     setExpanded((e) => !e);
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }).start();
   };
 
   return (

@@ -2,13 +2,14 @@
 // records the event as the user's active event and opens the event home.
 
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventItem } from '../models/event_item';
 import { useAppNavigation } from '../navigation';
-import { usePlatform } from '../platform/context';
+import { usePlatform } from '../platform/context';import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
+
 import { isServiceError } from '../platform/types';
 import { loadFeaturedEvent } from '../services/featured_event';
 import {
@@ -139,7 +140,7 @@ export function AppHomeScreen() {
   const recentShown = !loadingRecent && recentEvents.length > 0;
 
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 40 }]}
       keyboardShouldPersistTaps="handled"
@@ -221,7 +222,7 @@ export function AppHomeScreen() {
           </View>
         ) : null}
       </View>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

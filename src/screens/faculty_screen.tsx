@@ -18,6 +18,7 @@ import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { colors, font, radius } from '../theme';
+import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
 import {
   CentredSpinner,
   CentredText,
@@ -280,8 +281,7 @@ const styles = StyleSheet.create({
     fontSize: font.body,
     paddingVertical: 0,
     height: '100%',
-    // 'none' is a web value that the native style types do not list.
-    outlineStyle: 'none',
+    ...NO_FOCUS_OUTLINE,
   } as object,
   list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
   gap: { height: 10 },

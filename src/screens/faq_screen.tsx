@@ -6,6 +6,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type L
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useMounted } from '../hooks/use_mounted';
+import { NATIVE_DRIVER } from '../utils/animation_driver';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
 import { EventScreenFrame } from '../widgets/event_screen_parts';
@@ -51,18 +52,33 @@ export const FAQ_ANIMATION_MS = 200;
 /** One question and its answer (`_FaqTile`). */
 function FaqTile({ item }: { item: FaqItem }) {
   const mounted = useMounted();
+  // The answer's height is a layout value (JavaScript driver); the chevron's turn runs on the
+  // native driver beside it, with the same length and curve.
   const [progress] = useState(() => new Animated.Value(0));
+  const [turn] = useState(() => new Animated.Value(0));
   const [expanded, setExpanded] = useState(false);
   // The answer stays drawn while the tile closes, and is removed once it is closed.
   const [answerShown, setAnswerShown] = useState(false);
   const [answerHeight, setAnswerHeight] = useState(0);
 
-  useEffect(() => () => progress.stopAnimation(), [progress]);
+  useEffect(
+    () => () => {
+      progress.stopAnimation();
+      turn.stopAnimation();
+    },
+    [progress, turn],
+  );
 
   const _toggle = () => {
     const next = !expanded;
     setExpanded(next);
     if (next) setAnswerShown(true);
+    Animated.timing(turn, {
+      toValue: next ? 1 : 0,
+      duration: FAQ_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
     Animated.timing(progress, {
       toValue: next ? 1 : 0,
       duration: FAQ_ANIMATION_MS,
@@ -75,7 +91,7 @@ function FaqTile({ item }: { item: FaqItem }) {
 
   const _onAnswerLayout = (e: LayoutChangeEvent) => setAnswerHeight(e.nativeEvent.layout.height);
   const tint = expanded ? colors.accent : colors.icon.secondary;
-  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
 
   return (
     <View style={styles.card}>

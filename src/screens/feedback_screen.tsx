@@ -3,12 +3,14 @@
 // life; a successful submission turns the form into its thank-you view.
 
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventItem } from '../models/event_item';
-import { usePlatform } from '../platform/context';
+import { usePlatform } from '../platform/context';import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
+import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
+
 import { loadFeedbackState, submitFeedback } from '../services/feedback';
 import { currentUid } from '../services/user_account';
 import { logError } from '../utils/debug_log';
@@ -80,7 +82,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
   const label = rating === null ? 'Select a rating to submit' : 'Submit';
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScroll style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <Text style={styles.question} accessibilityRole="header">
         {`How do you feel about ${event.name}?`}
       </Text>
@@ -160,7 +162,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
           </View>
         )}
       </Pressable>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 
@@ -188,7 +190,7 @@ const styles = StyleSheet.create({
     // Five lines of 22.
     height: 110,
     padding: 0,
-    outlineStyle: 'none',
+    ...NO_FOCUS_OUTLINE,
   } as object,
   counter: { color: colors.text.faint, fontSize: font.caption, textAlign: 'right', marginTop: 6 },
   button: { width: '100%', height: 58, borderRadius: radius.xlPlus, overflow: 'hidden', marginTop: 28 },

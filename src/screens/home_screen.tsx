@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventItem } from '../models/event_item';
 import type { ProgramSession } from '../models/program_session';
-import { useAppNavigation, type AppNavigation } from '../navigation';
+import { useAppNavigation, type AppNavigation, type ScreenProps } from '../navigation';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { currentUid, readActiveEventId } from '../services/user_account';
@@ -20,7 +20,7 @@ import { localDateKey, nowDateTime, type LocalDateTime } from '../utils/date_tim
 import { formatTimeOfDay } from '../utils/program_format';
 import { useLiveQuery } from '../hooks/use_live_query';
 import { useMounted } from '../hooks/use_mounted';
-import { AppBottomNav, BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
+import { AppBottomNav, useBottomNavClearance } from '../widgets/app_bottom_nav';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { ConferenceCountdown } from '../widgets/conference_countdown';
 import { BookmarkSpace } from '../widgets/event_screen_parts';
@@ -154,8 +154,11 @@ const QUICK_ACCESS: readonly { label: string; icon: HomeMenuCardProps['icon']; r
   { label: 'More', icon: 'grid-view', route: 'More' },
 ];
 
-export function HomeScreen({ service: given }: { service?: FirestoreService }) {
+/** The event home. `service` replaces the context's data service (tests); the navigator
+ *  passes the route's props, which the screen does not need. */
+export function HomeScreen({ service: given }: { service?: FirestoreService } & Partial<ScreenProps<'Home'>>) {
   const platform = usePlatform();
+  const bottomClearance = useBottomNavClearance();
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const contextService = useFirestoreService();
@@ -182,7 +185,7 @@ export function HomeScreen({ service: given }: { service?: FirestoreService }) {
   return (
     <View style={styles.screen} testID="home-screen">
       <AppTopBar showBack={false} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingBottom: 16 + bottomClearance }]}>
         {hero.status === 'event' ? (
           _buildHero(hero.event, hero.countdown, hero.builtAt)
         ) : (
@@ -353,7 +356,7 @@ function _SessionCard({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: BOTTOM_NAV_CLEARANCE + 16 },
+  content: { paddingHorizontal: 20 },
   heroLoading: { height: 280, alignItems: 'center', justifyContent: 'center' },
   hero: { borderRadius: radius.xxl, overflow: 'hidden', backgroundColor: colors.surface, minHeight: 280 },
   heroBody: { padding: 20, paddingTop: 18 },

@@ -5,7 +5,7 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, type RouteName } from '../navigation';
-import { AppBottomNav, BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
+import { AppBottomNav, useBottomNavClearance } from '../widgets/app_bottom_nav';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { HomeMenuCard } from '../widgets/home_menu_card';
 import { colors } from '../theme';
@@ -50,6 +50,7 @@ export const MORE_MENU: readonly MenuEntry[] = [
 
 export function MoreScreen() {
   const navigation = useAppNavigation();
+  const bottomClearance = useBottomNavClearance();
   return (
     <View style={styles.screen}>
       <AppTopBar title="More" showBack />
@@ -58,7 +59,7 @@ export function MoreScreen() {
         keyExtractor={(entry) => entry.route}
         numColumns={2}
         columnWrapperStyle={styles.gridRow}
-        contentContainerStyle={styles.grid}
+        contentContainerStyle={[styles.grid, { paddingBottom: 8 + bottomClearance }]}
         renderItem={({ item }) => (
           <View style={styles.cell}>
             <HomeMenuCard label={item.label} icon={item.icon} onTap={() => navigation.push(item.route)} />
@@ -72,7 +73,7 @@ export function MoreScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  grid: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8, gap: 14 },
+  grid: { paddingHorizontal: 20, paddingTop: 4, gap: 14 },
   gridRow: { gap: 14 },
   cell: { flex: 1 },
 });

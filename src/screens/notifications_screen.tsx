@@ -8,6 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePlatform } from '../platform/context';
 import { ServiceError } from '../platform/types';
 import { logError } from '../utils/debug_log';
+import { useBottomInset } from '../widgets/app_bottom_nav';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { NotificationCard } from '../widgets/notification_card';
 import { shownNotifications, useNotificationFeed } from '../widgets/notification_feed';
@@ -29,6 +30,8 @@ export function feedErrorText(error: unknown): string {
 
 export function NotificationsScreen() {
   const platform = usePlatform();
+  // The list reaches the screen's bottom edge: its last card ends above the system bar.
+  const bottomInset = useBottomInset();
   const feed = useNotificationFeed({
     listening: true,
     onFeedError: (e) => logError(platform.log, 'NOTIFICATIONS STREAM', e),
@@ -65,7 +68,7 @@ export function NotificationsScreen() {
         data={visible}
         keyExtractor={(n) => n.id}
         extraData={readIds}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: 20 + bottomInset }]}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (
           <NotificationCard notification={item} isRead={readIds.has(item.id)} onTap={() => _markAsRead(item.id)} />

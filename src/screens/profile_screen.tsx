@@ -3,14 +3,15 @@
 // event, privacy policy, sign out, delete the account).
 
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useBusyAction } from '../hooks/use_busy_action';
 import { useMounted } from '../hooks/use_mounted';
 import { useOpenPrivacyPolicy } from '../hooks/use_open_privacy_policy';
 import { useAppNavigation, type AppNavigation } from '../navigation';
-import { usePlatform } from '../platform/context';
+import { usePlatform } from '../platform/context';import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
+
 import type { Platform } from '../platform/types';
 import {
   ACCOUNT_TEXTS,
@@ -219,7 +220,7 @@ function ProfileBody() {
 
   return (
     <>
-      <ScrollView
+      <KeyboardAwareScroll
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         testID="profile-body"
@@ -284,7 +285,7 @@ function ProfileBody() {
         <TextLink label="Privacy Policy" testID="privacy-policy-link" onPress={() => void _openPrivacyPolicy()} />
         <TextLink label="Sign Out" danger testID="sign-out-link" onPress={() => setDialog('signOut')} />
         <TextLink label="Delete Account" danger testID="delete-account-link" onPress={() => setDialog('deleteAccount')} />
-      </ScrollView>
+      </KeyboardAwareScroll>
 
       <ConfirmDialog
         visible={dialog === 'signOut'}

@@ -32,6 +32,7 @@ import {
   BookmarkSpace,
 } from '../widgets/event_screen_parts';
 import { currentUid } from '../services/user_account';
+import { SavedSessionsCalendarAction } from './add_to_calendar';
 
 const TABS = ['Programs', 'Faculty'] as const;
 const NO_PROGRAMS = 'No saved programs yet.';
@@ -167,6 +168,7 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId:
   return (
     <SectionList
       sections={groups}
+      ListHeaderComponent={<SavedSessionsCalendarAction eventId={eventId} sessions={groups.flatMap((g) => g.data)} />}
       keyExtractor={sessionKey}
       renderSectionHeader={({ section }) => (
         <Text style={[styles.dayHeading, section.day !== groups[0].day ? styles.dayHeadingLater : null]}>

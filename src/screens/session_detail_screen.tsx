@@ -19,6 +19,7 @@ import { colors, font, radius } from '../theme';
 import { EventScreenFrame, startSaveWrite } from '../widgets/event_screen_parts';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { currentUid } from '../services/user_account';
+import { SessionCalendarAction } from './add_to_calendar';
 
 const TABS = ['Detail', 'Faculty'] as const;
 const NO_IDS: ReadonlySet<string> = new Set<string>();
@@ -63,6 +64,7 @@ export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
             <Text style={styles.infoText}>{formatProgramDate(session.day)}</Text>
           </View>
         </View>
+        <SessionCalendarAction session={session} eventId={eventId} />
         <View style={styles.toggle}>
           <AppToggle options={TABS} selected={tab} onChange={setTab} labelSize={15} />
         </View>

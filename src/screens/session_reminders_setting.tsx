@@ -2,7 +2,7 @@
 // session's start the reminder comes. Kept on this device. Switching it on asks for the
 // notification permission when the user has not decided yet; refused, it stays off.
 
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -10,6 +10,7 @@ import { LEAD_MINUTES_CHOICES, type LeadMinutes } from '../services/reminder_pla
 import type { ReminderSettings } from '../services/reminder_sync';
 import { useReminderSync } from '../services/reminder_sync_context';
 import { logError } from '../utils/debug_log';
+import { useBusyAction } from '../hooks/use_busy_action';
 import { useMounted } from '../hooks/use_mounted';
 import { usePlatform } from '../platform/context';
 import { colors, font, radius, spacing } from '../theme';
@@ -32,8 +33,7 @@ export function SessionRemindersSetting() {
   const platform = usePlatform();
   const mounted = useMounted();
   const [settings, setSettings] = useState<ReminderSettings | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run: runBusy } = useBusyAction();
   const [message, setMessage] = useState<string | null>(null);
 
   useEffect(() => {
@@ -56,21 +56,16 @@ export function SessionRemindersSetting() {
 
   if (!sync || settings === null) return null;
 
-  const run = async (change: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      await change();
-    } catch (e) {
-      logError(platform.log, 'SESSION REMINDERS SETTING', e);
-      if (mounted.current) setMessage(REMINDER_TEXTS.failed);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const run = (change: () => Promise<void>) =>
+    runBusy(async () => {
+      setMessage(null);
+      try {
+        await change();
+      } catch (e) {
+        logError(platform.log, 'SESSION REMINDERS SETTING', e);
+        if (mounted.current) setMessage(REMINDER_TEXTS.failed);
+      }
+    });
 
   const onSwitch = () =>
     run(async () => {

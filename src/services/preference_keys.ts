@@ -12,3 +12,9 @@ export const INSTALL_TIMESTAMP_KEY = 'install_timestamp';
 export const READ_NOTIFICATION_IDS_KEY = 'read_notification_ids';
 /** Followed by a document's address: where its downloaded copy was saved. */
 export const DOC_DOWNLOAD_PATH_PREFIX = 'doc_download_path::';
+/** Session reminders switched on (missing: off). */
+export const SESSION_REMINDERS_ENABLED_KEY = 'session_reminders_enabled';
+/** Minutes before a saved session's start that its reminder comes: "5", "10", "15" or "30". */
+export const SESSION_REMINDERS_LEAD_KEY = 'session_reminders_lead_minutes';
+/** "{reminder id}\n{fingerprint}" of each session reminder scheduled and not cancelled since. */
+export const SESSION_REMINDERS_SCHEDULED_KEY = 'session_reminders_scheduled';

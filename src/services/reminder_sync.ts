@@ -11,6 +11,7 @@ import type { Platform, Unsubscribe } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { readActiveEventId } from './user_account';
 import { FirestoreService } from './firestore_service';
+import { SESSION_REMINDERS_ENABLED_KEY, SESSION_REMINDERS_LEAD_KEY, SESSION_REMINDERS_SCHEDULED_KEY } from './preference_keys';
 import {
   DEFAULT_LEAD_MINUTES,
   isLeadMinutes,
@@ -21,10 +22,9 @@ import {
 
 /** Device preference keys of the setting and of what has been scheduled. */
 export const REMINDER_KEYS = {
-  enabled: 'session_reminders_enabled',
-  leadMinutes: 'session_reminders_lead_minutes',
-  /** "{reminder id}\n{fingerprint}" of each reminder scheduled and not cancelled since. */
-  scheduled: 'session_reminders_scheduled',
+  enabled: SESSION_REMINDERS_ENABLED_KEY,
+  leadMinutes: SESSION_REMINDERS_LEAD_KEY,
+  scheduled: SESSION_REMINDERS_SCHEDULED_KEY,
 } as const;
 
 export interface ReminderSettings {
@@ -43,15 +43,18 @@ export interface ReconcileStep {
 
 /**
  * What to change, given the wanted reminders (nearest first), what was scheduled before
- * (id → fingerprint) and which ids are still waiting. A reminder already shown as it
- * stands is left alone and takes no slot; the nearest others fill at most `limit` slots;
- * every waiting reminder of ours beyond them is cancelled.
+ * (id → fingerprint) and which ids are still waiting. A reminder scheduled as it stands,
+ * no longer waiting and due by `nowMs` has been shown: it is left alone and takes no slot.
+ * One that is not waiting although its moment is still ahead was lost (a reload of the
+ * page, a force-stop of the app) and is scheduled again. The nearest fill at most `limit`
+ * slots; every waiting reminder of ours beyond them is cancelled.
  */
 export function reconcileReminders(
   wanted: readonly PlannedReminder[],
   handled: ReadonlyMap<string, string>,
   waiting: ReadonlySet<string>,
   limit: number,
+  nowMs: number,
 ): ReconcileStep {
   const next = new Map<string, string>();
   const keep = new Set<string>();
@@ -59,7 +62,7 @@ export function reconcileReminders(
   let slots = limit;
   for (const r of wanted) {
     const same = handled.get(r.id) === r.fingerprint;
-    if (same && !waiting.has(r.id)) {
+    if (same && !waiting.has(r.id) && r.fireAtMs <= nowMs) {
       next.set(r.id, r.fingerprint); // shown already
       continue;
     }
@@ -289,9 +292,10 @@ export class ReminderSync {
   private async reconcile(): Promise<void> {
     const f = this.followed;
     if (!f || !this.settingsNow.enabled || f.sessions === null || f.savedIds === null) return;
-    const wanted = planReminders(f.sessions, f.savedIds, f.eventId, this.settingsNow.leadMinutes, this.now());
+    const now = this.now();
+    const wanted = planReminders(f.sessions, f.savedIds, f.eventId, this.settingsNow.leadMinutes, now);
     const waiting = new Set(await this.reminders.scheduledIds());
-    const step = reconcileReminders(wanted, this.handled, waiting, this.reminders.limit);
+    const step = reconcileReminders(wanted, this.handled, waiting, this.reminders.limit, now);
     for (const id of step.cancel) await this.reminders.cancel(id);
     const handled = new Map(step.handled);
     let done = 0;

@@ -15,7 +15,7 @@ import type { RemindersFacility } from '../platform/reminders/types';
 import { ReminderSyncProvider } from '../services/reminder_sync_context';
 import { PlatformProvider } from '../platform/context';
 import type { DocData, Platform, UrlLauncher } from '../platform/types';
-import { routeComponents } from '../routes';
+import { routeComponent, routeComponents } from '../routes';
 import type { ContentFile } from '../utils/content_format';
 import { SnackbarProvider } from '../widgets/snackbar';
 import { MemoryPreferences } from './memory_preferences';
@@ -94,14 +94,16 @@ export async function makeTestEnv(opts: TestEnvOptions = {}): Promise<TestEnv> {
   return { platform, backend, prefs, logLines, openedUrls, urls: urlState, signUp, signUpWithEvent };
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+function metricsWith(bottomInset: number) {
+  return {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+  };
+}
 
-function Providers({ env, children }: { env: TestEnv; children: React.ReactNode }) {
+function Providers({ env, bottomInset = 0, children }: { env: TestEnv; bottomInset?: number; children: React.ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={metricsWith(bottomInset)}>
       <PlatformProvider platform={env.platform}>
         <SnackbarProvider>{children}</SnackbarProvider>
       </PlatformProvider>
@@ -115,14 +117,22 @@ export type AppRender = RenderResult & {
   routeNames(): string[];
 };
 
-/** Renders the whole navigator, starting at `initialRoute`. */
+/** Renders the whole navigator, starting at `initialRoute`; `bottomInset` is the height of
+ *  the system bar at the bottom (48 with 3-button navigation). */
 export function renderApp<R extends RouteName>(
   env: TestEnv,
   {
     initialRoute,
     params,
     reminders,
-  }: { initialRoute: R; params?: RootStackParamList[R]; /** runs the app's reminder sync on these */ reminders?: RemindersFacility },
+    bottomInset,
+  }: {
+    initialRoute: R;
+    params?: RootStackParamList[R];
+    /** runs the app's reminder sync on these */
+    reminders?: RemindersFacility;
+    bottomInset?: number;
+  },
 ): AppRender {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const app = (
@@ -131,7 +141,7 @@ export function renderApp<R extends RouteName>(
     </NavigationContainer>
   );
   const result = render(
-    <Providers env={env}>
+    <Providers env={env} bottomInset={bottomInset}>
       {reminders ? (
         <ReminderSyncProvider navigation={navigationRef} reminders={reminders}>
           {app}
@@ -148,10 +158,10 @@ export function renderApp<R extends RouteName>(
 }
 
 /** Renders one component inside the providers and a navigator (so navigation hooks work). */
-export function renderWidget(env: TestEnv, element: React.ReactElement): AppRender {
+export function renderWidget(env: TestEnv, element: React.ReactElement, { bottomInset }: { bottomInset?: number } = {}): AppRender {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const result = render(
-    <Providers env={env}>
+    <Providers env={env} bottomInset={bottomInset}>
       <NavigationContainer ref={navigationRef}>
         <WidgetHost element={element} />
       </NavigationContainer>
@@ -171,7 +181,7 @@ function WidgetHost({ element }: { element: React.ReactElement }) {
     <WidgetStack.Navigator screenOptions={{ headerShown: false }} initialRouteName="Widget">
       <WidgetStack.Screen name="Widget">{() => element}</WidgetStack.Screen>
       {(Object.keys(routeComponents) as RouteName[]).map((name) => (
-        <WidgetStack.Screen key={name} name={name} component={routeComponents[name]} />
+        <WidgetStack.Screen key={name} name={name} component={routeComponent(name)} />
       ))}
     </WidgetStack.Navigator>
   );

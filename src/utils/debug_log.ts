@@ -5,9 +5,14 @@
 
 import { isServiceError, type DebugLog } from '../platform/types';
 
+/**
+ * The type of a thrown value as logged. An error's own `name` comes first: the app's error
+ * classes set it, and it survives minification, which renames the classes themselves.
+ */
 export function errorTypeName(e: unknown): string {
   if (e === null) return 'Null';
   if (e === undefined) return 'Undefined';
+  if (e instanceof Error && typeof e.name === 'string' && e.name !== '' && e.name !== 'Error') return e.name;
   if (typeof e === 'object') {
     const name = (e as { constructor?: { name?: string } }).constructor?.name;
     if (name && name !== 'Object') return name;

@@ -6,10 +6,11 @@ import React, { useContext } from 'react';
 import { Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type RouteName } from '../navigation';
+import { useSnackbarLift } from './snackbar';
 import { colors, font, radius } from '../theme';
 import type { IconName } from './icon_name';
 
@@ -29,8 +30,20 @@ export const BOTTOM_NAV_TABS: readonly Tab[] = [
 const BAR_HEIGHT = 64;
 const EDGE = 16;
 
-/** Bottom padding that scrolling content leaves so that the floating bar covers nothing. */
+/** Bottom padding that scrolling content leaves so that the floating bar covers nothing,
+ *  counted from the bottom of the safe area (add the bottom inset where content reaches the
+ *  screen's edge: `useBottomNavClearance`). */
 export const BOTTOM_NAV_CLEARANCE = BAR_HEIGHT + EDGE * 2;
+
+/** The bottom inset of the system bars (3-button navigation, gesture bar), 0 outside a provider. */
+export function useBottomInset(): number {
+  return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+}
+
+/** Bottom padding of content that reaches the screen's bottom edge under the floating bar. */
+export function useBottomNavClearance(): number {
+  return BOTTOM_NAV_CLEARANCE + useBottomInset();
+}
 
 export interface AppBottomNavProps {
   currentIndex?: number;
@@ -38,8 +51,10 @@ export interface AppBottomNavProps {
 
 export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
   const navigation = useAppNavigation();
-  const insets = useContext(SafeAreaInsetsContext);
+  const bottomInset = useBottomInset();
   const markedIndex = currentIndex ?? 0;
+  // Snack bars rise above the bar while its screen is the one shown.
+  useSnackbarLift(useIsFocused() ? EDGE + BAR_HEIGHT : null);
 
   const _onTap = (index: number) => {
     if (currentIndex !== undefined && currentIndex === index) return;
@@ -48,7 +63,7 @@ export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
   };
 
   return (
-    <View style={[styles.host, { bottom: EDGE + (insets?.bottom ?? 0) }]} pointerEvents="box-none">
+    <View style={[styles.host, { bottom: EDGE + bottomInset }]} pointerEvents="box-none">
       <View style={styles.bar} accessibilityRole="tablist" testID="bottom-nav">
         {/* Android blurs only what a BlurTargetView around the whole screen holds; without one
             it would warn and draw nothing, so the translucent fill alone is the look there. */}

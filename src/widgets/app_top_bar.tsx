@@ -124,6 +124,7 @@ function NotificationBell({ unread, onPress }: { unread: boolean; onPress: () =>
  *  or the system back action. */
 function BrellumSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const platform = usePlatform();
+  const insets = useContext(SafeAreaInsetsContext);
   const drag = useMemo(
     () =>
       PanResponder.create({
@@ -144,7 +145,16 @@ function BrellumSheet({ visible, onClose }: { visible: boolean; onClose: () => v
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} {...dialogName('Brellum')}>
+    // Edge to edge like every window on Android 15: the sheet pads itself clear of the system bar.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+      {...dialogName('Brellum')}
+    >
       <View style={styles.sheetHost}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -153,7 +163,7 @@ function BrellumSheet({ visible, onClose }: { visible: boolean; onClose: () => v
           accessibilityLabel="Close"
           testID="sheet-backdrop"
         />
-        <View style={styles.sheet} testID="brellum-sheet" {...drag.panHandlers}>
+        <View style={[styles.sheet, { paddingBottom: 28 + (insets?.bottom ?? 0) }]} testID="brellum-sheet" {...drag.panHandlers}>
           <View style={styles.handle} />
           <Image source={LOGO} style={styles.sheetLogo} resizeMode="contain" />
           <Text style={styles.sheetTitle}>Brellum</Text>
@@ -199,7 +209,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.xxxl,
     paddingHorizontal: 24,
     paddingTop: 28,
-    paddingBottom: 28,
     alignItems: 'center',
   },
   handle: { width: 40, height: 4, borderRadius: radius.hairline, backgroundColor: colors.fill.handle, marginBottom: 24 },

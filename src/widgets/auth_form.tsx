@@ -3,8 +3,7 @@
 
 import React, { forwardRef } from 'react';
 import {
-    Pressable,
-  ScrollView,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -16,7 +15,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from './icon_name';
-import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
+import { colors, font, gradientEnd, gradientStart, radius } from '../theme';import { KeyboardAwareScroll } from './keyboard_aware';
+import { NO_FOCUS_OUTLINE } from './web_styles';
+
 import { useSnackbar } from './snackbar';
 
 
@@ -40,7 +41,7 @@ export function AuthPage({
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID={testID}>
-      <ScrollView
+      <KeyboardAwareScroll
         contentContainerStyle={[
           styles.scrollContent,
           { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
@@ -55,7 +56,7 @@ export function AuthPage({
           <Text style={styles.subtitle}>{subtitle}</Text>
           <View style={styles.card}>{children}</View>
         </View>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }
@@ -98,10 +99,14 @@ export const NEW_PASSWORD_INPUT: Partial<TextInputProps> = {
   autoComplete: 'new-password',
   textContentType: 'newPassword',
 };
-export const WORDS_INPUT: Partial<TextInputProps> = { autoCapitalize: 'words' };
+/** The most characters a profile text may hold, and the phone (the access rules refuse more). */
+export const PROFILE_TEXT_MAX = 200;
+export const PHONE_MAX = 32;
+export const WORDS_INPUT: Partial<TextInputProps> = { autoCapitalize: 'words', maxLength: PROFILE_TEXT_MAX };
 export const NAME_INPUT: Partial<TextInputProps> = { ...WORDS_INPUT, autoComplete: 'name', textContentType: 'name' };
 export const COUNTRY_INPUT: Partial<TextInputProps> = { ...WORDS_INPUT, autoComplete: 'country', textContentType: 'countryName' };
 export const PHONE_INPUT: Partial<TextInputProps> = {
+  maxLength: PHONE_MAX,
   keyboardType: 'phone-pad',
   autoComplete: 'tel',
   textContentType: 'telephoneNumber',
@@ -255,7 +260,7 @@ const styles = StyleSheet.create({
     fontSize: font.bodyLarge,
     paddingVertical: 16,
     // The web renders an outline around a focused input; the field's fill is its frame here.
-    outlineStyle: 'none',
+    ...NO_FOCUS_OUTLINE,
   } as object,
   pickerText: { flex: 1, color: colors.text.primary, fontSize: font.bodyLarge, paddingVertical: 16 },
   pickerHint: { color: colors.text.placeholder },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { colors, font, radius } from '../theme';
 import { dialogName } from './accessibility';
+import { KeyboardLiftedDialog } from './keyboard_aware';
 
 /** The dialog card over a dimmed page. A tap on the dimmed page runs `onOutside` when given. */
 export function DialogFrame({
@@ -31,7 +32,7 @@ export function DialogFrame({
       statusBarTranslucent
       {...dialogName(title)}
     >
-      <View style={styles.dialogHost}>
+      <KeyboardLiftedDialog style={styles.dialogHost}>
         {onOutside ? (
           <Pressable
             style={styles.backdrop}
@@ -49,7 +50,7 @@ export function DialogFrame({
           </Text>
           {children}
         </View>
-      </View>
+      </KeyboardLiftedDialog>
     </Modal>
   );
 }

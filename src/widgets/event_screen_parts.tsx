@@ -5,7 +5,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { AppBottomNav } from './app_bottom_nav';
+import { AppBottomNav, useBottomInset } from './app_bottom_nav';
 import { SAVE_ICON_SIZE } from './save_toggle_button';
 import { AppTopBar } from './app_top_bar';
 import type { IconName } from './icon_name';
@@ -116,10 +116,13 @@ export function EventScreenFrame({
   testID?: string;
   children: React.ReactNode;
 }) {
+  const bottomInset = useBottomInset();
   return (
     <View style={styles.screen} testID={testID}>
       <AppTopBar title={title} showBack onBack={onBack} />
-      <View style={styles.body}>{children}</View>
+      {/* The body ends where the system bars begin; the screens' content then only has to
+          clear the floating tab bar (BOTTOM_NAV_CLEARANCE). */}
+      <View style={[styles.body, { marginBottom: bottomInset }]}>{children}</View>
       <AppBottomNav currentIndex={currentIndex} />
     </View>
   );

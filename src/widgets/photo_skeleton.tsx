@@ -8,6 +8,7 @@ import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { pictureSourceFor } from '../platform/bundled/addresses';
+import { NATIVE_DRIVER } from '../utils/animation_driver';
 import { colors } from '../theme';
 import { useReducedMotion } from './accessibility';
 
@@ -50,8 +51,7 @@ export function PhotoSkeleton() {
         toValue: 1,
         duration: SKELETON_PERIOD_MS,
         easing: Easing.linear,
-        // A transform of one small view; the JS driver keeps the value readable everywhere.
-        useNativeDriver: false,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();

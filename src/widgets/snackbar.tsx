@@ -1,7 +1,9 @@
-// Snack bars: one queue for the app; each message shows for 4 s, one after another.
+// Snack bars: one queue for the app; each message shows for 4 s, one after another, above
+// the system bar and above whatever floats at the bottom of the shown screen (the tab bar).
 
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, font, radius } from '../theme';
 
@@ -12,6 +14,26 @@ interface SnackbarApi {
 }
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
+
+/** Space between the snack bar and the bottom of the safe area, or what it must clear. */
+const SNACKBAR_EDGE = 24;
+const SNACKBAR_GAP = 8;
+
+type SetLift = (owner: object, height: number | null) => void;
+const SnackbarLiftContext = createContext<SetLift>(() => undefined);
+
+/**
+ * Keeps snack bars clear of a bar that floats `height` units over the bottom of the safe area
+ * while the caller is mounted (null: nothing to clear).
+ */
+export function useSnackbarLift(height: number | null): void {
+  const setLift = useContext(SnackbarLiftContext);
+  const [owner] = useState(() => ({}));
+  useEffect(() => {
+    setLift(owner, height);
+    return () => setLift(owner, null);
+  }, [setLift, owner, height]);
+}
 
 interface Queued {
   id: number;
@@ -37,11 +59,25 @@ export function SnackbarProvider({ children }: { children: React.ReactNode }) {
   }, []);
   const api = useMemo<SnackbarApi>(() => ({ showMessage }), [showMessage]);
 
+  const [lifts, setLifts] = useState<ReadonlyMap<object, number>>(new Map());
+  const setLift = useCallback<SetLift>((owner, height) => {
+    setLifts((old) => {
+      if ((old.get(owner) ?? null) === height) return old;
+      const next = new Map(old);
+      if (height === null) next.delete(owner);
+      else next.set(owner, height);
+      return next;
+    });
+  }, []);
+  const insets = useContext(SafeAreaInsetsContext);
+  const lift = Math.max(SNACKBAR_EDGE, ...[...lifts.values()].map((h) => h + SNACKBAR_GAP));
+  const bottom = (insets?.bottom ?? 0) + lift;
+
   return (
     <SnackbarContext.Provider value={api}>
-      {children}
+      <SnackbarLiftContext.Provider value={setLift}>{children}</SnackbarLiftContext.Provider>
       {current !== null ? (
-        <View pointerEvents="none" style={styles.host}>
+        <View pointerEvents="none" style={[styles.host, { bottom }]}>
           <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="snackbar">
             <Text style={styles.text}>{current.text}</Text>
           </View>
@@ -58,7 +94,7 @@ export function useSnackbar(): SnackbarApi {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
+  host: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
   bar: {
     maxWidth: 560,
     width: '100%',

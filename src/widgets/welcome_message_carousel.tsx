@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { WelcomeMessage } from '../models/event_item';
+import { NATIVE_DRIVER } from '../utils/animation_driver';
 import { colors, font, radius } from '../theme';
 import { useFontScale, useScreenReaderEnabled } from './accessibility';
 
@@ -42,8 +43,7 @@ function CarouselSlide({ message, visible, first }: { message: WelcomeMessage; v
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: CAROUSEL_FADE_MS,
-      // A few small views; the JS driver keeps the value readable everywhere.
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();

@@ -151,7 +151,7 @@ describe('seeding and persistence', () => {
     expect((await b.db.getDoc(`users/${uid}`)).data()).toEqual(profile('a@example.com'));
     expect((await b.db.getDoc(`users/${uid}/savedSessions/s1`)).exists).toBe(false);
     expect(saved.ids()).toEqual([]);
-    expect(lines[0]).toBe('EMBEDDED BACKEND SAVE ERROR: Error: The quota has been exceeded.');
+    expect(lines[0]).toBe('EMBEDDED BACKEND SAVE ERROR: QuotaExceededError: The quota has been exceeded.');
     await expect(b.auth.createUser('b@example.com', 'secret1')).rejects.toMatchObject({ code: 'internal-error' });
     expect(b.auth.currentUser()?.uid).toBe(uid);
     jest.restoreAllMocks();

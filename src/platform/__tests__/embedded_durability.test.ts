@@ -394,6 +394,15 @@ describe('two tabs on one store', () => {
 /** Refuses any value over 2 MB and any total over 5 MB (UTF-8 bytes), as the device stores do. */
 class LimitedStore extends MemoryStore {
   biggest = 0;
+  reads = 0;
+  override async getItem(key: string) {
+    this.reads += 1;
+    return super.getItem(key);
+  }
+  async multiGet(keys: readonly string[]) {
+    this.reads += 1;
+    return keys.map((k) => [k, this.items.get(k) ?? null] as const);
+  }
   private total(): number {
     let n = 0;
     for (const [k, v] of this.items) n += Buffer.byteLength(k) + Buffer.byteLength(v);
@@ -436,8 +445,11 @@ describe('conference scale', () => {
     expect(lines.filter((l) => l.includes('ERROR'))).toEqual([]);
     expect(store.biggest).toBeLessThan(MAX_VALUE_CHARS);
 
+    store.reads = 0;
     const { b: again } = await open(store, { seed: [big] });
     expect(again.auth.currentUser()?.uid).toBe(uid);
+    // About 1 000 keys are read in a handful of calls (one per call would be slow on Android).
+    expect(store.reads).toBeLessThan(10);
     const count = (collection: string, field: string) =>
       new Promise<number>((resolve) => {
         again.db.listen({ collection, where: { field: 'eventId', value: 'TQ-2026' }, orderBy: [{ field, direction: 'asc' }] }, (d) => resolve(d.length), () => {});

@@ -1,4 +1,4 @@
-import { affectedKeys, isAllowed, mayWritePath, NO_DOCUMENTS, type AccessRequest, type RulesEnv } from '../embedded/rules';
+import { affectedKeys, isAllowed, NO_DOCUMENTS, type AccessRequest, type RulesEnv } from '../embedded/rules';
 import { Timestamp } from '../timestamp';
 import type { DocData } from '../types';
 import { RULE_CASES, tokenEmail, withServerTime, type RuleCase } from './rules_cases';
@@ -36,18 +36,6 @@ function envOf(rc: RuleCase): RulesEnv {
 describe('access rules', () => {
   it.each(RULE_CASES.map((rc) => [rc.name, rc] as [string, RuleCase]))('%s', (_name, rc) => {
     expect(isAllowed(requestOf(rc), envOf(rc))).toBe(rc.allowed);
-  });
-
-  it.each([
-    ['users/alice', 'alice', true],
-    ['users/alice/savedSessions/s1', 'alice', true],
-    ['events/E1/feedback/alice', 'alice', true],
-    ['users/bob', 'alice', false],
-    ['events/E1', 'alice', false],
-    ['sessions/s1', 'alice', false],
-    ['users/alice', null, false],
-  ] as const)('may %s be written by %s at all: %s', (path, uid, expected) => {
-    expect(mayWritePath(uid, path)).toBe(expected);
   });
 
   it.each([

@@ -28,7 +28,7 @@ export interface NativeDocumentDeps {
   delete(uri: string): void;
   /** GET into the file; rejects on a status outside 200 to 299. */
   download(url: string, uri: string): Promise<void>;
-  copy(fromUri: string, toUri: string): void;
+  copy(fromUri: string, toUri: string): Promise<void>;
   /** The local file:// address of a bundled asset, fetched into the cache when needed. */
   bundledLocalUri(moduleId: number): Promise<string | null>;
   /** Opens the address with the device's viewer for the type. */
@@ -95,7 +95,7 @@ export function createNativeDocumentFacilities(given: Partial<NativeDocumentDeps
     channel: nativeDownloadsChannel(deps.module),
     http: {
       async downloadToFile(url: string, path: string): Promise<void> {
-        if (url.startsWith('file://')) deps.copy(url, fileAddress(path));
+        if (url.startsWith('file://')) await deps.copy(url, fileAddress(path));
         else await deps.download(url, fileAddress(path));
       },
     },

@@ -14,14 +14,15 @@ export const WEB_CRYPTO_ITERATIONS = 600_000;
 
 /**
  * PBKDF2 in JavaScript where there is no Web Crypto (Hermes on Android). Measured under
- * `node --jitless` (an interpreter, as Hermes is) at about 65 µs per iteration on the
- * development machine; a mid-range phone runs Hermes about 2.5 times slower, so 1 500
- * iterations keep sign-in near 300 ms there (`npm run bench` prints the figure).
+ * `node --jitless` (an interpreter, as Hermes is) at 65 to 100 µs per iteration on the
+ * development machine (idle to busy); taking a mid-range phone to run Hermes 2.5 times
+ * slower, 1 000 iterations keep sign-in under about 300 ms there (`npm run bench` prints the
+ * estimate). Each hash stores its cost, so this can be raised once a device run measures it.
  */
-export const SCRIPT_ITERATIONS = 1_500;
+export const SCRIPT_ITERATIONS = 1_000;
 
 /** Longest stretch of hashing between two yields to the event loop, in milliseconds. */
-const YIELD_EVERY_MS = 8;
+export const YIELD_EVERY_MS = 4;
 
 interface SubtleLike {
   importKey(format: 'raw', key: Uint8Array, alg: string, extractable: boolean, usages: string[]): Promise<unknown>;

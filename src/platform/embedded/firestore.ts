@@ -689,7 +689,13 @@ export class EmbeddedFirestore implements CloudDatabase {
       if (indexes) for (const index of indexes.values()) index.apply(c);
       const set = this.listeners.get(parent);
       if (!set) continue;
-      for (const l of set) if (l.started && l.apply(c)) l.schedule();
+      for (const l of set) {
+        if (!l.started || !l.apply(c)) continue;
+        // As Firestore: the rules judge a listener again when it has a change to deliver, so
+        // one whose reader no longer may run it (the event left the user document) ends here.
+        if (this.allowedToList(l.collection, { field: l.field, value: l.value })) l.schedule();
+        else l.fail(new CloudError('permission-denied', DENIED));
+      }
     }
     return changes;
   }

@@ -29,7 +29,12 @@ import { encodeValue } from './values';
 /** The device store as the backend needs it: AsyncStorage, or anything shaped like it. */
 export interface DeviceStore extends KeyValueStore {
   getAllKeys(): Promise<readonly string[]>;
+  /** Several keys in one call (AsyncStorage has it; one call per key otherwise). */
+  multiGet?(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
 }
+
+/** Keys read per call at start: bounded, as Android's store answers one batch at a time. */
+const READ_BATCH = 200;
 
 export const KEYS = {
   prefix: 'brellum.embedded.',
@@ -141,9 +146,10 @@ export async function loadState(store: DeviceStore, opts: { now: number; log: De
 
   const keys = (await store.getAllKeys()).filter((k) => k.startsWith(KEYS.prefix) && !k.startsWith(KEYS.quarantine));
   const raw = new Map<string, string>();
-  for (const k of keys) {
-    const v = await store.getItem(k);
-    if (v !== null) raw.set(k, v);
+  for (let i = 0; i < keys.length; i += READ_BATCH) {
+    const batch = keys.slice(i, i + READ_BATCH);
+    const values = store.multiGet ? await store.multiGet(batch) : await Promise.all(batch.map(async (k) => [k, await store.getItem(k)] as const));
+    for (const [k, v] of values) if (v !== null) raw.set(k, v);
   }
 
   // The meta key: when the content was first loaded.

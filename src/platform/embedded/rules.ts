@@ -254,13 +254,6 @@ function ruleForCollection(uid: string, segs: string[]): DocRule | null {
   return null;
 }
 
-/** Whether `uid` may write the document at `path` at all (before its data is looked at). */
-export function mayWritePath(uid: string | null, path: string): boolean {
-  if (uid === null) return false;
-  const rule = ruleForDoc(uid, path.split('/'));
-  return rule !== null && rule.write !== null;
-}
-
 export function isAllowed(req: AccessRequest, env: RulesEnv): boolean {
   if (req.uid === null) return false;
   const ctx: Ctx = { uid: req.uid, env };

@@ -6,9 +6,14 @@ import * as Notifications from 'expo-notifications';
 
 import type { Unsubscribe } from '../types';
 import { Listeners } from './listeners';
-import { readReminderTarget, type Reminder, type ReminderPermission, type RemindersFacility, type ReminderTarget } from './types';
-
-export const REMINDER_CHANNEL_ID = 'session-reminders';
+import {
+  REMINDER_CHANNEL_ID,
+  readReminderTarget,
+  type Reminder,
+  type ReminderPermission,
+  type RemindersFacility,
+  type ReminderTarget,
+} from './types';
 
 /**
  * Android keeps at most 500 alarms per app, counted over every library of the app; the

@@ -41,6 +41,9 @@ export interface RemindersFacility {
   onOpened(listener: (target: ReminderTarget) => void): Unsubscribe;
 }
 
+/** The Android notification channel of session reminders (also the default channel in app.config.ts). */
+export const REMINDER_CHANNEL_ID = 'session-reminders';
+
 /** The prefix of every reminder id this app schedules; the rest is the session id. */
 export const SESSION_REMINDER_PREFIX = 'session-reminder:';
 

@@ -329,7 +329,7 @@ describe('submitting feedback', () => {
 
   it('a failure that ends after the screen was closed shows nothing', async () => {
     await start();
-    env.backend.db.admin.set(`events/${EVENT_ID}`, eventDoc());
+    await env.backend.db.admin.set(`events/${EVENT_ID}`, eventDoc());
     app = renderApp(env, { initialRoute: 'More' });
     await settle(20);
     fireEvent.press(screen.getByRole('button', { name: 'Feedback' }));

@@ -238,6 +238,17 @@ describe('LoginScreen layout', () => {
   });
 });
 
+describe('the sign-up fields', () => {
+  it('hold no more than the access rules let a profile keep', async () => {
+    await start();
+    await showSignUp();
+    const caps = Object.fromEntries(
+      ['name', 'phone', 'country', 'institution', 'designation'].map((id) => [id, screen.getByTestId(`signup-${id}`).props.maxLength]),
+    );
+    expect(caps).toEqual({ name: 200, phone: 32, country: 200, institution: 200, designation: 200 });
+  });
+});
+
 describe('switching forms', () => {
   it('keeps what was typed in both forms', async () => {
     await start();

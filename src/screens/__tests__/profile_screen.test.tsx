@@ -207,6 +207,8 @@ describe('editing the profile', () => {
     expect(screen.getByTestId('profile-input-phone').props.keyboardType).toBe('phone-pad');
     expect(screen.getByTestId('profile-input-country').props.placeholder).toBe('Country');
     expect(screen.getByTestId('profile-input-institution').props.placeholder).toBe('Institution');
+    // No more than the access rules let a profile keep.
+    expect(['phone', 'country', 'institution'].map((k) => screen.getByTestId(`profile-input-${k}`).props.maxLength)).toEqual([32, 200, 200]);
     expect(within(screen.getByTestId('profile-title-picker')).getByText('Title')).toBeTruthy();
     // The name and designation stay in the header, not editable.
     expect(screen.queryByDisplayValue('Asha Rao')).toBeNull();
@@ -688,5 +690,36 @@ describe('deleting the account', () => {
     expect(env.logLines).toContain('DELETE ACCOUNT SAVED SESSIONS ERROR: [unavailable] The service is currently unavailable.');
     expect(await env.backend.db.admin.get(`users/${uid}/savedFaculty/f1`)).toBeUndefined();
     expect(env.platform.auth.currentUser()).toBeNull();
+  });
+});
+
+describe('with the event home below', () => {
+  async function signOut(): Promise<void> {
+    await press('sign-out-link');
+    await press('sign-out-dialog-confirm');
+  }
+
+  async function deleteAccount(): Promise<void> {
+    await press('delete-account-link');
+    await press('delete-account-dialog-confirm');
+    fireEvent.changeText(screen.getByTestId('delete-password-input'), PASSWORD);
+    fireEvent.press(screen.getByTestId('password-dialog-delete'));
+  }
+
+  it.each([
+    ['signing out', signOut],
+    ['deleting the account', deleteAccount],
+  ])('%s ends the home screen live queries first: no stream error is logged', async (_case, act_) => {
+    await signedIn();
+    await env.backend.db.admin.set('events/TQ2026/sessions/s1', { title: 'Opening', hall: 'Hall A' });
+    app = renderApp(env, { initialRoute: 'Home' });
+    await waitUntil(() => screen.queryByTestId('upcoming-progress') === null, 'the upcoming sessions');
+    act(() => app.navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Profile' } }));
+    await waitUntil(() => screen.queryByTestId('exit-event-button') !== null, 'the profile');
+    expect(routes()).toEqual(['Home', 'Profile']);
+    await act_();
+    await waitUntil(() => app.navigationRef.getCurrentRoute()?.name === 'Login', 'the sign-in screen');
+    await advance(0);
+    expect(env.logLines.filter((l) => / STREAM (ERROR|STACK)/.test(l))).toEqual([]);
   });
 });

@@ -107,6 +107,25 @@ describe('the reminder sync in the app', () => {
     expect(screen.getAllByText('Robotic hernia repair').length).toBeGreaterThan(0);
   });
 
+  test('the next change of screen picks up a change of the active event (join, exit)', async () => {
+    reminders.permissionState = 'granted';
+    await env.prefs.setBool(REMINDER_KEYS.enabled, true);
+    const uid = env.platform.auth.currentUser()!.uid;
+    await env.backend.db.admin.set(`users/${uid}/savedSessions/s1`, { eventId: EVENT, savedAt: Timestamp.now() });
+    await env.backend.db.admin.set('sessions/o1', { ...SESSION, eventId: 'OTHER', title: 'Elsewhere' });
+    await env.backend.db.admin.set(`users/${uid}/savedSessions/o1`, { eventId: 'OTHER', savedAt: Timestamp.now() });
+    app = renderApp(env, { initialRoute: 'Profile', reminders });
+    await waitFor(() => expect([...reminders.pending.keys()]).toEqual(['session-reminder:s1']));
+
+    await env.backend.db.admin.update(`users/${uid}`, { active_event_id: 'OTHER' });
+    await act(async () => app!.navigationRef.navigate('Saved'));
+    await waitFor(() => expect([...reminders.pending.keys()]).toEqual(['session-reminder:o1']));
+
+    await env.backend.db.admin.update(`users/${uid}`, { active_event_id: null });
+    await act(async () => app!.navigationRef.navigate('AppHome'));
+    await waitFor(() => expect(reminders.pending.size).toBe(0));
+  });
+
   test('a reminder tapped before an event screen shows waits for one', async () => {
     app = renderApp(env, { initialRoute: 'AppHome', reminders });
     act(() => reminders.tap({ eventId: EVENT, sessionId: 's1' }));

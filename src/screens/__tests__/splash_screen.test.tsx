@@ -1,8 +1,9 @@
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 
 import type { Preferences } from '../../platform/types';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
+import { arrivalTransition } from '../../widgets/arrival_fade';
 
 jest.useFakeTimers();
 
@@ -132,5 +133,35 @@ describe('splash routing', () => {
     expect(errors).not.toHaveBeenCalled();
     expect(env.logLines).toEqual([]);
     errors.mockRestore();
+  });
+});
+
+describe('the hand-over', () => {
+  it.each([
+    ['ios', { animation: 'fade', animationDuration: 400 }, false],
+    ['android', { animation: 'none' }, true],
+    ['web', { animation: 'none' }, true],
+  ])('on %s the 400 ms fade is run by the right side', (os, options, fadesItself) => {
+    expect(arrivalTransition(os)).toEqual({ options, fadesItself });
+  });
+
+  it('fades the next page in over 400 ms where the native stack cannot', async () => {
+    const env = await envWith(false, false);
+    const timing = jest.spyOn(Animated, 'timing');
+    const app = renderApp(env, { initialRoute: 'Splash' });
+    await advance(3200);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
+    const fades = timing.mock.calls.filter(([, config]) => config.duration === 400);
+    if (!arrivalTransition().fadesItself) {
+      expect(screen.queryByTestId('arrival-fade')).toBeNull();
+      expect(fades).toEqual([]);
+    } else {
+      expect(StyleSheet.flatten(screen.getByTestId('arrival-fade').props.style).opacity).toBeDefined();
+      expect(fades.map(([, config]) => config)).toEqual([
+        expect.objectContaining({ toValue: 1, duration: 400 }),
+      ]);
+    }
+    timing.mockRestore();
+    app.unmount();
   });
 });

@@ -8,7 +8,8 @@ import { useMounted } from '../../hooks/use_mounted';
 import { ACCOUNT_TEXTS } from '../../services/user_account';
 import { colors, font } from '../../theme';
 import { FIELD_RADIUS } from '../../widgets/auth_form';
-import { DialogAction, DialogFrame, dialogStyles } from '../../widgets/dialog';
+import { DialogAction, DialogFrame, dialogStyles } from '../../widgets/dialog';import { NO_FOCUS_OUTLINE } from '../../widgets/web_styles';
+
 
 /**
  * The password check before the deletion. It stays open on a tap outside; while the
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     color: colors.text.primary,
     fontSize: font.bodyLarge,
-    outlineStyle: 'none',
+    ...NO_FOCUS_OUTLINE,
   } as object,
   inputBusy: { opacity: 0.5 },
   error: { color: colors.danger, fontSize: font.captionPlus, marginTop: 8, marginLeft: 6 },

@@ -81,11 +81,13 @@ describe('planReminders', () => {
 });
 
 describe('reconcileReminders', () => {
-  const r = (id: string, fingerprint = `fp-${id}`): PlannedReminder => ({
+  const NOW = 1_000_000;
+  // Due now unless a later moment is given.
+  const r = (id: string, fingerprint = `fp-${id}`, fireAtMs = NOW): PlannedReminder => ({
     id: `session-reminder:${id}`,
     title: id,
     body: '',
-    fireAtMs: 0,
+    fireAtMs,
     target: { eventId: EVENT, sessionId: id },
     fingerprint,
   });
@@ -120,6 +122,16 @@ describe('reconcileReminders', () => {
       waiting: [],
       limit: 10,
       schedule: [],
+      cancel: [],
+      remembered: ['a'],
+    },
+    {
+      name: 'gone although its moment is still ahead (a reload of the page): scheduled again',
+      wanted: [r('a', 'fp-a', NOW + 60_000)],
+      handled: [['a', 'fp-a']],
+      waiting: [],
+      limit: 10,
+      schedule: ['a'],
       cancel: [],
       remembered: ['a'],
     },
@@ -179,6 +191,7 @@ describe('reconcileReminders', () => {
       new Map(handled.map(([id, fp]) => [full(id), fp] as [string, string])),
       new Set(waiting.map((id) => (id === 'other-kind' ? id : full(id)))),
       limit,
+      NOW,
     );
     expect(ids(step.schedule)).toEqual(schedule);
     expect(step.cancel).toEqual(cancel.map(full));

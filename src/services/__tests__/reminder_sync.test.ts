@@ -214,6 +214,24 @@ describe('the reminder sync', () => {
     expect(f.reminders.calls).toEqual(['schedule session-reminder:soon']);
   });
 
+  test('after a reload of the page (timers gone), the reminders still ahead are armed again', async () => {
+    const f = await switchedOn({ sessions: SESSIONS });
+    await f.save('s1');
+    f.sync.dispose();
+
+    const reloaded = new MemoryReminders();
+    reloaded.permissionState = 'granted';
+    const again = new ReminderSync(f.env.platform, reloaded, () => NOW_MS + MIN);
+    current = { ...f, sync: again };
+    await again.refresh();
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await again.settled();
+    }
+    expect([...reloaded.pending.keys()]).toEqual(['session-reminder:s1']);
+    expect(reloaded.pending.get('session-reminder:s1')?.fireAtMs).toBe(NOW_MS + 20 * MIN);
+  });
+
   test('switching on asks once; refused, it stays off; switching off cancels all', async () => {
     const f = await fixture({ sessions: SESSIONS });
     current = f;

@@ -61,7 +61,7 @@ function device(
       if (!url.startsWith('https://')) throw new Error(`response has status: 404`);
       files.set(uri, `%PDF ${url}`);
     },
-    copy: (from, to) => {
+    copy: async (from, to) => {
       const content = files.get(from);
       if (content === undefined) throw new Error(`No file at ${from}`);
       files.set(to, content);

@@ -1,0 +1,6 @@
+import { deviceCalendarSaver } from './device_saver';
+import type { CalendarFileSaver } from './types';
+
+export function defaultCalendarSaver(): CalendarFileSaver {
+  return deviceCalendarSaver;
+}
