@@ -29,7 +29,7 @@ import {
   TappableCard,
   BookmarkSpace,
 } from '../widgets/event_screen_parts';
-import { DECORATIVE } from '../widgets/accessibility';
+import { DECORATIVE, touchArea } from '../widgets/accessibility';
 import { currentUid } from '../services/user_account';
 
 const REGIONS = ['National', 'International'] as const;
@@ -193,8 +193,8 @@ export function FacultyScreen() {
             numberOfLines={1}
           />
           {query !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} hitSlop={10}>
-              <MaterialIcons name="close" size={20} color={colors.icon.secondary} />
+            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} style={styles.clear}>
+              <MaterialIcons name="close" size={20} color={colors.icon.secondary} {...DECORATIVE} />
             </Pressable>
           ) : null}
         </View>
@@ -306,6 +306,8 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, color: colors.text.primary, fontSize: font.body, fontWeight: '700', marginRight: 8 },
   chevron: { marginLeft: 6 },
+  // A 48-unit touch area around the 20-unit icon, taking only the icon's room.
+  clear: touchArea(20),
   // Over the row's free spot: inside its right padding, the chevron and its margin.
   bookmarkAt: { top: 0, bottom: 0, right: 14 + 22 + 6 },
   hint: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 40 },
