@@ -10,6 +10,7 @@ const restricted = {
     { name: 'firebase', message: 'Use the cloud facilities of src/platform/.' },
     { name: 'react-native', importNames: ['Linking'], message: 'Use the URL launcher of src/platform/.' },
     { name: 'expo-linking', message: 'Use the URL launcher of src/platform/.' },
+    { name: '@expo/vector-icons/MaterialIcons', message: 'Use src/widgets/material_icons (only the glyphs the app draws).' },
   ],
   patterns: [{ group: ['firebase/*', '@firebase/*'], message: 'Use the cloud facilities of src/platform/.' }],
 };

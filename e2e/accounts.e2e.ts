@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, newEmail, openApp } from './support';
+import { closeBrowser, newEmail, openApp, eventually } from './support';
 
 afterAll(closeBrowser);
 
@@ -40,7 +40,7 @@ test('sign up, reload, sign in again after a wrong password, and request a reset
   await page.getByLabel('Prof', { exact: true }).click();
   await page.getByTestId('signup-name').fill('Meera Iyer');
   await page.getByTestId('signup-phone').fill('98a76-54321');
-  expect(await page.getByTestId('signup-phone').inputValue()).toBe('987654321');
+  await eventually(() => page.getByTestId('signup-phone').inputValue(), '987654321');
   await page.getByTestId('signup-email').fill(`  ${email} `);
   await page.getByTestId('signup-password').fill(PASSWORD);
   await page.getByTestId('signup-confirm').fill(PASSWORD);
@@ -49,8 +49,8 @@ test('sign up, reload, sign in again after a wrong password, and request a reset
   await page.getByTestId('signup-designation').fill('Professor of Surgery');
   await page.getByTestId('sign-up-button').click();
   await waitForJoinScreen(page);
-  expect(await page.evaluate(() => window.localStorage.getItem('isLoggedIn'))).toBe('true');
-  expect(await page.evaluate(() => window.localStorage.getItem('email'))).toBe(JSON.stringify(email));
+  await eventually(() => page.evaluate(() => window.localStorage.getItem('isLoggedIn')), 'true');
+  await eventually(() => page.evaluate(() => window.localStorage.getItem('email')), JSON.stringify(email));
   await app.screenshot('accounts-signed-up');
 
   // A reload keeps the session: the splash leads back to the join screen.
@@ -81,11 +81,11 @@ test('sign up, reload, sign in again after a wrong password, and request a reset
 
   // Back on the sign-in form, what was typed is still there; the right password signs in.
   await waitForSignIn(page);
-  expect(await page.getByTestId('signin-email').inputValue()).toBe(email);
+  await eventually(() => page.getByTestId('signin-email').inputValue(), email);
   await page.getByTestId('signin-password').fill(PASSWORD);
   await page.getByTestId('signin-password').press('Enter');
   await waitForJoinScreen(page);
-  expect(await page.evaluate(() => window.localStorage.getItem('isLoggedIn'))).toBe('true');
+  await eventually(() => page.evaluate(() => window.localStorage.getItem('isLoggedIn')), 'true');
   await app.finish();
 });
 
@@ -100,10 +100,13 @@ test('sign up with the optional phone and country left empty', async () => {
   await page.getByTestId('signup-name').fill('Asha Rao');
   // Typed into and emptied again, as a user who changes their mind does.
   const phone = page.getByTestId('signup-phone');
-  await phone.pressSequentially('98a7');
-  expect(await phone.inputValue()).toBe('987');
+  // The letter is dropped; the next digit is typed once the field shows that.
+  await phone.pressSequentially('98a');
+  await eventually(() => phone.inputValue(), '98');
+  await phone.pressSequentially('7');
+  await eventually(() => phone.inputValue(), '987');
   await phone.fill('');
-  expect(await phone.inputValue()).toBe('');
+  await eventually(() => phone.inputValue(), '');
   await page.getByTestId('signup-email').fill(email);
   await page.getByTestId('signup-password').fill(PASSWORD);
   await page.getByTestId('signup-confirm').fill(PASSWORD);
@@ -113,8 +116,8 @@ test('sign up with the optional phone and country left empty', async () => {
   await app.screenshot('accounts-sign-up-filled');
   await page.getByTestId('sign-up-button').click();
   await waitForJoinScreen(page);
-  expect(await snackBar(page).count()).toBe(0);
-  expect(await page.evaluate(() => window.localStorage.getItem('name'))).toBe(JSON.stringify('Asha Rao'));
+  await eventually(() => snackBar(page).count(), 0);
+  await eventually(() => page.evaluate(() => window.localStorage.getItem('name')), JSON.stringify('Asha Rao'));
   await app.finish();
 });
 
@@ -135,6 +138,6 @@ test('the privacy policy line opens the policy outside the app', async () => {
   await opened.close();
   // The app stays where it was, without a failure message.
   await page.getByTestId('sign-up-button').waitFor();
-  expect(await snackBar(page).count()).toBe(0);
+  await eventually(() => snackBar(page).count(), 0);
   await app.finish();
 });

@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, onTop, openApp, signUpAndJoin, type AppSession } from './support';
+import { closeBrowser, onTop, openApp, signUpAndJoin, type AppSession, eventually, until } from './support';
 
 afterAll(closeBrowser);
 
@@ -26,17 +26,6 @@ async function backHome(page: Page, screen: Locator): Promise<void> {
   await page.getByRole('heading', { name: 'More', exact: true }).filter({ visible: true }).first().waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
   await onTop(page, 'home-screen').waitFor();
-}
-
-/** Polls `read` until `check` passes on its value, then returns it; fails with the last value. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, timeout = 15000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 /** Waits until every picture inside the viewport has loaded (or failed); the others load lazily. */
@@ -156,7 +145,7 @@ test('venue, tours, city guide, contacts and FAQ from the More menu', async () =
   await chennai.getByRole('tab', { name: 'Foods', selected: true }).waitFor();
   await chennai.getByRole('heading', { name: 'Vegetarian', exact: true }).waitFor();
   await chennai.getByText('Masala Dosa').waitFor();
-  await expect(chennai.getByText('Kapaleeshwarar Temple').count()).resolves.toBe(0);
+  await eventually(() => chennai.getByText('Kapaleeshwarar Temple').count(), 0);
   await picturesSettled(chennai);
   await shot(app, 'chennai_foods');
   await chennai.getByRole('tab', { name: 'Places' }).click();
@@ -179,7 +168,7 @@ test('venue, tours, city guide, contacts and FAQ from the More menu', async () =
   const question = faq.getByRole('button', { name: 'How do I find my saved sessions later?' });
   await question.click();
   await faq.getByText(/in the bottom navigation/).waitFor();
-  await expect(faq.getByText(/bookmark icon/).count()).resolves.toBe(0);
+  await eventually(() => faq.getByText(/bookmark icon/).count(), 0);
   await page.waitForTimeout(400);
   await shot(app, 'faq');
   await question.click();

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { cardTitle, closeBrowser, logLine, onTop, openApp, signUpAndJoin } from './support';
+import { cardTitle, closeBrowser, eventually, logLine, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -23,8 +23,11 @@ test('More → Documents → download a document → it turns to open → open i
   await signUpAndJoin(page, 'TQ-2026');
 
   let documents = await openDocuments(page);
-  const titles = await Promise.all((await documents.getByTestId('document-row').all()).map(cardTitle));
-  expect(titles).toEqual(['Scientific Programme', 'Delegate Guide', 'Abstract Book', 'CME Credit Guidelines']);
+  // Each card shows its title first (and is named by everything it shows).
+  await eventually(
+    async () => Promise.all((await documents.getByTestId('document-row').all()).map(cardTitle)),
+    ['Scientific Programme', 'Delegate Guide', 'Abstract Book', 'CME Credit Guidelines'],
+  );
   const guide = documents.getByRole('button', { name: /^Delegate Guide/ });
   await guide.getByTestId('document-state-idle').waitFor();
   await documents.getByText('Registration, venue map and travel tips').waitFor();
@@ -43,9 +46,9 @@ test('More → Documents → download a document → it turns to open → open i
   const tab = context.waitForEvent('page');
   await guide.click();
   const opened = await tab;
-  expect(opened.url()).toMatch(/^blob:/);
+  await eventually(async () => opened.url().startsWith('blob:'), true);
   await opened.close();
-  await expect(page.getByText('Could not open document. Please try again.').count()).resolves.toBe(0);
+  await eventually(() => page.getByText('Could not open document. Please try again.').count(), 0);
 
   // A reload reopens the same screen once the start-up checks pass.
   await page.reload();

@@ -1,7 +1,7 @@
 // Journeys through the embedded backend's stored data: a damaged value in localStorage, and
 // two tabs of one browser profile bookmarking different things.
 
-import { baseUrl, cardTitle, closeBrowser, onTop, openApp, signUpAndJoin } from './support';
+import { baseUrl, cardTitle, closeBrowser, eventually, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -27,7 +27,7 @@ test('a wrong-shape stored value: the app starts, says so once, and the user joi
   await page.getByLabel('Event code').fill(EVENT_CODE, { timeout: 30000 });
   await page.getByLabel('Join Event').click();
   await onTop(page, 'home-screen').waitFor({ timeout: 30000 });
-  await expect(page.evaluate((k) => localStorage.getItem(`brellum.embedded.quarantine:${k}`), profileKey)).resolves.toBe('null');
+  await eventually(() => page.evaluate((k) => localStorage.getItem(`brellum.embedded.quarantine:${k}`), profileKey), 'null');
   await app.screenshot('damaged-store-rejoined');
   await app.finish();
 });

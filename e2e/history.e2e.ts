@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { baseUrl, cardTitle, closeBrowser, onTop, openApp, signUpAndJoin } from './support';
+import { baseUrl, cardTitle, closeBrowser, eventually, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -86,9 +86,9 @@ test('signed out, /saved goes through sign-in and then to the event home', async
   const { page } = app;
   await page.getByText('Welcome to Brellum').waitFor({ timeout: 30000 });
   await expectPath(page, '/sign-in');
-  await expect(page.getByTestId('saved-screen').count()).resolves.toBe(0);
+  await eventually(() => page.getByTestId('saved-screen').count(), 0);
   await signUpAndJoin(page, 'TQ-2026');
   await expectPath(page, '/');
-  await expect(page.getByTestId('saved-screen').count()).resolves.toBe(0);
+  await eventually(() => page.getByTestId('saved-screen').count(), 0);
   await app.finish();
 });

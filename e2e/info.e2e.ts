@@ -3,7 +3,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, onTop, openApp, signUpAndJoin } from './support';
+import { closeBrowser, onTop, openApp, signUpAndJoin, eventually } from './support';
 
 afterAll(closeBrowser);
 
@@ -58,7 +58,7 @@ test('organizers, about the conference and sponsors', async () => {
   await home.getByRole('button', { name: 'Organizers', exact: true }).click();
   const organizers = onTop(page, 'organizers-screen');
   await organizers.getByText('Dr. Anita Raman').waitFor({ timeout: 15000 });
-  expect(await headingTexts(organizers)).toEqual([
+  await eventually(() => headingTexts(organizers), [
     'Organizers',
     'Organising Committee',
     'Office Bearers',
@@ -82,7 +82,7 @@ test('organizers, about the conference and sponsors', async () => {
   const firstCard = about.getByTestId('welcome-card-0');
   await firstCard.getByText('Dr. Anita Raman').waitFor();
   await firstCard.getByText('Organising Chairperson').waitFor();
-  await expect(about.getByTestId(/^welcome-card-/).count()).resolves.toBe(3);
+  await eventually(() => about.getByTestId(/^welcome-card-/).count(), 3);
   await picturesSettled(page, about);
   await app.screenshot('about_conference');
   await about.getByRole('heading', { name: 'Highlights' }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
@@ -101,16 +101,21 @@ test('organizers, about the conference and sponsors', async () => {
   // Sponsors: the ranked categories first, then the rest in order of their first sponsor.
   const sponsors = await openMenuEntry(page, 'Sponsors', 'sponsors-screen');
   await sponsors.getByTestId('sponsor-category-0').waitFor({ timeout: 15000 });
-  expect(await headingTexts(sponsors)).toEqual(['Sponsors', 'Platinum', 'Gold', 'Silver', 'Kit Sponsor', 'Media Partner']);
+  await eventually(() => headingTexts(sponsors), ['Sponsors', 'Platinum', 'Gold', 'Silver', 'Kit Sponsor', 'Media Partner']);
   // Three Gold sponsors: two side by side, the third centred below at the same size.
   const gold = [0, 1, 2].map((i) => sponsors.getByTestId(`sponsor-1-${i}`));
-  const boxes = await Promise.all(gold.map(async (box) => (await box.boundingBox())!));
-  expect(Math.abs(boxes[0].y - boxes[1].y)).toBeLessThan(1);
-  expect(boxes[2].y).toBeGreaterThan(boxes[0].y + boxes[0].height);
-  expect(Math.abs(boxes[2].width - boxes[0].width)).toBeLessThan(1);
-  const rowLeft = boxes[0].x;
-  const rowRight = boxes[1].x + boxes[1].width;
-  expect(Math.abs(boxes[2].x + boxes[2].width / 2 - (rowLeft + rowRight) / 2)).toBeLessThan(1);
+  const layout = async () => {
+    const boxes = await Promise.all(gold.map(async (box) => (await box.boundingBox())!));
+    const rowLeft = boxes[0].x;
+    const rowRight = boxes[1].x + boxes[1].width;
+    return [
+      Math.abs(boxes[0].y - boxes[1].y) < 1,
+      boxes[2].y > boxes[0].y + boxes[0].height,
+      Math.abs(boxes[2].width - boxes[0].width) < 1,
+      Math.abs(boxes[2].x + boxes[2].width / 2 - (rowLeft + rowRight) / 2) < 1,
+    ];
+  };
+  await eventually(layout, [true, true, true, true]);
   await picturesSettled(page, sponsors);
   await app.screenshot('sponsors');
   await app.finish();
@@ -125,7 +130,7 @@ test('feedback is given once', async () => {
   await feedback.getByText('How do you feel about 12th TALVERIA & 26th QUENDRIS 2026?').waitFor({ timeout: 15000 });
   const submit = feedback.getByTestId('feedback-submit');
   await submit.getByText('Select a rating to submit').waitFor();
-  await expect(submit.isDisabled()).resolves.toBe(true);
+  await eventually(() => submit.isDisabled(), true);
   await app.screenshot('feedback');
 
   await feedback.getByRole('radio', { name: '5 of 5 stars' }).click();
@@ -134,7 +139,7 @@ test('feedback is given once', async () => {
   const comment = feedback.getByLabel('Comments');
   // The field stops at 250 characters.
   await comment.fill('y'.repeat(260));
-  await expect(comment.inputValue()).resolves.toHaveLength(250);
+  await eventually(async () => (await comment.inputValue()).length, 250);
   await feedback.getByText('250/250').waitFor();
   await comment.fill('  Superb live surgery sessions and a very well run meeting.  ');
   await submit.getByText('Submit', { exact: true }).waitFor();
@@ -147,7 +152,7 @@ test('feedback is given once', async () => {
   // Opening it again: already given, no form.
   const second = await openMenuEntry(page, 'Feedback', 'feedback-screen');
   await second.getByText("You've already submitted feedback for this event.").waitFor({ timeout: 15000 });
-  await expect(second.getByTestId('feedback-submit').count()).resolves.toBe(0);
+  await eventually(() => second.getByTestId('feedback-submit').count(), 0);
   await app.screenshot('feedback_already');
 
   // After a reload the stored feedback still counts.

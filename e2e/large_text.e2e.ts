@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { back, closeBrowser, heading, onTop, openApp, shown, signUpAndJoin, type AppSession } from './support';
+import { back, closeBrowser, eventually, heading, onTop, openApp, shown, signUpAndJoin, type AppSession } from './support';
 
 afterAll(closeBrowser);
 
@@ -42,7 +42,7 @@ test('at twice the text size the main screens cut no text', async () => {
   const cut: string[] = [];
   await page.getByText('Welcome to Brellum').waitFor({ timeout: 30000 });
   // The app reads the browser's text size.
-  await expect(page.evaluate('getComputedStyle(document.documentElement).fontSize')).resolves.toBe('32px');
+  await eventually(() => page.evaluate('getComputedStyle(document.documentElement).fontSize'), '32px');
   await check(app, 'sign-in', cut);
   await page.getByTestId('auth-toggle-signup').click();
   await page.getByTestId('signup-name').waitFor();

@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, onTop, openApp, signUpAndJoin } from './support';
+import { closeBrowser, onTop, openApp, signUpAndJoin, eventually } from './support';
 
 afterAll(closeBrowser);
 
@@ -52,10 +52,10 @@ test('edit the profile, exit the event, sign out, sign in and delete the account
 
   // The profile as signed up.
   let profile = await openProfileTab(page);
-  expect(await profile.getByTestId('profile-name').textContent()).toBe('Asha Rao');
-  expect(await profile.getByTestId('profile-designation').textContent()).toBe('Surgeon');
-  expect(await profile.getByTestId('profile-value-email').textContent()).toBe(email);
-  expect(await profile.getByTestId('profile-value-country').textContent()).toBe('\u2014');
+  await eventually(() => profile.getByTestId('profile-name').textContent(), 'Asha Rao');
+  await eventually(() => profile.getByTestId('profile-designation').textContent(), 'Surgeon');
+  await eventually(() => profile.getByTestId('profile-value-email').textContent(), email);
+  await eventually(() => profile.getByTestId('profile-value-country').textContent(), '\u2014');
   await app.screenshot('profile');
 
   // Edit: a new title from the picker, a phone in any format, a country with spaces around it.
@@ -71,16 +71,16 @@ test('edit the profile, exit the event, sign out, sign in and delete the account
   await profile.getByTestId('profile-title-picker').click();
   await profile.getByRole('button', { name: 'Save', exact: true }).click();
   await profile.getByRole('button', { name: 'Edit', exact: true }).waitFor();
-  expect(await profile.getByTestId('profile-value-title').textContent()).toBe('Prof');
-  expect(await profile.getByTestId('profile-value-institution').textContent()).toBe('Coastal Medical College');
+  await eventually(() => profile.getByTestId('profile-value-title').textContent(), 'Prof');
+  await eventually(() => profile.getByTestId('profile-value-institution').textContent(), 'Coastal Medical College');
 
   // Opened again, the stored values show, trimmed.
   await shown(page.getByRole('tab', { name: 'Home', exact: true })).click();
   await onTop(page, 'home-screen').waitFor();
   profile = await openProfileTab(page);
-  expect(await profile.getByTestId('profile-value-phone').textContent()).toBe('+91 (44) 1234-5678');
-  expect(await profile.getByTestId('profile-value-country').textContent()).toBe('India');
-  expect(await profile.getByTestId('profile-value-title').textContent()).toBe('Prof');
+  await eventually(() => profile.getByTestId('profile-value-phone').textContent(), '+91 (44) 1234-5678');
+  await eventually(() => profile.getByTestId('profile-value-country').textContent(), 'India');
+  await eventually(() => profile.getByTestId('profile-value-title').textContent(), 'Prof');
 
   // Exit Event: the join screen; joining again leads back to the event home.
   await profile.getByTestId('exit-event-button').click();
@@ -98,9 +98,9 @@ test('edit the profile, exit the event, sign out, sign in and delete the account
   await app.screenshot('profile-sign-out-dialog');
   await signOutDialog.getByRole('button', { name: 'Sign Out', exact: true }).click();
   await waitForSignIn(page);
-  expect(await page.evaluate(() => window.localStorage.getItem('isLoggedIn'))).toBe('false');
-  expect(await page.getByTestId('profile-screen').count()).toBe(0);
-  expect(await page.getByTestId('home-screen').count()).toBe(0);
+  await eventually(() => page.evaluate(() => window.localStorage.getItem('isLoggedIn')), 'false');
+  await eventually(() => page.getByTestId('profile-screen').count(), 0);
+  await eventually(() => page.getByTestId('home-screen').count(), 0);
 
   // Sign in again; the event is still the active one.
   await signIn(page, email, PASSWORD);
@@ -127,13 +127,13 @@ test('edit the profile, exit the event, sign out, sign in and delete the account
   await passwordDialog.getByLabel('Password').fill(PASSWORD);
   await passwordDialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await waitForSignIn(page);
-  expect(await page.getByTestId('password-dialog').count()).toBe(0);
-  expect(await page.evaluate(() => window.localStorage.getItem('isLoggedIn'))).toBe('false');
+  await eventually(() => page.getByTestId('password-dialog').count(), 0);
+  await eventually(() => page.evaluate(() => window.localStorage.getItem('isLoggedIn')), 'false');
 
   // The account is gone.
   await signIn(page, email, PASSWORD);
   await page.getByTestId('snackbar').getByText('Incorrect email or password').waitFor({ timeout: 15000 });
-  expect(await page.getByTestId('app-home-screen').count()).toBe(0);
+  await eventually(() => page.getByTestId('app-home-screen').count(), 0);
 
   await app.finish();
 });

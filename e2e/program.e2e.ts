@@ -1,7 +1,7 @@
 // Journeys through the conference content: the program down to a session and its bookmark,
 // the Saved tab, and the faculty directory down to a member's sessions.
 
-import { cardTitle, closeBrowser, onTop, openApp, signUpAndJoin } from './support';
+import { cardTitle, closeBrowser, eventually, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -41,7 +41,7 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   await saved.getByTestId(/^saved-session-.*-bookmark$/).getByTestId('bookmark-saved').click();
   await saved.getByText('No saved programs yet.').waitFor();
   // Removing the bookmark did not open the card as well.
-  await expect(page.getByTestId('session-detail-screen').count()).resolves.toBe(0);
+  await eventually(() => page.getByTestId('session-detail-screen').count(), 0);
   await app.finish();
 });
 

@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
@@ -126,6 +127,26 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
       return file;
     },
   };
+}
+
+/**
+ * Reads `read()` again and again until it gives `expected` (deep equality); fails after
+ * `timeoutMs` with the last value read. Journeys check what the page shows only this way (or
+ * with `waitFor`), never by one read right after an action.
+ */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 15000): Promise<void> {
+  await until(read, (value) => isDeepStrictEqual(value, expected), JSON.stringify(expected), timeoutMs);
+}
+
+/** Reads `read()` until `check` holds for the value, and returns that value; fails after `timeout` ms. */
+export async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, timeout = 15000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Waits until a debug-log line matches `pattern` and returns it; fails after `timeoutMs`

@@ -36,6 +36,7 @@ if [ -f emulator/run.sh ]; then
   stage "emulator suites" env RESULTS_FILE="$results/emulator.json" bash emulator/run.sh
 fi
 if [ "${SKIP_E2E:-0}" != "1" ]; then
+  stage "chromium" bash scripts/ensure_chromium.sh
   stage "browser journeys" npx jest --ci --config e2e/jest.config.js --json --outputFile="$results/e2e.json"
 fi
 

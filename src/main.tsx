@@ -14,6 +14,7 @@ import type { Platform } from './platform/types';
 import { defaultReminders } from './platform/reminders/default_reminders';
 import { ReminderSyncProvider } from './services/reminder_sync_context';
 import { writeInstallTimestampIfMissing } from './utils/install_time';
+import { preloadScreens } from './route_screens';
 import { RecoveryScreen } from './screens/recovery_screen';
 import { EarlySplash, EarlySplashContext, EarlySplashView } from './screens/splash_screen';
 import { AppErrorBoundary } from './widgets/app_error_boundary';
@@ -86,7 +87,10 @@ export function StartGate({ start, reset }: { start: () => Promise<Platform>; re
     let active = true;
     start().then(
       (p) => {
-        if (active) setState({ phase: 'ready', platform: p });
+        if (!active) return;
+        setState({ phase: 'ready', platform: p });
+        // The web build's screens, loaded while the splash shows.
+        void preloadScreens();
       },
       (e: unknown) => {
         console.log(`START-UP ERROR: ${e instanceof Error ? e.message : String(e)}`);

@@ -3,28 +3,31 @@
 import React from 'react';
 
 import type { RouteName, ScreenProps } from './navigation';
-import { AboutConferenceScreen } from './screens/about_conference_screen';
-import { AppHomeScreen } from './screens/app_home_screen';
-import { DocumentsScreen } from './screens/documents_screen';
-import { FeedbackScreen } from './screens/feedback_screen';
-import { OrganizersScreen } from './screens/organizers_screen';
-import { SponsorsScreen } from './screens/sponsors_screen';
-import { ChennaiScreen } from './screens/chennai_screen';
-import { ContactScreen } from './screens/contact_screen';
-import { FaqScreen } from './screens/faq_screen';
-import { ToursScreen } from './screens/tours_screen';
-import { VenueScreen } from './screens/venue_screen';
-import { FacultyScreen } from './screens/faculty_screen';
-import { SavedScreen } from './screens/saved_screen';
-import { ScientificProgramScreen } from './screens/scientific_program_screen';
-import { ForgotPasswordScreen } from './screens/forgot_password_screen';
-import { HomeScreen } from './screens/home_screen';
-import { LinkedFacultyDetailScreen, LinkedSessionDetailScreen } from './screens/linked_detail_screens';
-import { LoginScreen } from './screens/login_screen';
-import { MoreScreen } from './screens/more_screen';
-import { NotificationsScreen } from './screens/notifications_screen';
-import { ProfileScreen } from './screens/profile_screen';
-import { SplashScreen } from './screens/splash_screen';
+import {
+  AboutConferenceScreen,
+  AppHomeScreen,
+  DocumentsScreen,
+  FeedbackScreen,
+  OrganizersScreen,
+  SponsorsScreen,
+  ChennaiScreen,
+  ContactScreen,
+  FaqScreen,
+  ToursScreen,
+  VenueScreen,
+  FacultyScreen,
+  SavedScreen,
+  ScientificProgramScreen,
+  ForgotPasswordScreen,
+  HomeScreen,
+  LinkedFacultyDetailScreen,
+  LinkedSessionDetailScreen,
+  LoginScreen,
+  MoreScreen,
+  NotificationsScreen,
+  ProfileScreen,
+  SplashScreen,
+} from './route_screens';
 
 /** Each route's screen, checked against the route's params. */
 export const routeComponents: { [R in RouteName]: React.ComponentType<ScreenProps<R>> } = {

@@ -5,8 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform as RNPlatform } from 'react-native';
 
 import { readBuildConfig, type BuildConfig } from '../config';
-import { createEmbeddedBackend } from './embedded';
 import { broadcastSync, webLock } from './embedded/tab_sync';
+import { loadEmbedded } from './load_embedded';
 import { ConsoleDebugLog } from './device/debug_log';
 import { DevicePreferences } from './device/preferences';
 import { DeviceUrlLauncher } from './device/url_launcher';
@@ -20,6 +20,7 @@ export async function createPlatform(config: BuildConfig = readBuildConfig()): P
   }
   // On the web, other tabs share the store: follow their writes and take turns to commit.
   const tabs = RNPlatform.OS === 'web' ? { sync: broadcastSync(), lock: webLock() } : {};
+  const { createEmbeddedBackend } = await loadEmbedded();
   const backend = await createEmbeddedBackend({ store: AsyncStorage, ...device, config, ...tabs });
   return backend.platform;
 }

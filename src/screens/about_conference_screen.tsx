@@ -6,7 +6,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Animated, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 
 import type { CommitteeMember, WelcomeMessage } from '../models/event_item';
 import type { Platform } from '../platform/types';

@@ -4,7 +4,7 @@
 
 import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 
 import type { ProgramSession } from '../models/program_session';
 import { useCalendarFileSaver } from '../platform/calendar_file/context';

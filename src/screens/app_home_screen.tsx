@@ -3,7 +3,7 @@
 
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventItem } from '../models/event_item';

@@ -4,7 +4,7 @@
 
 import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 
 import type { ProgramSession } from '../models/program_session';
 import { useAppNavigation, type ScreenProps } from '../navigation';

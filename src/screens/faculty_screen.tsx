@@ -4,7 +4,7 @@
 
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 
 import type { FacultyItem } from '../models/faculty_item';
 import { useAppNavigation } from '../navigation';

@@ -3,7 +3,7 @@
 
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 
 import { useMounted } from '../hooks/use_mounted';
 import { NATIVE_DRIVER } from '../utils/animation_driver';

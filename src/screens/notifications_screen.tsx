@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 
 import { usePlatform } from '../platform/context';
 import { ServiceError } from '../platform/types';

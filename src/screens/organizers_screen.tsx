@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 
 import type { CommitteeMember } from '../models/event_item';
 import type { Platform } from '../platform/types';

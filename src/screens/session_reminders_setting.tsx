@@ -4,7 +4,7 @@
 
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/material_icons';
 
 import { LEAD_MINUTES_CHOICES, type LeadMinutes } from '../services/reminder_plan';
 import type { ReminderSettings } from '../services/reminder_sync';
@@ -111,7 +111,7 @@ export function SessionRemindersSetting() {
         </Pressable>
       </View>
 
-      <Text style={[styles.leadLabel, on ? null : styles.dim]} nativeID="reminder-lead-label">
+      <Text style={styles.leadLabel} nativeID="reminder-lead-label">
         {REMINDER_TEXTS.leadLabel}
       </Text>
       <View style={styles.choices} role="radiogroup" aria-labelledby="reminder-lead-label" accessibilityRole="radiogroup">
@@ -130,7 +130,7 @@ export function SessionRemindersSetting() {
               accessibilityLabel={`${label} before the start`}
               accessibilityState={{ checked: chosen, disabled: busy }}
               testID={`reminder-lead-${minutes}`}
-              style={[styles.choice, chosen ? styles.choiceOn : null, on ? null : styles.dim]}
+              style={[styles.choice, chosen ? styles.choiceOn : null]}
             >
               <Text style={[styles.choiceText, chosen ? styles.choiceTextOn : null]}>{label}</Text>
             </Pressable>
@@ -188,7 +188,6 @@ const styles = StyleSheet.create({
   choiceOn: { backgroundColor: colors.accentFill.medium, borderColor: colors.accent },
   choiceText: { color: colors.text.secondary, fontSize: font.label, fontWeight: '500' },
   choiceTextOn: { color: colors.accent, fontWeight: '700' },
-  dim: { opacity: 0.5 },
   note: { color: colors.text.label, fontSize: font.caption, marginTop: spacing.md },
   message: { color: colors.danger, fontSize: font.small, marginTop: spacing.md },
 });

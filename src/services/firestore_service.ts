@@ -214,3 +214,16 @@ export class FirestoreService {
     }
   }
 }
+
+// One service per database: the service holds nothing but its database handle.
+const services = new WeakMap<CloudDatabase, FirestoreService>();
+
+/** The one FirestoreService of this database (screens take it with `useFirestoreService()`). */
+export function firestoreServiceFor(db: CloudDatabase): FirestoreService {
+  let service = services.get(db);
+  if (service === undefined) {
+    service = new FirestoreService(db);
+    services.set(db, service);
+  }
+  return service;
+}

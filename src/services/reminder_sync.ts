@@ -10,7 +10,7 @@ import { SESSION_REMINDER_PREFIX, type RemindersFacility, type ReminderTarget } 
 import type { Platform, Unsubscribe } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { readActiveEventId } from './user_account';
-import { FirestoreService } from './firestore_service';
+import { firestoreServiceFor, type FirestoreService } from './firestore_service';
 import { SESSION_REMINDERS_ENABLED_KEY, SESSION_REMINDERS_LEAD_KEY, SESSION_REMINDERS_SCHEDULED_KEY } from './preference_keys';
 import {
   DEFAULT_LEAD_MINUTES,
@@ -19,6 +19,7 @@ import {
   type LeadMinutes,
   type PlannedReminder,
 } from './reminder_plan';
+import { isDocumentId } from '../utils/document_id';
 
 /** Device preference keys of the setting and of what has been scheduled. */
 export const REMINDER_KEYS = {
@@ -115,7 +116,7 @@ export class ReminderSync {
     readonly reminders: RemindersFacility,
     private readonly now: () => number = () => Date.now(),
   ) {
-    this.service = new FirestoreService(platform.db);
+    this.service = firestoreServiceFor(platform.db);
     this.unsubscribers.push(reminders.onDelivered(() => this.topUp()));
   }
 
@@ -235,7 +236,7 @@ export class ReminderSync {
   async sessionFor(target: ReminderTarget): Promise<ProgramSession | null> {
     const known = this.followed?.eventId === target.eventId ? this.followed.sessions?.find((s) => s.id === target.sessionId) : undefined;
     if (known) return known;
-    if (target.sessionId.includes('/')) return null;
+    if (!isDocumentId(target.sessionId)) return null;
     const snap = await this.platform.db.getDoc(`sessions/${target.sessionId}`);
     if (!snap.exists || snap.data()?.eventId !== target.eventId) return null;
     return ProgramSession.fromFirestore(snap);

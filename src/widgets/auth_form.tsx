@@ -11,7 +11,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from './icon_name';

@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 
 import { AppBottomNav, useBottomInset } from './app_bottom_nav';
 import { SAVE_ICON_SIZE } from './save_toggle_button';

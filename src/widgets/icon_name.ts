@@ -1,4 +1,4 @@
 // The name of a Material icon, as the icon component takes it.
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { MATERIAL_GLYPHS } from './material_icons';
 
-export type IconName = keyof typeof MaterialIcons.glyphMap;
+export type IconName = keyof typeof MATERIAL_GLYPHS;

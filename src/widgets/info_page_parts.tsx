@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 
 import { pictureSourceFor, type PictureSource } from '../platform/bundled/addresses';
 import type { IconName } from './icon_name';

@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 
 import type { NotificationItem } from '../models/notification_item';
 import { localFields, type LocalDateTime } from '../utils/date_time';

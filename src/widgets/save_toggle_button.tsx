@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icons';
 
 import { colors, radius } from '../theme';
 import { DECORATIVE, touchArea } from './accessibility';

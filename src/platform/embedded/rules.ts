@@ -118,7 +118,9 @@ export function affectedKeys(before: DocData, after: DocData): string[] {
 /** A map's value for `key`, or `fallback` when it has none (the rules' map.get). */
 const getOr = (d: DocData, key: string, fallback: unknown): unknown => (has(d, key) ? d[key] : fallback);
 
-/** Whether the user document names the event as its active event or one of three recent ones. */
+/** Whether the user document names the event as its active event or one of three recent ones
+ *  (an open query is judged again at each change it delivers: the recent events keep a screen
+ *  of an event just left working). */
 function joinedIn(user: DocData, eventId: unknown): boolean {
   if (valuesEqual(getOr(user, 'active_event_id', null), eventId)) return true;
   const recent = getOr(user, 'recent_events', []);

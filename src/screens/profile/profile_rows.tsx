@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../widgets/material_icons';
 
 import { colors, font, radius } from '../../theme';
 import { AuthPickerField, FIELD_RADIUS, TitleChoiceRows } from '../../widgets/auth_form';
