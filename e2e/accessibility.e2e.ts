@@ -62,6 +62,7 @@ test('signed out: splash, sign-in, sign-up, title menu, errors and password rese
   await page.getByTestId('auth-toggle-signup').click();
   await page.getByTestId('signup-title').click();
   await page.getByRole('menuitem', { name: 'Dr', exact: true }).click();
+  await page.getByTestId('title-menu').waitFor({ state: 'detached' });
   await page.getByTestId('signup-name').fill('Asha Rao');
   await page.getByTestId('signup-email').fill(newEmail('axe'));
   await page.getByTestId('signup-password').fill('secret123');

@@ -177,6 +177,8 @@ export async function signUpAndJoin(page: Page, eventCode?: string): Promise<str
   await page.getByTestId('auth-toggle-signup').click();
   await page.getByTestId('signup-title').click();
   await page.getByRole('menuitem', { name: 'Dr', exact: true }).click();
+  // The menu gives the focus back to the title field when its fade-out ends; typing starts after.
+  await page.getByTestId('title-menu').waitFor({ state: 'detached' });
   await page.getByTestId('signup-name').fill('Asha Rao');
   await page.getByTestId('signup-phone').fill('9876543210');
   await page.getByTestId('signup-email').fill(email);
