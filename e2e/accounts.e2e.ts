@@ -105,8 +105,7 @@ test('sign up with the optional phone and country left empty', async () => {
   // Typed into and emptied again, as a user who changes their mind does.
   const phone = page.getByTestId('signup-phone');
   // One key at a time, each once the field shows the one before: the letter is dropped, and
-  // Backspace empties the field again. (A select-all-and-delete, as `fill('')` does, can meet
-  // the redraw of the previous key on a loaded machine and lose its selection.)
+  // Backspace empties the field again.
   const keys: [string, string][] = [
     ['9', '9'],
     ['8', '98'],
