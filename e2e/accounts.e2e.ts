@@ -100,13 +100,22 @@ test('sign up with the optional phone and country left empty', async () => {
   await page.getByTestId('signup-name').fill('Asha Rao');
   // Typed into and emptied again, as a user who changes their mind does.
   const phone = page.getByTestId('signup-phone');
-  // The letter is dropped; the next digit is typed once the field shows that.
-  await phone.pressSequentially('98a');
-  await eventually(() => phone.inputValue(), '98');
-  await phone.pressSequentially('7');
-  await eventually(() => phone.inputValue(), '987');
-  await phone.fill('');
-  await eventually(() => phone.inputValue(), '');
+  // One key at a time, each once the field shows the one before: the letter is dropped, and
+  // Backspace empties the field again. (A select-all-and-delete, as `fill('')` does, can meet
+  // the redraw of the previous key on a loaded machine and lose its selection.)
+  const keys: [string, string][] = [
+    ['9', '9'],
+    ['8', '98'],
+    ['a', '98'],
+    ['7', '987'],
+    ['Backspace', '98'],
+    ['Backspace', '9'],
+    ['Backspace', ''],
+  ];
+  for (const [key, shown] of keys) {
+    await phone.press(key);
+    await eventually(() => phone.inputValue(), shown);
+  }
   await page.getByTestId('signup-email').fill(email);
   await page.getByTestId('signup-password').fill(PASSWORD);
   await page.getByTestId('signup-confirm').fill(PASSWORD);

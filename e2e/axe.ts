@@ -17,7 +17,7 @@ export interface Exception {
   rule: string;
   /** The scan names (see `scan`) it applies to, or '*' for every screen. */
   screens: string[] | '*';
-  /** Matches the CSS selector axe reports for the element. */
+  /** Matches the CSS selector axe reports for the element, or its HTML. */
   target: RegExp;
   reason: string;
 }
@@ -26,7 +26,14 @@ export interface Exception {
  * Violations that come from a colour or size fixed by the product's design; each is listed,
  * with its reason, in docs/accessibility.md. Everything else fails the run.
  */
-export const EXCEPTIONS: Exception[] = [];
+export const EXCEPTIONS: Exception[] = [
+  {
+    rule: 'color-contrast',
+    screens: ['notifications', 'notifications-upcoming'],
+    target: /data-testid="sent-time"/,
+    reason: "A notification's time is white at 38 % opacity, 12 units, by design (about 3.3:1 on its card).",
+  },
+];
 
 /**
  * Violations found and not fixed yet, by rule and scan (docs/accessibility.md, "Still open").
@@ -34,39 +41,16 @@ export const EXCEPTIONS: Exception[] = [];
  */
 const OPEN: Record<string, string[]> = {
   'color-contrast': [
-    'sign-up',
-    'sign-up-title-menu',
-    'sign-up-invalid',
-    'notifications',
-    'notifications-upcoming',
-    'about-conference-expanded',
-    'feedback',
-    'feedback-rated',
+    // The reminder setting dims its lead-time choices to half opacity while reminders are off
+    // (the dialogs are scanned over the profile, so they see it too).
+    'profile',
     'profile-editing',
     'sign-out-dialog',
     'delete-account-dialog',
     'password-dialog-error',
-  ],
-  'target-size': ['sign-up-title-menu', 'faculty-not-found', 'profile', 'profile-editing', 'sign-out-dialog', 'delete-account-dialog', 'password-dialog-error'],
-  'label-content-name-mismatch': [
-    'sign-up-title-menu',
+    // The snack bar of a refused sign-up lies over the dim privacy line.
     'sign-up-invalid',
-    'join',
-    'join-error',
-    'notifications',
-    'notifications-upcoming',
-    'faculty-detail',
-    'documents',
-    'documents-failed',
-    'program-day',
-    'saved-filled',
-    'profile-editing',
-    'sign-out-dialog',
-    'delete-account-dialog',
-    'password-dialog-error',
   ],
-  'nested-interactive': ['faculty', 'saved-filled', 'home-countdown', 'home-live'],
-  'scrollable-region-focusable': ['sponsors', 'organizers', 'organizers-no-pictures', 'tours'],
 };
 
 for (const [rule, screens] of Object.entries(OPEN)) {
@@ -96,6 +80,16 @@ interface AxeViolation {
 
 const findings: Finding[] = [];
 
+const STYLES_SETTLED = `(() => {
+  const look = Array.from(document.querySelectorAll('[style]'))
+    .filter((e) => !e.closest('[data-testid="photo-skeleton"]'))
+    .map((e) => e.getAttribute('style'))
+    .join('|');
+  const settled = window.__axeLastLook === look;
+  window.__axeLastLook = look;
+  return settled;
+})()`;
+
 const RUN_AXE = `(async () => {
   window.axe.configure({
     checks: [
@@ -115,9 +109,12 @@ const RUN_AXE = `(async () => {
   }));
 })()`;
 
-function isExcepted(scanName: string, rule: string, target: string): boolean {
+function isExcepted(scanName: string, rule: string, target: string, html: string): boolean {
   return EXCEPTIONS.some(
-    (e) => e.rule === rule && (e.screens === '*' || e.screens.includes(scanName)) && e.target.test(target),
+    (e) =>
+      e.rule === rule &&
+      (e.screens === '*' || e.screens.includes(scanName)) &&
+      (e.target.test(target) || e.target.test(html)),
   );
 }
 
@@ -129,6 +126,10 @@ export async function scan(page: Page, name: string): Promise<Finding[]> {
     undefined,
     { timeout: 10000 },
   );
+  // Nor while the app's own fades run (they change inline styles): wait for two equal looks in
+  // a row. The photo shimmer, which never stops, is left out.
+  await page.evaluate('window.__axeLastLook = null');
+  await page.waitForFunction(STYLES_SETTLED, undefined, { polling: 150, timeout: 10000 });
   const loaded = await page.evaluate("typeof window.axe !== 'undefined'");
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
   // Sent as text: the test files are compiled, and compiled helpers do not exist in the page.
@@ -138,7 +139,7 @@ export async function scan(page: Page, name: string): Promise<Finding[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     const open: AxeNode[] = [];
     const excepted: AxeNode[] = [];
-    for (const n of v.nodes) (isExcepted(name, v.id, n.target.join(' ')) ? excepted : open).push(n);
+    for (const n of v.nodes) (isExcepted(name, v.id, n.target.join(' '), n.html) ? excepted : open).push(n);
     for (const [nodes, ex] of [
       [open, false],
       [excepted, true],

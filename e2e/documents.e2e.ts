@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, logLine, onTop, openApp, signUpAndJoin, eventually } from './support';
+import { cardTitle, closeBrowser, eventually, logLine, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -23,11 +23,12 @@ test('More → Documents → download a document → it turns to open → open i
   await signUpAndJoin(page, 'TQ-2026');
 
   let documents = await openDocuments(page);
+  // Each card shows its title first (and is named by everything it shows).
   await eventually(
-    () => documents.getByTestId('document-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))),
+    async () => Promise.all((await documents.getByTestId('document-row').all()).map(cardTitle)),
     ['Scientific Programme', 'Delegate Guide', 'Abstract Book', 'CME Credit Guidelines'],
   );
-  const guide = documents.getByRole('button', { name: 'Delegate Guide', exact: true });
+  const guide = documents.getByRole('button', { name: /^Delegate Guide/ });
   await guide.getByTestId('document-state-idle').waitFor();
   await documents.getByText('Registration, venue map and travel tips').waitFor();
   await app.screenshot('documents');
@@ -38,7 +39,7 @@ test('More → Documents → download a document → it turns to open → open i
   expect(file.suggestedFilename()).toBe('Delegate Guide.pdf');
   await guide.getByTestId('document-state-downloaded').waitFor();
   await page.getByText('Downloaded! Tap to open.').waitFor();
-  const other = documents.getByRole('button', { name: 'Abstract Book', exact: true });
+  const other = documents.getByRole('button', { name: /^Abstract Book/ });
   await other.getByTestId('document-state-idle').waitFor();
   await app.screenshot('documents-downloaded');
 
@@ -53,8 +54,8 @@ test('More → Documents → download a document → it turns to open → open i
   await page.reload();
   documents = onTop(page, 'documents-screen');
   await documents.getByTestId('documents-list').waitFor({ timeout: 30000 });
-  await documents.getByRole('button', { name: 'Delegate Guide', exact: true }).getByTestId('document-state-downloaded').waitFor();
-  await documents.getByRole('button', { name: 'Abstract Book', exact: true }).getByTestId('document-state-idle').waitFor();
+  await documents.getByRole('button', { name: /^Delegate Guide/ }).getByTestId('document-state-downloaded').waitFor();
+  await documents.getByRole('button', { name: /^Abstract Book/ }).getByTestId('document-state-idle').waitFor();
   await app.finish();
 });
 
@@ -65,7 +66,7 @@ test('a document the server does not have: "Could not download document. Please 
   await signUpAndJoin(page, 'TQ-2026');
 
   const documents = await openDocuments(page);
-  const book = documents.getByRole('button', { name: 'Abstract Book', exact: true });
+  const book = documents.getByRole('button', { name: /^Abstract Book/ });
   await book.click();
   await page.getByText('Could not download document. Please try again.').waitFor();
   await book.getByTestId('document-state-idle').waitFor();

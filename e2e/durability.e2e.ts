@@ -1,7 +1,7 @@
 // Journeys through the embedded backend's stored data: a damaged value in localStorage, and
 // two tabs of one browser profile bookmarking different things.
 
-import { baseUrl, closeBrowser, onTop, openApp, signUpAndJoin, eventually } from './support';
+import { baseUrl, cardTitle, closeBrowser, eventually, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -52,7 +52,7 @@ test('two tabs bookmark different things and both bookmarks survive a reload', a
   await program.getByRole('tab', { name: 'Bogar Hall' }).click();
   await program.getByTestId('program-list').waitFor();
   const card = program.getByTestId('program-list').getByRole('button').first();
-  const title = (await card.getAttribute('aria-label')) ?? '';
+  const title = await cardTitle(card);
   await card.click();
   const detail = onTop(tabA, 'session-detail-screen');
   await detail.getByTestId('bookmark-unsaved').click();
@@ -63,15 +63,17 @@ test('two tabs bookmark different things and both bookmarks survive a reload', a
   const faculty = onTop(tabB, 'faculty-screen');
   await faculty.getByTestId('faculty-list').waitFor();
   const row = faculty.getByTestId('faculty-list').getByRole('button').first();
-  const member = ((await row.getAttribute('aria-label')) ?? '').split(',')[0];
-  await row.getByTestId('bookmark-unsaved').first().click();
-  await row.getByTestId('bookmark-saved').first().waitFor();
+  const member = await cardTitle(row);
+  // The row's bookmark is drawn over the row, beside its button.
+  const bookmark = faculty.getByTestId(`${await row.getAttribute('data-testid')}-bookmark`);
+  await bookmark.getByTestId('bookmark-unsaved').click();
+  await bookmark.getByTestId('bookmark-saved').waitFor();
 
   // Both tabs load the app afresh, on the Saved screen.
   for (const tab of [tabA, tabB]) {
     await tab.goto(`${baseUrl()}/saved`);
     const saved = onTop(tab, 'saved-screen');
-    await saved.getByRole('button', { name: title }).waitFor({ timeout: 30000 });
+    await saved.getByTestId(/^saved-session-/).filter({ hasText: title }).first().waitFor({ timeout: 30000 });
     await saved.getByRole('tablist').getByRole('tab', { name: 'Faculty' }).click();
     await saved.getByTestId('saved-faculty').getByText(member, { exact: false }).first().waitFor();
   }

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { baseUrl, closeBrowser, onTop, openApp, signUpAndJoin, eventually } from './support';
+import { baseUrl, cardTitle, closeBrowser, eventually, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -27,7 +27,7 @@ test('More → program → a session, a reload, then Back, Back and Forward', as
   await program.getByRole('tab', { name: 'July 24' }).click();
   const card = program.getByTestId('program-list').getByRole('button').first();
   await card.waitFor();
-  const title = (await card.getAttribute('aria-label')) ?? '';
+  const title = await cardTitle(card);
   const sessionId = ((await card.getAttribute('data-testid')) ?? '').replace(/^session-card-/, '');
   expect(title).not.toBe('');
   expect(sessionId).not.toBe('');

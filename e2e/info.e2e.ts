@@ -133,9 +133,9 @@ test('feedback is given once', async () => {
   await eventually(() => submit.isDisabled(), true);
   await app.screenshot('feedback');
 
-  await feedback.getByRole('radio', { name: '5 stars' }).click();
-  await feedback.getByRole('radio', { name: '4 stars' }).click();
-  await feedback.getByRole('radio', { name: '4 stars', checked: true }).waitFor();
+  await feedback.getByRole('radio', { name: '5 of 5 stars' }).click();
+  await feedback.getByRole('radio', { name: '4 of 5 stars' }).click();
+  await feedback.getByRole('radio', { name: '4 of 5 stars', checked: true }).waitFor();
   const comment = feedback.getByLabel('Comments');
   // The field stops at 250 characters.
   await comment.fill('y'.repeat(260));

@@ -1,7 +1,7 @@
 // Journeys through the conference content: the program down to a session and its bookmark,
 // the Saved tab, and the faculty directory down to a member's sessions.
 
-import { closeBrowser, onTop, openApp, signUpAndJoin, eventually } from './support';
+import { cardTitle, closeBrowser, eventually, onTop, openApp, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -21,7 +21,7 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   await program.getByRole('tab', { name: 'Bogar Hall', selected: true }).waitFor();
   await program.getByTestId('program-list').waitFor();
   const firstCard = program.getByTestId('program-list').getByRole('button').first();
-  const title = (await firstCard.getAttribute('aria-label')) ?? '';
+  const title = await cardTitle(firstCard);
   expect(title).not.toBe('');
   await firstCard.click();
 
@@ -35,9 +35,10 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   await detail.getByTestId('bottom-nav').getByRole('tab', { name: 'Saved' }).click();
   const saved = onTop(page, 'saved-screen');
   await saved.getByText('July 24, 2026').waitFor();
-  const savedCard = saved.getByRole('button', { name: title });
-  await savedCard.waitFor();
-  await savedCard.getByTestId('bookmark-saved').click();
+  const savedCard = saved.getByTestId(/^saved-session-/).filter({ hasText: title });
+  await savedCard.first().waitFor();
+  // The card's bookmark is drawn over it, beside its button.
+  await saved.getByTestId(/^saved-session-.*-bookmark$/).getByTestId('bookmark-saved').click();
   await saved.getByText('No saved programs yet.').waitFor();
   // Removing the bookmark did not open the card as well.
   await eventually(() => page.getByTestId('session-detail-screen').count(), 0);
@@ -58,12 +59,15 @@ test('faculty → search → cross-region switch → a member → one of their s
   // The member is listed under International only: the list now shows him, for the same query.
   const row = faculty.getByRole('button', { name: /Whitfield/ }).first();
   await row.waitFor();
-  await eventually(() => faculty.getByText('Not found in National').count(), 0);
-  await eventually(() => faculty.getByLabel('Search faculty by name').inputValue(), 'whitfield');
+  // The row's bookmark is drawn over the row, beside its button.
+  const rowId = await row.getAttribute('data-testid');
+  const bookmark = faculty.getByTestId(`${rowId}-bookmark`);
+  await expect(faculty.getByText('Not found in National').count()).resolves.toBe(0);
+  await expect(faculty.getByLabel('Search faculty by name').inputValue()).resolves.toBe('whitfield');
   // The row's bookmark saves the member without opening the row.
-  await row.getByTestId('bookmark-unsaved').click();
-  await row.getByTestId('bookmark-saved').waitFor();
-  await eventually(() => page.getByTestId('faculty-detail-screen').count(), 0);
+  await bookmark.getByTestId('bookmark-unsaved').click();
+  await bookmark.getByTestId('bookmark-saved').waitFor();
+  await expect(page.getByTestId('faculty-detail-screen').count()).resolves.toBe(0);
   await row.click();
 
   const member = onTop(page, 'faculty-detail-screen');
@@ -72,7 +76,7 @@ test('faculty → search → cross-region switch → a member → one of their s
   await member.getByTestId('bookmark-saved').waitFor();
   const card = member.getByTestId(/^matched-session-/).first();
   await card.waitFor();
-  const sessionTitle = (await card.getAttribute('aria-label')) ?? '';
+  const sessionTitle = await cardTitle(card);
   expect(sessionTitle).not.toBe('');
   await card.click();
   await onTop(page, 'session-detail-screen').getByRole('heading', { name: sessionTitle }).waitFor();

@@ -72,6 +72,8 @@ export interface OpenOptions {
   clock?: Date;
   /** Ask for reduced motion, as the system setting does. */
   reducedMotion?: boolean;
+  /** The browser's text size against the usual 16 px (2: a root font size of 32 px). */
+  textScale?: number;
   /** More settings of the browser profile (time zone, permissions, downloads). */
   context?: BrowserContextOptions;
   /** Runs before the app loads (init scripts, permissions). */
@@ -90,6 +92,14 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     ...options.context,
   });
   if (options.clock) await context.clock.install({ time: options.clock });
+  if (options.textScale) {
+    // As a browser setting: in force before the page's own scripts run.
+    await context.addInitScript(`(() => {
+      const apply = () => document.documentElement && (document.documentElement.style.fontSize = '${16 * options.textScale}px');
+      apply();
+      new MutationObserver(apply).observe(document, { childList: true });
+    })()`);
+  }
   const page = await context.newPage();
   await options.beforeLoad?.(page, context);
   const problems: string[] = [];
@@ -188,6 +198,11 @@ export async function signUpAndJoin(page: Page, eventCode?: string): Promise<str
 /** The screen with this test id that is on top of the stack (screens below it stay in the page). */
 export function onTop(page: Page, screenId: string): Locator {
   return page.getByTestId(screenId).last();
+}
+
+/** The first text a card shows (its title): cards are named by everything they show. */
+export async function cardTitle(card: Locator): Promise<string> {
+  return (await card.locator('[dir="auto"]:not([aria-hidden="true"])').first().innerText()).trim();
 }
 
 /** Screens below the top one stay in the page; only what is shown counts. */

@@ -22,6 +22,7 @@ import { KeyboardHost } from './widgets/keyboard_aware';
 import { SnackbarProvider } from './widgets/snackbar';
 import { StartupNotice } from './widgets/startup_notice';
 import { colors } from './theme';
+import { applyWebTextScale } from './platform/device/text_scale';
 
 const theme: Theme = {
   ...DarkTheme,
@@ -30,6 +31,7 @@ const theme: Theme = {
 
 /** Start-up: open the device store, write `install_timestamp` when it has no value. */
 export async function main(): Promise<Platform> {
+  applyWebTextScale();
   const platform = await createPlatform();
   await writeInstallTimestampIfMissing(platform.prefs);
   return platform;

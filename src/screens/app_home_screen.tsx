@@ -61,7 +61,6 @@ export function RecentEventCard({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? subtitle : title}
       accessibilityHint="Joins this event"
       testID={testID}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}

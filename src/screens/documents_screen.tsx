@@ -20,6 +20,7 @@ import { useSnackbar } from '../widgets/snackbar';
 import { colors, font, radius } from '../theme';
 import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
 import { useFirestoreService } from '../hooks/use_firestore_service';
+import { DECORATIVE } from '../widgets/accessibility';
 
 export const DOWNLOADED_MESSAGE = 'Downloaded! Tap to open.';
 export const DOWNLOAD_FAILED_MESSAGE = 'Could not download document. Please try again.';
@@ -213,8 +214,6 @@ function DocumentRow({ document }: { document: EventDocument }) {
   return (
     <Pressable
       accessibilityRole="button"
-      // Named by what it shows, so a voice command with the visible words finds it.
-      accessibilityLabel={[title === '' ? 'Document' : title, document.subtitle].filter((t) => t !== '').join(' ')}
       accessibilityHint={STATE_HINT[row.state]}
       aria-busy={row.state === 'downloading'}
       onPress={onTap}
@@ -222,7 +221,7 @@ function DocumentRow({ document }: { document: EventDocument }) {
       testID="document-row"
     >
       <View style={styles.badge}>
-        <MaterialIcons name="picture-as-pdf" size={22} color={colors.accent} />
+        <MaterialIcons name="picture-as-pdf" size={22} color={colors.accent} {...DECORATIVE} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
@@ -237,7 +236,7 @@ function DocumentRow({ document }: { document: EventDocument }) {
         {row.state === 'downloading' ? (
           <ActivityIndicator size={20} color={colors.accent} />
         ) : (
-          <MaterialIcons name={row.state === 'idle' ? 'download' : 'visibility'} size={20} color={colors.accent} />
+          <MaterialIcons name={row.state === 'idle' ? 'download' : 'visibility'} size={20} color={colors.accent} {...DECORATIVE} />
         )}
       </View>
     </Pressable>

@@ -20,6 +20,7 @@ import { CentredSpinner, EventScreenFrame, startSaveWrite, TappableCard } from '
 import type { IconName } from '../widgets/icon_name';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { currentUid } from '../services/user_account';
+import { DECORATIVE } from '../widgets/accessibility';
 
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 
@@ -127,20 +128,19 @@ const _MatchedSessionCard = memo(function MatchedSessionCard({
   const topicRoles = roles.filter((r) => r.topicTitle !== undefined);
   return (
     <TappableCard
-      label={session.title}
       onPress={() => onTap(session)}
       style={styles.card}
       testID={`matched-session-${session.id}`}
     >
       <View style={styles.titleRow}>
         <Text style={styles.cardTitle}>{session.title}</Text>
-        <MaterialIcons name="chevron-right" size={22} color={colors.icon.chevron} />
+        <MaterialIcons name="chevron-right" size={22} color={colors.icon.chevron} {...DECORATIVE} />
       </View>
       <Text style={styles.when}>
         {`${formatProgramDate(session.day)} \u2022 ${formatSessionTimeRange(session.startTime, session.endTime)}`}
       </Text>
       <View style={styles.hallRow}>
-        <MaterialIcons name="location-on" size={15} color={colors.accent} />
+        <MaterialIcons name="location-on" size={15} color={colors.accent} {...DECORATIVE} />
         <Text style={styles.hall}>{session.hall}</Text>
       </View>
       <View style={styles.chips}>

@@ -27,7 +27,9 @@ import {
   IconMessage,
   startSaveWrite,
   TappableCard,
+  BookmarkSpace,
 } from '../widgets/event_screen_parts';
+import { DECORATIVE, touchArea } from '../widgets/accessibility';
 import { currentUid } from '../services/user_account';
 
 const REGIONS = ['National', 'International'] as const;
@@ -191,8 +193,8 @@ export function FacultyScreen() {
             numberOfLines={1}
           />
           {query !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} hitSlop={10}>
-              <MaterialIcons name="close" size={20} color={colors.icon.secondary} />
+            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} style={styles.clear}>
+              <MaterialIcons name="close" size={20} color={colors.icon.secondary} {...DECORATIVE} />
             </Pressable>
           ) : null}
         </View>
@@ -223,17 +225,18 @@ const _FacultyRow = memo(function FacultyRow({
 }) {
   return (
     <TappableCard
-      label={faculty.name}
       onPress={() => onTap(faculty)}
       style={styles.row}
       testID={`faculty-row-${faculty.id}`}
+      bookmark={<SaveToggleButton saved={saved} onPressed={onSave ? () => onSave(faculty, saved) : undefined} />}
+      bookmarkAt={styles.bookmarkAt}
     >
       <View style={styles.tile}>
-        <MaterialIcons name="school" size={22} color={colors.accent} />
+        <MaterialIcons name="school" size={22} color={colors.accent} {...DECORATIVE} />
       </View>
       <Text style={styles.name}>{faculty.name}</Text>
-      <SaveToggleButton saved={saved} onPressed={onSave ? () => onSave(faculty, saved) : undefined} />
-      <MaterialIcons name="chevron-right" size={22} color={colors.icon.chevron} style={styles.chevron} />
+      <BookmarkSpace />
+      <MaterialIcons name="chevron-right" size={22} color={colors.icon.chevron} style={styles.chevron} {...DECORATIVE} />
     </TappableCard>
   );
 });
@@ -303,6 +306,10 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, color: colors.text.primary, fontSize: font.body, fontWeight: '700', marginRight: 8 },
   chevron: { marginLeft: 6 },
+  // A 48-unit touch area around the 20-unit icon, taking only the icon's room.
+  clear: touchArea(20),
+  // Over the row's free spot: inside its right padding, the chevron and its margin.
+  bookmarkAt: { top: 0, bottom: 0, right: 14 + 22 + 6 },
   hint: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 40 },
   hintText: { color: colors.text.secondary, fontSize: font.body, textAlign: 'center', marginTop: 12 },
   hintLink: {

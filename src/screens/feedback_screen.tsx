@@ -192,7 +192,8 @@ const styles = StyleSheet.create({
     padding: 0,
     ...NO_FOCUS_OUTLINE,
   } as object,
-  counter: { color: colors.text.faint, fontSize: font.caption, textAlign: 'right', marginTop: 6 },
+  // Readable against the dark page (4.5:1 at least).
+  counter: { color: colors.text.tertiary, fontSize: font.caption, textAlign: 'right', marginTop: 6 },
   button: { width: '100%', height: 58, borderRadius: radius.xlPlus, overflow: 'hidden', marginTop: 28 },
   buttonFace: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radius.xlPlus },
   buttonFlat: { backgroundColor: colors.disabled },

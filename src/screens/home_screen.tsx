@@ -23,12 +23,14 @@ import { useMounted } from '../hooks/use_mounted';
 import { AppBottomNav, useBottomNavClearance } from '../widgets/app_bottom_nav';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { ConferenceCountdown } from '../widgets/conference_countdown';
+import { BookmarkSpace } from '../widgets/event_screen_parts';
 import { HomeMenuCard, type HomeMenuCardProps } from '../widgets/home_menu_card';
 import { SaveToggleButton } from '../widgets/save_toggle_button';
 import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
 import { WelcomeMessageCarousel } from '../widgets/welcome_message_carousel';
 import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
+import { DECORATIVE } from '../widgets/accessibility';
 
 const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');
 
@@ -102,7 +104,7 @@ function _buildStatusBadge(event: EventItem, now: LocalDateTime) {
 function _StatTile({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.statTile} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.statValue} numberOfLines={1}>
+      <Text style={styles.statValue}>
         {value}
       </Text>
       <Text style={styles.statLabel}>{label}</Text>
@@ -309,40 +311,45 @@ function _SessionCard({
 }) {
   const subtitle = sessionSubtitle(session);
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={session.title}
-      testID={`session-card-${session.id}`}
-      style={({ pressed }) => [styles.sessionCard, !first && styles.sessionGap, pressed && styles.sessionPressed]}
-    >
-      <View style={styles.sessionTop}>
-        <View style={styles.playTile}>
-          <MaterialIcons name="play-arrow" size={22} color={colors.accent} />
+    // The bookmark is drawn over the card, not inside its button, so both can be reached.
+    <View style={!first && styles.sessionGap}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        testID={`session-card-${session.id}`}
+        style={({ pressed }) => [styles.sessionCard, pressed && styles.sessionPressed]}
+      >
+        <View style={styles.sessionTop}>
+          <View style={styles.playTile}>
+            <MaterialIcons name="play-arrow" size={22} color={colors.accent} {...DECORATIVE} />
+          </View>
+          <View style={styles.sessionText}>
+            <Text style={styles.sessionTitle}>{session.title}</Text>
+            {subtitle !== '' ? (
+              <Text style={styles.sessionSubtitle} numberOfLines={1} testID="session-subtitle">
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          <BookmarkSpace />
         </View>
-        <View style={styles.sessionText}>
-          <Text style={styles.sessionTitle}>{session.title}</Text>
-          {subtitle !== '' ? (
-            <Text style={styles.sessionSubtitle} numberOfLines={1} testID="session-subtitle">
-              {subtitle}
+        <View style={styles.strip}>
+          <View style={styles.stripItem}>
+            <MaterialIcons name="location-on" size={15} color={colors.accent} {...DECORATIVE} />
+            <Text style={styles.stripText} numberOfLines={1}>
+              {session.hall}
             </Text>
-          ) : null}
+          </View>
+          <View style={styles.stripItem}>
+            <MaterialIcons name="schedule" size={15} color={colors.accent} {...DECORATIVE} />
+            <Text style={styles.stripText}>{formatTimeOfDay(session.startTime)}</Text>
+          </View>
         </View>
+      </Pressable>
+      <View style={styles.sessionBookmark} testID={`session-card-${session.id}-bookmark`}>
         <SaveToggleButton saved={saved} onPressed={onToggle} />
       </View>
-      <View style={styles.strip}>
-        <View style={styles.stripItem}>
-          <MaterialIcons name="location-on" size={15} color={colors.accent} />
-          <Text style={styles.stripText} numberOfLines={1}>
-            {session.hall}
-          </Text>
-        </View>
-        <View style={styles.stripItem}>
-          <MaterialIcons name="schedule" size={15} color={colors.accent} />
-          <Text style={styles.stripText}>{formatTimeOfDay(session.startTime)}</Text>
-        </View>
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -406,6 +413,8 @@ const styles = StyleSheet.create({
   sessionGap: { marginTop: 12 },
   sessionPressed: { borderColor: colors.accentBorder.pressed, backgroundColor: colors.surfacePressedDim },
   sessionTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  // Over the free spot at the top right of the card, inside its padding.
+  sessionBookmark: { position: 'absolute', top: 16, right: 16 },
   playTile: {
     width: 40,
     height: 40,

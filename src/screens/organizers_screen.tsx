@@ -54,8 +54,9 @@ export function OrganizersScreen() {
   else if (committee.value.length === 0) body = <CentredText text="Organizer details are not available yet." />;
   else {
     const groups = groupInOrder(committee.value, (m) => m.group);
+    // Focusable, so that a keyboard can scroll it: nothing inside takes focus.
     body = (
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.list} focusable>
         {groups.map((group, g) => (
           <View key={g} style={g < groups.length - 1 && styles.groupGap} testID={`organizer-group-${g}`}>
             <Text style={styles.heading} accessibilityRole="header" testID={`organizer-group-heading-${g}`}>

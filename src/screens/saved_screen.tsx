@@ -29,6 +29,7 @@ import {
   IconMessage,
   startSaveWrite,
   TappableCard,
+  BookmarkSpace,
 } from '../widgets/event_screen_parts';
 import { currentUid } from '../services/user_account';
 import { SavedSessionsCalendarAction } from './add_to_calendar';
@@ -202,10 +203,11 @@ const _SavedSessionCard = memo(function SavedSessionCard({
 }) {
   return (
     <TappableCard
-      label={session.title}
       onPress={() => onTap(session)}
       style={styles.card}
       testID={`saved-session-${session.id}`}
+      bookmark={<SaveToggleButton saved onPressed={() => onUnsave(session)} />}
+      bookmarkAt={styles.bookmarkAt}
     >
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{session.title}</Text>
@@ -213,7 +215,7 @@ const _SavedSessionCard = memo(function SavedSessionCard({
           {`${session.hall} \u2022 ${formatSessionTimeRange(session.startTime, session.endTime)}`}
         </Text>
       </View>
-      <SaveToggleButton saved onPressed={() => onUnsave(session)} />
+      <BookmarkSpace />
     </TappableCard>
   );
 });
@@ -278,13 +280,14 @@ const _SavedFacultyCard = memo(function SavedFacultyCard({
 }) {
   return (
     <TappableCard
-      label={faculty.name}
       onPress={() => onTap(faculty)}
       style={styles.card}
       testID={`saved-faculty-${faculty.id}`}
+      bookmark={<SaveToggleButton saved onPressed={() => onUnsave(faculty)} />}
+      bookmarkAt={styles.bookmarkAt}
     >
       <Text style={[styles.cardTitle, styles.cardText]}>{faculty.name}</Text>
-      <SaveToggleButton saved onPressed={() => onUnsave(faculty)} />
+      <BookmarkSpace />
     </TappableCard>
   );
 });
@@ -309,6 +312,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border.subtle,
   },
   cardText: { flex: 1, marginRight: 12 },
+  // Over the card's free spot, inside its padding.
+  bookmarkAt: { top: 0, bottom: 0, right: 16 },
   cardTitle: { color: colors.text.primary, fontSize: font.body, fontWeight: '700' },
   cardLine: { color: colors.text.tertiary, fontSize: font.small, marginTop: 6 },
 });

@@ -268,7 +268,6 @@ const _ProgramSessionCard = memo(function ProgramSessionCard({
   }
   return (
     <TappableCard
-      label={session.title}
       onPress={() => onTap?.(session)}
       style={[styles.card, styles.sessionCard]}
       testID={`session-card-${session.id}`}

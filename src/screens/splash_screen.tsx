@@ -13,6 +13,7 @@ import { logError } from '../utils/debug_log';
 import { useMounted } from '../hooks/use_mounted';
 import { colors } from '../theme';
 import { checkLoggedIn } from '../services/user_account';
+import { useReducedMotion } from '../widgets/accessibility';
 
 export const SPLASH_ANIMATION_MS = 700;
 export const SPLASH_MINIMUM_MS = 2500;
@@ -126,9 +127,11 @@ export function SplashFace({ controller }: { controller: Animated.Value }) {
   // The curves as sampled points: the native driver ignores an interpolation's easing.
   const opacity = controller.interpolate(FADE_CURVE);
   const scale = controller.interpolate(SCALE_CURVE);
+  const reduceMotion = useReducedMotion();
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Animated.View style={{ opacity, transform: [{ scale }] }}>
+      {/* With reduced motion the logo only fades, over the same time. */}
+      <Animated.View style={reduceMotion ? { opacity } : { opacity, transform: [{ scale }] }} testID="splash-logo">
         <SplashLogo />
       </Animated.View>
     </View>

@@ -52,8 +52,9 @@ export function SponsorsScreen() {
   else if (sponsors.value.length === 0) body = <CentredText text="Sponsor details are not available yet." />;
   else {
     const groups = groupSponsors(sponsors.value);
+    // Focusable, so that a keyboard can scroll it: nothing inside takes focus.
     body = (
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.list} focusable>
         {groups.map((group, g) => (
           <View key={g} style={g < groups.length - 1 && styles.groupGap}>
             <_SponsorCategorySection group={group} index={g} />

@@ -138,6 +138,7 @@ function _TourSection({
         Gallery
       </Text>
       <ScrollView
+        focusable
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.galleryRow}
@@ -189,7 +190,8 @@ export function ToursScreen() {
 
   return (
     <EventScreenFrame title="Tours" testID="tours-screen">
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so that a keyboard can scroll it: nothing inside takes focus. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <_TourSection
           tour={CITY_TOUR}
           hero={heroProvider(images._chennaiHeroUrl, TOUR_ASSETS.chennaiHero)}

@@ -3,7 +3,9 @@
 // settings as hooks.
 
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform, useWindowDimensions } from 'react-native';
+
+import { webTextScale } from '../platform/device/text_scale';
 
 /** Android's guidance for anything tappable, in dp. */
 export const MIN_TOUCH_TARGET = 48;
@@ -39,7 +41,8 @@ function useSystemFlag(
     // Test renderers and old systems may answer nothing: that counts as off.
     Promise.resolve(read()).then(
       (value) => {
-        if (active) setOn(value === true);
+        // Off is where it starts: only a change is applied.
+        if (active && value === true) setOn(true);
       },
       () => {},
     );
@@ -56,6 +59,12 @@ function useSystemFlag(
 
 const readReduceMotion = () => AccessibilityInfo.isReduceMotionEnabled();
 const readScreenReader = () => AccessibilityInfo.isScreenReaderEnabled();
+
+/** The user's text size against the usual one: the window's font scale, or the browser's text size. */
+export function useFontScale(): number {
+  const { fontScale } = useWindowDimensions();
+  return Platform.OS === 'web' ? webTextScale() : fontScale;
+}
 
 /** True while the system asks for reduced motion (prefers-reduced-motion on the web). */
 export function useReducedMotion(): boolean {

@@ -13,6 +13,9 @@ import { useNotificationFeed, showsUnreadDot } from './notification_feed';
 import { colors, font, radius } from '../theme';
 import { dialogName } from './accessibility';
 
+/** The brand title's largest text scale (see docs/accessibility.md). */
+export const BRAND_MAX_FONT_SCALE = 1.3;
+
 const LOGO = require('../../assets/icon/app_icon_topbar_tight.png');
 
 export const BRAND_TITLE = 'TALVERIA 2026';
@@ -75,7 +78,15 @@ export function AppTopBar({ title, showBack, onBack }: AppTopBarProps) {
   const unread = showsUnreadDot(feed);
   return (
     <View style={[rowStyle, styles.brandRow]}>
-      <Text style={styles.brand} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      {/* One line beside the bell and the 48-unit logo, cut with an ellipsis: it grows with the
+          text size only up to 1.3 times, so that more than a few letters stay readable. */}
+      <Text
+        style={styles.brand}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        maxFontSizeMultiplier={BRAND_MAX_FONT_SCALE}
+      >
         {BRAND_TITLE}
       </Text>
       <View style={styles.actions}>

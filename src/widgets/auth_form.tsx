@@ -15,10 +15,10 @@ import MaterialIcons from './material_icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from './icon_name';
-import { colors, font, gradientEnd, gradientStart, radius } from '../theme';import { KeyboardAwareScroll } from './keyboard_aware';
-import { NO_FOCUS_OUTLINE } from './web_styles';
-
+import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
+import { KeyboardAwareScroll } from './keyboard_aware';
 import { useSnackbar } from './snackbar';
+import { NO_FOCUS_OUTLINE } from './web_styles';
 
 
 /** Shows a text as a snack bar (4 s, queued behind one already shown). */
@@ -157,7 +157,8 @@ export function AuthPickerField({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={hint}
+      // The choice shown is part of the name, so a voice command with the visible word finds it.
+      accessibilityLabel={value === null ? hint : `${hint}, ${value}`}
       accessibilityValue={value === null ? undefined : { text: value }}
       testID={testID}
       style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
@@ -263,7 +264,8 @@ const styles = StyleSheet.create({
     ...NO_FOCUS_OUTLINE,
   } as object,
   pickerText: { flex: 1, color: colors.text.primary, fontSize: font.bodyLarge, paddingVertical: 16 },
-  pickerHint: { color: colors.text.placeholder },
+  // Drawn text, not a field's placeholder: kept readable (4.5:1 at least).
+  pickerHint: { color: colors.text.muted },
   textButton: { paddingVertical: 8, paddingHorizontal: 4 },
   textButtonRight: { alignSelf: 'flex-end' },
   textButtonCenter: { alignSelf: 'center' },
@@ -305,6 +307,7 @@ const titleStyles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 22,
     paddingVertical: 14,
+    minHeight: 48,
   },
   rowActive: { backgroundColor: colors.accentFill.subtle },
   text: { color: colors.text.primary, fontSize: font.bodyLarge },

@@ -143,7 +143,8 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   dialogTitle: { color: colors.text.primary, fontSize: font.titleLarge, fontWeight: '700', marginBottom: 12 },
-  dialogAction: { minWidth: 72, minHeight: 40, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: radius.xl },
+  // 48 high: the smallest touch target.
+  dialogAction: { minWidth: 72, minHeight: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: radius.xl },
   dialogActionPressed: { backgroundColor: colors.fill.card },
   dialogActionLabel: { color: colors.accent, fontSize: font.body, fontWeight: '600' },
   disabledLabel: { opacity: 0.4 },

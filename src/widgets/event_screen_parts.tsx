@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import MaterialIcons from './material_icons';
 
 import { AppBottomNav, useBottomInset } from './app_bottom_nav';
+import { SAVE_ICON_SIZE } from './save_toggle_button';
 import { AppTopBar } from './app_top_bar';
 import type { IconName } from './icon_name';
 import { colors, font } from '../theme';
@@ -54,24 +55,30 @@ export function IconMessage({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-/** A card that reacts to a tap as a whole (a button for screen readers, named by `label`). */
+/**
+ * A card that reacts to a tap as a whole: a button for screen readers, named by the texts it
+ * shows. A bookmark given as `bookmark` is drawn over the card at `bookmarkAt` (a spot the card
+ * keeps free with `BookmarkSpace`) but is not inside the button, so that screen readers and
+ * keyboards reach both; `${testID}-bookmark` finds it.
+ */
 export function TappableCard({
-  label,
   onPress,
   style,
   testID,
   children,
+  bookmark,
+  bookmarkAt,
 }: {
-  label: string;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   testID?: string;
   children: React.ReactNode;
+  bookmark?: React.ReactNode;
+  bookmarkAt?: StyleProp<ViewStyle>;
 }) {
-  return (
+  const card = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [style, pressed ? styles.pressed : null]}
       testID={testID}
@@ -79,6 +86,20 @@ export function TappableCard({
       {children}
     </Pressable>
   );
+  if (bookmark === undefined) return card;
+  return (
+    <View>
+      {card}
+      <View style={[styles.bookmarkSpot, bookmarkAt]} pointerEvents="box-none" testID={testID ? `${testID}-bookmark` : undefined}>
+        {bookmark}
+      </View>
+    </View>
+  );
+}
+
+/** The room a card keeps free for the bookmark drawn over it. */
+export function BookmarkSpace() {
+  return <View style={styles.bookmarkSpace} />;
 }
 
 /** An event screen: near-black background, the top bar, the body and the floating bottom bar. */
@@ -114,4 +135,6 @@ const styles = StyleSheet.create({
   centredText: { color: colors.text.secondary, fontSize: font.body, textAlign: 'center' },
   iconText: { marginTop: 12 },
   pressed: { opacity: 0.85 },
+  bookmarkSpot: { position: 'absolute', justifyContent: 'center' },
+  bookmarkSpace: { width: SAVE_ICON_SIZE, height: SAVE_ICON_SIZE },
 });

@@ -55,7 +55,6 @@ export function NotificationCard({ notification, isRead, onTap }: NotificationCa
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={notification.title}
       accessibilityValue={isRead ? undefined : { text: 'unread' }}
       onPress={onTap}
       testID={`notification-${notification.id}`}
@@ -72,7 +71,9 @@ export function NotificationCard({ notification, isRead, onTap }: NotificationCa
         <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
           {notification.body}
         </Text>
-        <Text style={styles.time}>{formatTimestamp(notification.timestamp)}</Text>
+        <Text style={styles.time} testID="sent-time">
+          {formatTimestamp(notification.timestamp)}
+        </Text>
       </View>
     </Pressable>
   );

@@ -10,6 +10,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { pictureSourceFor } from '../platform/bundled/addresses';
 import { NATIVE_DRIVER } from '../utils/animation_driver';
 import { colors } from '../theme';
+import { useReducedMotion } from './accessibility';
 
 export const SKELETON_PERIOD_MS = 1400;
 export const PHOTO_FADE_MS = 250;
@@ -41,6 +42,8 @@ export function sweepStrip(width: number) {
 export function PhotoSkeleton() {
   const [controller] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
+  // With reduced motion the band keeps its 1.4 s beat in place: it brightens and fades instead of sweeping.
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -68,7 +71,14 @@ export function PhotoSkeleton() {
             {
               left: strip.left,
               width: strip.width,
-              transform: [{ translateX: controller.interpolate({ inputRange: [0, 1], outputRange: [0, strip.travel] }) }],
+              ...(reduceMotion
+                ? {
+                    transform: [{ translateX: strip.travel / 2 }],
+                    opacity: controller.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.2, 1, 0.2] }),
+                  }
+                : {
+                    transform: [{ translateX: controller.interpolate({ inputRange: [0, 1], outputRange: [0, strip.travel] }) }],
+                  }),
             },
           ]}
         >

@@ -2,12 +2,12 @@
 // cross-fade, and a row of dots marking the one shown.
 
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { WelcomeMessage } from '../models/event_item';
 import { NATIVE_DRIVER } from '../utils/animation_driver';
 import { colors, font, radius } from '../theme';
-import { useScreenReaderEnabled } from './accessibility';
+import { useFontScale, useScreenReaderEnabled } from './accessibility';
 
 export const CAROUSEL_INTERVAL_MS = 5000;
 export const CAROUSEL_FADE_MS = 400;
@@ -18,7 +18,7 @@ const MESSAGE_LINES = 4;
 
 export function WelcomeMessageContent({ message }: { message: WelcomeMessage }) {
   // Four lines of the message at the text size the user has set.
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   return (
     <View>
       <View style={[styles.messageBox, { height: MESSAGE_LINE_HEIGHT * MESSAGE_LINES * Math.max(1, fontScale) }]} testID="welcome-message-box">

@@ -42,6 +42,8 @@ export interface DelaySpec {
   op: FaultOp;
   path?: string | RegExp;
   ms: number;
+  /** Holds the call, after `ms`, until this settles: a test decides when the call ends. */
+  until?: Promise<unknown>;
 }
 
 /** An open subscription as the fault hook sees it. */
@@ -78,6 +80,7 @@ export function makeError(op: FaultOp, code: string, message?: string): ServiceE
 /** What a call must do before it runs: wait `delayMs`, then fail with `error` if set. */
 export interface FaultPlan {
   delayMs: number;
+  until?: Promise<unknown>;
   error: ServiceError | null;
 }
 
@@ -108,9 +111,10 @@ export class Faults implements FaultHook {
   /** Consumes the faults that match this call. */
   plan(op: FaultOp, paths: readonly string[]): FaultPlan {
     let delayMs = 0;
+    let until: Promise<unknown> | undefined;
     const d = this.delays.findIndex((s) => s.op === op && matches(s.path, paths));
     if (d >= 0) {
-      delayMs = this.delays[d].ms;
+      ({ ms: delayMs, until } = this.delays[d]);
       this.delays.splice(d, 1);
     }
     let error: ServiceError | null = null;
@@ -120,13 +124,14 @@ export class Faults implements FaultHook {
       f.left -= 1;
       if (f.left <= 0) this.fails.splice(this.fails.indexOf(f), 1);
     }
-    return { delayMs, error };
+    return { delayMs, until, error };
   }
 
   /** Waits and fails as planned for this call. */
   async apply(op: FaultOp, paths: readonly string[]): Promise<void> {
-    const { delayMs, error } = this.plan(op, paths);
+    const { delayMs, until, error } = this.plan(op, paths);
     if (delayMs > 0) await new Promise<void>((resolve) => setTimeout(resolve, delayMs));
+    if (until) await until.catch(() => undefined);
     if (error) throw error;
   }
 

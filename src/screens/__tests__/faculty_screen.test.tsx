@@ -42,6 +42,12 @@ const DIRECTORY = {
   blank: { name: 'Nobody Region', region: '' },
 };
 
+
+/** A row's bookmark: drawn over the row, outside its button. */
+function bookmarkOf(row: { props: { testID?: string } }) {
+  return screen.getByTestId(`${row.props.testID}-bookmark`);
+}
+
 describe('faculty directory', () => {
   it('opens on National with an empty search and the members sorted by character codes', async () => {
     const { env } = await signedInEnv();
@@ -188,13 +194,13 @@ describe('faculty directory', () => {
     const app = renderApp(env, { initialRoute: 'Faculty' });
     await settled();
     const row = () => screen.getByTestId('faculty-row-mojo');
-    fireEvent.press(within(row()).getByTestId('bookmark-unsaved'));
-    await waitFor(() => expect(within(row()).getByTestId('bookmark-saved')).toBeTruthy());
+    fireEvent.press(within(bookmarkOf(row())).getByTestId('bookmark-unsaved'));
+    await waitFor(() => expect(within(bookmarkOf(row())).getByTestId('bookmark-saved')).toBeTruthy());
     expect((await env.backend.db.admin.get(`users/${uid}/savedFaculty/mojo`))?.eventId).toBe(EVENT);
-    expect(within(screen.getByTestId('faculty-row-jon')).getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(within(screen.getByTestId('faculty-row-jon-bookmark')).getByTestId('bookmark-unsaved')).toBeTruthy();
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Faculty');
-    fireEvent.press(within(row()).getByTestId('bookmark-saved'));
-    await waitFor(() => expect(within(row()).getByTestId('bookmark-unsaved')).toBeTruthy());
+    fireEvent.press(within(bookmarkOf(row())).getByTestId('bookmark-saved'));
+    await waitFor(() => expect(within(bookmarkOf(row())).getByTestId('bookmark-unsaved')).toBeTruthy());
     app.unmount();
   });
 
@@ -205,10 +211,10 @@ describe('faculty directory', () => {
     await settled();
     const writes = watchWrites(env, 'setDoc');
     env.backend.faults.failNext({ op: 'setDoc', path: /savedFaculty/, code: 'unavailable', message: 'offline' });
-    fireEvent.press(within(screen.getByTestId('faculty-row-mojo')).getByTestId('bookmark-unsaved'));
+    fireEvent.press(within(screen.getByTestId('faculty-row-mojo-bookmark')).getByTestId('bookmark-unsaved'));
     await waitFor(() => expect(writes.failures).toHaveLength(1));
     await whileShown(() => env.backend.flush());
-    expect(within(screen.getByTestId('faculty-row-mojo')).getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(within(screen.getByTestId('faculty-row-mojo-bookmark')).getByTestId('bookmark-unsaved')).toBeTruthy();
     expect(env.logLines).toEqual([]);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Faculty');
     app.unmount();
@@ -221,7 +227,7 @@ describe('faculty directory', () => {
     env.backend.faults.failNext({ op: 'listen', path: /savedFaculty/, code: 'unavailable' });
     const app = renderApp(env, { initialRoute: 'Faculty' });
     await settled();
-    expect(screen.getAllByTestId(/^faculty-row-/)).toHaveLength(5);
+    expect(screen.getAllByTestId(/^faculty-row-(?!.*-bookmark$)/)).toHaveLength(5);
     expect(screen.queryAllByTestId('bookmark-saved')).toHaveLength(0);
     expect(env.logLines).toEqual([]);
     app.unmount();

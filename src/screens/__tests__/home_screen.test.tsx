@@ -95,6 +95,11 @@ function card(id: string) {
   return within(screen.getByTestId(`session-card-${id}`));
 }
 
+/** A card's bookmark: drawn over the card, outside its button. */
+function bookmarkOf(id: string) {
+  return within(screen.getByTestId(`session-card-${id}-bookmark`));
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -373,20 +378,20 @@ describe('HomeScreen: bookmarks', () => {
   it('the bookmark writes the saved item and turns solid when the saved set delivers; again unsaves', async () => {
     await start();
     await show();
-    expect(card('s1').getByTestId('bookmark-unsaved')).toBeTruthy();
-    fireEvent.press(card('s1').getByTestId('bookmark-unsaved'));
+    expect(bookmarkOf('s1').getByTestId('bookmark-unsaved')).toBeTruthy();
+    fireEvent.press(bookmarkOf('s1').getByTestId('bookmark-unsaved'));
     await settle(10);
     const saved = await env.backend.db.admin.get(`users/${uid}/savedSessions/s1`);
     expect(saved).toEqual({ eventId: EVENT_ID, savedAt: expect.any(Timestamp) });
-    expect(card('s1').getByTestId('bookmark-saved')).toBeTruthy();
-    expect(card('s2').getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(bookmarkOf('s1').getByTestId('bookmark-saved')).toBeTruthy();
+    expect(bookmarkOf('s2').getByTestId('bookmark-unsaved')).toBeTruthy();
     // The bookmark press does not open the session.
     expect(app.routeNames()).toEqual(['Home']);
 
-    fireEvent.press(card('s1').getByTestId('bookmark-saved'));
+    fireEvent.press(bookmarkOf('s1').getByTestId('bookmark-saved'));
     await settle(10);
     expect(await env.backend.db.admin.get(`users/${uid}/savedSessions/s1`)).toBeUndefined();
-    expect(card('s1').getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(bookmarkOf('s1').getByTestId('bookmark-unsaved')).toBeTruthy();
   });
 
   it('shows the items saved before, and only those of this event', async () => {
@@ -394,17 +399,17 @@ describe('HomeScreen: bookmarks', () => {
     await env.backend.db.admin.set(`users/${uid}/savedSessions/s2`, { eventId: EVENT_ID, savedAt: Timestamp.fromMillis(1) });
     await env.backend.db.admin.set(`users/${uid}/savedSessions/s1`, { eventId: 'OTHER-1', savedAt: Timestamp.fromMillis(1) });
     await show();
-    expect(card('s2').getByTestId('bookmark-saved')).toBeTruthy();
-    expect(card('s1').getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(bookmarkOf('s2').getByTestId('bookmark-saved')).toBeTruthy();
+    expect(bookmarkOf('s1').getByTestId('bookmark-unsaved')).toBeTruthy();
   });
 
   it('a failed write leaves the bookmark as it was and is logged', async () => {
     await start();
     await show();
     env.backend.faults.failNext({ op: 'setDoc', path: `users/${uid}/savedSessions/s1`, code: 'unavailable' });
-    fireEvent.press(card('s1').getByTestId('bookmark-unsaved'));
+    fireEvent.press(bookmarkOf('s1').getByTestId('bookmark-unsaved'));
     await settle(10);
-    expect(card('s1').getByTestId('bookmark-unsaved')).toBeTruthy();
+    expect(bookmarkOf('s1').getByTestId('bookmark-unsaved')).toBeTruthy();
     expect(await env.backend.db.admin.get(`users/${uid}/savedSessions/s1`)).toBeUndefined();
     expect(linesOf('SAVE SESSION')).toEqual([
       'SAVE SESSION ERROR: [unavailable] The service is currently unavailable.',

@@ -726,7 +726,7 @@ describe('the privacy policy line', () => {
     await start();
     Object.assign(env.urls, urlState);
     await showSignUp();
-    fireEvent.press(screen.getByLabelText('Privacy Policy'));
+    fireEvent.press(screen.getByLabelText(/Privacy Policy/));
     await advance(0);
     expect(env.openedUrls).toEqual([]);
     expect(snackText()).toBe('Could not open Privacy Policy. Please try again.');
@@ -738,7 +738,7 @@ describe('the privacy policy line', () => {
     await start();
     jest.spyOn(env.platform.urls, 'open').mockResolvedValue(false);
     await showSignUp();
-    fireEvent.press(screen.getByLabelText('Privacy Policy'));
+    fireEvent.press(screen.getByLabelText(/Privacy Policy/));
     await advance(0);
     expect(snackText()).toBe('Could not open Privacy Policy. Please try again.');
   });

@@ -75,7 +75,9 @@ export async function saveFacultyFor(env: TestEnv, uid: string, facultyId: strin
 export function idsWithPrefix(prefix: string): string[] {
   return screen
     .queryAllByTestId(new RegExp(`^${prefix}`))
-    .map((el) => String(el.props.testID).slice(prefix.length));
+    .map((el) => String(el.props.testID).slice(prefix.length))
+    // A card's bookmark, drawn over it, carries the card's id too.
+    .filter((id) => !id.endsWith('-bookmark'));
 }
 
 /** Waits until no loading indicator is shown. */

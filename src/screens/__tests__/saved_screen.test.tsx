@@ -95,10 +95,10 @@ describe('saved items', () => {
     await saveSessionFor(env, uid, 'b');
     const app = renderApp(env, { initialRoute: 'Saved' });
     await settled();
-    fireEvent.press(within(screen.getByTestId('saved-session-b')).getByTestId('bookmark-saved'));
+    fireEvent.press(within(screen.getByTestId('saved-session-b-bookmark')).getByTestId('bookmark-saved'));
     await waitFor(() => expect(idsWithPrefix('saved-session-')).toEqual(['a']));
     expect(await env.backend.db.admin.get(`users/${uid}/savedSessions/b`)).toBeUndefined();
-    fireEvent.press(within(screen.getByTestId('saved-session-a')).getByTestId('bookmark-saved'));
+    fireEvent.press(within(screen.getByTestId('saved-session-a-bookmark')).getByTestId('bookmark-saved'));
     expect(await screen.findByText('No saved programs yet.')).toBeTruthy();
     app.unmount();
   });
@@ -122,7 +122,7 @@ describe('saved items', () => {
     await settled();
     const writes = watchWrites(env, 'deleteDoc');
     env.backend.faults.failNext({ op: 'deleteDoc', path: /savedSessions/, code: 'unavailable', message: 'offline' });
-    fireEvent.press(within(screen.getByTestId('saved-session-a')).getByTestId('bookmark-saved'));
+    fireEvent.press(within(screen.getByTestId('saved-session-a-bookmark')).getByTestId('bookmark-saved'));
     await waitFor(() => expect(writes.failures).toHaveLength(1));
     await whileShown(() => env.backend.flush());
     expect(screen.getByText('Sticky')).toBeTruthy();
@@ -157,7 +157,7 @@ describe('saved items', () => {
     await settled();
     await showTab('Faculty');
     expect(idsWithPrefix('saved-faculty-')).toEqual(['m', 'z', 'a']);
-    fireEvent.press(within(screen.getByTestId('saved-faculty-m')).getByTestId('bookmark-saved'));
+    fireEvent.press(within(screen.getByTestId('saved-faculty-m-bookmark')).getByTestId('bookmark-saved'));
     await waitFor(() => expect(idsWithPrefix('saved-faculty-')).toEqual(['z', 'a']));
     fireEvent.press(screen.getByText('adams'));
     await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('FacultyDetail'));

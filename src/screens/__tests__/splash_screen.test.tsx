@@ -1,4 +1,4 @@
-import { Animated, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 
 import type { Preferences } from '../../platform/types';
@@ -65,6 +65,28 @@ describe('splash routing', () => {
     await advance(300);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
     app.unmount();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('reduced motion %s: the logo fades in over the same 0.7 s, scaling %s', async (reduce, scales) => {
+    const spy = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    try {
+      const env = await envWith(false, false);
+      const app = renderApp(env, { initialRoute: 'Splash' });
+      await advance(350);
+      const style = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+      expect(style.transform !== undefined).toBe(scales);
+      // Half-way through the fade either way.
+      expect(style.opacity).toBeGreaterThan(0);
+      expect(style.opacity).toBeLessThan(1);
+      await advance(3000);
+      expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
+      app.unmount();
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('adds no wait when the checks take 4 s', async () => {

@@ -58,10 +58,13 @@ describe('VenueScreen: the header picture', () => {
 
   it('the built-in picture shows until the read ends, then the network one', async () => {
     await start({ featured: eventDoc({ venueHeroImage: 'https://img.example/venue.jpg' }) });
-    env.backend.faults.delayNext({ op: 'getDoc', path: 'events/TQ-2026', ms: 300 });
+    let endRead = () => {};
+    const readEnds = new Promise<void>((resolve) => (endRead = resolve));
+    env.backend.faults.delayNext({ op: 'getDoc', path: 'events/TQ-2026', ms: 0, until: readEnds });
     await show();
     expect(heroSource()).toBe(VENUE_ASSET);
-    await waitFor(() => expect(heroSource()).toBe('https://img.example/venue.jpg'), { timeout: 2000 });
+    endRead();
+    await waitFor(() => expect(heroSource()).toBe('https://img.example/venue.jpg'));
   });
 
   it('a failed read is logged and the built-in picture stays', async () => {

@@ -158,7 +158,8 @@ export function SignUpForm({
       <Pressable
         onPress={onPrivacyPolicy}
         accessibilityRole="button"
-        accessibilityLabel="Privacy Policy"
+        // Named by the whole line it shows.
+        accessibilityLabel="By signing up, you agree to our Privacy Policy."
         testID="privacy-policy-link"
         style={styles.privacyLine}
       >

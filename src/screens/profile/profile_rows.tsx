@@ -161,8 +161,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     opacity: 0.75,
   },
-  lockedEmailText: { flex: 1, color: colors.text.muted, fontSize: font.bodyLarge },
-  textLink: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  lockedEmailText: { flex: 1, color: colors.text.tertiary, fontSize: font.bodyLarge },
+  // At least 48 high: the smallest touch target.
+  textLink: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
   textLinkLabel: { color: colors.text.strong, fontSize: font.body, fontWeight: '600' },
   danger: { color: colors.danger },
   pressed: { opacity: 0.75 },

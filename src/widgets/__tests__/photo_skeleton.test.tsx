@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -85,6 +85,25 @@ describe('PhotoSkeleton', () => {
     advance(20 + SKELETON_PERIOD_MS / 4);
     // Restarted, not reversed: a quarter period into the second sweep.
     expect(band().shift).toBeCloseTo(40, -1);
+  });
+
+  it('with reduced motion keeps its 1400 ms beat in place: it brightens and fades, it does not sweep', async () => {
+    const reduce = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    try {
+      render(<PhotoSkeleton />);
+      await act(async () => {});
+      layout(100, 60);
+      const look = () => StyleSheet.flatten(screen.getByTestId('photo-skeleton-band').props.style);
+      const still = (look().transform as { translateX: number }[])[0].translateX;
+      expect(look().opacity).toBeCloseTo(0.2);
+      advance(SKELETON_PERIOD_MS / 2);
+      expect(look().opacity).toBeCloseTo(1, 1);
+      expect((look().transform as { translateX: number }[])[0].translateX).toBe(still);
+      advance(SKELETON_PERIOD_MS / 2);
+      expect(look().opacity).toBeCloseTo(0.2, 1);
+    } finally {
+      reduce.mockRestore();
+    }
   });
 
   it('stops its animation when removed', () => {

@@ -1,5 +1,6 @@
 package com.brellum.downloads
 
+import android.annotation.TargetApi
 import android.content.ContentValues
 import android.content.Context
 import android.media.MediaScannerConnection
@@ -7,7 +8,6 @@ import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
-import androidx.annotation.RequiresApi
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -84,7 +84,8 @@ class BrellumDownloadsModule : Module() {
     return name
   }
 
-  @RequiresApi(Build.VERSION_CODES.Q)
+  // From the platform SDK itself, so the module needs no library beyond Expo's own.
+  @TargetApi(Build.VERSION_CODES.Q)
   private fun saveWithMediaStore(source: File, name: String, mimeType: String): String {
     val resolver = context.contentResolver
     val values = ContentValues().apply {
