@@ -38,6 +38,7 @@ test('sign up, reload, sign in again after a wrong password, and request a reset
   await page.getByRole('tab', { name: 'Sign Up' }).click();
   await page.getByTestId('signup-title').click();
   await page.getByLabel('Prof', { exact: true }).click();
+  await page.getByTestId('title-menu').waitFor({ state: 'detached' });
   await page.getByTestId('signup-name').fill('Meera Iyer');
   await page.getByTestId('signup-phone').fill('98a76-54321');
   await eventually(() => page.getByTestId('signup-phone').inputValue(), '987654321');
@@ -97,6 +98,9 @@ test('sign up with the optional phone and country left empty', async () => {
   await page.getByRole('tab', { name: 'Sign Up' }).click();
   await page.getByTestId('signup-title').click();
   await page.getByLabel('Dr', { exact: true }).click();
+  // The menu fades out and, as it goes, gives the focus back to the title field: only then is
+  // a field the user taps sure to keep it.
+  await page.getByTestId('title-menu').waitFor({ state: 'detached' });
   await page.getByTestId('signup-name').fill('Asha Rao');
   // Typed into and emptied again, as a user who changes their mind does.
   const phone = page.getByTestId('signup-phone');
