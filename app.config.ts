@@ -47,6 +47,8 @@ const config: ExpoConfig = {
     // Android 13+ asks the user before an app may show notifications (session reminders).
     permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
+  // The React Compiler memoises components and hooks at build time.
+  experiments: { reactCompiler: true },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon/app_icon_topbar_tight.png', name: 'Brellum', lang: 'en-US' },
   plugins: [
     // Applies userInterfaceStyle to the native theme on Android.

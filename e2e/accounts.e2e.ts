@@ -98,7 +98,8 @@ test('sign up with the optional phone and country left empty', async () => {
   await page.getByRole('tab', { name: 'Sign Up' }).click();
   await page.getByTestId('signup-title').click();
   await page.getByLabel('Dr', { exact: true }).click();
-  // The menu gives the focus back to the title field when its fade-out ends; typing starts after.
+  // The menu fades out and, as it goes, gives the focus back to the title field: only then is
+  // a field the user taps sure to keep it.
   await page.getByTestId('title-menu').waitFor({ state: 'detached' });
   await page.getByTestId('signup-name').fill('Asha Rao');
   // Typed into and emptied again, as a user who changes their mind does.

@@ -41,13 +41,6 @@ export const EXCEPTIONS: Exception[] = [
  */
 const OPEN: Record<string, string[]> = {
   'color-contrast': [
-    // The reminder setting dims its lead-time choices to half opacity while reminders are off
-    // (the dialogs are scanned over the profile, so they see it too).
-    'profile',
-    'profile-editing',
-    'sign-out-dialog',
-    'delete-account-dialog',
-    'password-dialog-error',
     // The snack bar of a refused sign-up lies over the dim privacy line.
     'sign-up-invalid',
   ],

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppToggle } from '../app_toggle';
@@ -56,5 +56,28 @@ describe('AppToggle', () => {
     render(<AppToggle options={['Places', 'Foods']} selected="Foods" onChange={() => {}} labelSize={19} />);
     expect(StyleSheet.flatten(screen.getByText('Places').props.style).fontSize).toBe(19);
     expect(StyleSheet.flatten(screen.getByText('Foods').props.style).fontSize).toBe(19);
+  });
+
+  it.each([
+    ['the usual text size', 1, false],
+    ['a text size of 130 %', 1.3, false],
+    ['a text size of 200 %', 2, true],
+  ])('at %s, the segments share the bar equally, or scroll sideways each as wide as its label', (_name, fontScale, scrolls) => {
+    const usual = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    Dimensions.set({ ...usual, window: { ...usual.window, fontScale } });
+    try {
+      const { UNSAFE_queryAllByType, UNSAFE_getByProps } = render(<AppToggle options={OPTIONS} selected="Details" onChange={() => {}} labelSize={15} />);
+      expect(UNSAFE_queryAllByType(ScrollView)).toHaveLength(scrolls ? 1 : 0);
+      const tablist = UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+      const bar = StyleSheet.flatten(tablist.props.style);
+      // The bar keeps its height at the usual sizes and grows with the text past them.
+      expect(bar.height).toBe(scrolls ? 'auto' : 52);
+      for (const tab of screen.getAllByRole('tab')) {
+        expect(StyleSheet.flatten(tab.props.style).flex).toBe(scrolls ? undefined : 1);
+      }
+      expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([...OPTIONS]);
+    } finally {
+      Dimensions.set(usual);
+    }
   });
 });
