@@ -5,6 +5,7 @@ import { SNACKBAR_DURATION_MS } from '../../widgets/snackbar';
 import { authErrorMessage, isValidEmail, isValidPhone } from '../../utils/auth_rules';
 import { TITLE_CHOICES } from '../../widgets/auth_form';
 import { SLIDE_DURATION_MS } from '../login/form_slide';
+import type { SignUpValues } from '../login/sign_up_form';
 import { advance, openLoginScreen, settle, snackText, waitUntil, watchAnswers, withFakeTimersPerTest } from './auth_test_support';
 
 const FILL_ALL = 'Please fill in all fields';
@@ -15,17 +16,6 @@ const NO_MATCH = 'Passwords do not match';
 const INCORRECT = 'Incorrect email or password';
 const GENERAL = 'Something went wrong. Please try again';
 
-interface SignUpValues {
-  title: string | null;
-  name: string;
-  phone: string;
-  email: string;
-  password: string;
-  confirm: string;
-  country: string;
-  institution: string;
-  designation: string;
-}
 
 const GOOD_SIGN_UP: SignUpValues = {
   title: 'Dr',
