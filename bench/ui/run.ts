@@ -3,10 +3,13 @@
 // figure next to its target (and to the blank Expo app where one applies); nothing is asserted.
 //
 //   npm run bench:ui -- [--runs N] [--sizes demo,2000,8000] [--no-android] [--reuse]
+//                       [--reuse-blank] [--no-start] [--no-actions] [--no-scroll] [--only TEXT]
 //
-// --reuse keeps the builds of the last run (in $TMPDIR/brellum-bench-ui).
+// --reuse keeps the builds of the last run (in $TMPDIR/brellum-bench-ui), --reuse-blank only the
+// blank app's; --no-start, --no-actions and --no-scroll leave out those parts; --only keeps the
+// actions whose names contain TEXT (and leaves out scrolling unless TEXT is "scroll").
 
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,17 +32,38 @@ interface Args {
   sizes: string[];
   android: boolean;
   reuse: boolean;
+  reuseBlank: boolean;
+  start: boolean;
+  actions: boolean;
+  scroll: boolean;
+  only: string | null;
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { runs: 5, sizes: ['demo', '2000', '8000'], android: true, reuse: false };
+  const args: Args = {
+    runs: 5,
+    sizes: ['demo', '2000', '8000'],
+    android: true,
+    reuse: false,
+    reuseBlank: false,
+    start: true,
+    actions: true,
+    scroll: true,
+    only: null,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--runs') args.runs = Math.max(1, Number(argv[++i]));
     else if (a === '--sizes') args.sizes = argv[++i].split(',');
     else if (a === '--no-android') args.android = false;
-    else if (a === '--reuse') args.reuse = true;
+    else if (a === '--reuse') args.reuse = args.reuseBlank = true;
+    else if (a === '--reuse-blank') args.reuseBlank = true;
+    else if (a === '--no-start') args.start = false;
+    else if (a === '--no-actions') args.actions = false;
+    else if (a === '--no-scroll') args.scroll = false;
+    else if (a === '--only') args.only = argv[++i];
   }
+  if (args.only !== null && args.only !== 'scroll') args.scroll = false;
   return args;
 }
 
@@ -114,13 +138,15 @@ const ACTIONS: ActionName[] = [
   'bookmark on, shown',
 ];
 
+const PROGRAM_ACTIONS: ActionName[] = ACTIONS.slice(0, 3).concat('bookmark on, shown');
+
 interface SizeResults {
   actions: Map<ActionName, number[]>;
   scroll: { frames: number; over50: number; p95Ms: number; maxMs: number }[];
   listLength: number;
 }
 
-async function measureActions(size: Size, runs: number): Promise<SizeResults> {
+async function measureActions(size: Size, runs: number, wanted: readonly ActionName[], withScroll: boolean): Promise<SizeResults> {
   const ex = expectations(size.content);
   const browser = await launchBrowser();
   const { page, cdp } = await signedInPage(browser, size.url, size.content.event.id);
@@ -130,10 +156,13 @@ async function measureActions(size: Size, runs: number): Promise<SizeResults> {
   const scroll: SizeResults['scroll'] = [];
 
   const home = () => onTop(page, 'home-screen');
-  await home().getByTestId('bottom-nav').getByRole('tab', { name: 'Program' }).click();
   const program = () => onTop(page, 'program-screen');
-  await program().getByText(/Full program details/).waitFor();
-  for (let r = 0; r < runs; r++) {
+  const onProgram = withScroll || PROGRAM_ACTIONS.some((a) => wanted.includes(a));
+  if (onProgram) {
+    await home().getByTestId('bottom-nav').getByRole('tab', { name: 'Program' }).click();
+    await program().getByText(/Full program details/).waitFor();
+  }
+  for (let r = 0; r < runs && onProgram; r++) {
     record(
       'program: Details → a day\'s list',
       await timeAction(page, () => program().getByRole('tab', { name: 'July 23' }).click(), onlyThese, {
@@ -173,7 +202,7 @@ async function measureActions(size: Size, runs: number): Promise<SizeResults> {
     await detail().getByTestId('bookmark-unsaved').waitFor();
     await detail().getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('session-detail-screen').waitFor({ state: 'detached' });
-    if (r === 0 || r === runs - 1) {
+    if (withScroll && (r === 0 || r === runs - 1)) {
       // The day's list of the first hall, scrolled to its end.
       scroll.push(await measureScroll(page, 'program-list', SCROLL_PX));
       await program().getByRole('tab', { name: HALLS[1] }).click();
@@ -183,10 +212,13 @@ async function measureActions(size: Size, runs: number): Promise<SizeResults> {
     await program().getByRole('tab', { name: 'Details' }).click();
     await program().getByText(/Full program details/).waitFor();
   }
-  await program().getByRole('button', { name: 'Back' }).click();
-  await home().waitFor();
+  if (onProgram) {
+    await program().getByRole('button', { name: 'Back' }).click();
+    await home().waitFor();
+  }
 
-  for (let r = 0; r < runs; r++) {
+  const onFaculty = ACTIONS.some((a) => !PROGRAM_ACTIONS.includes(a) && wanted.includes(a));
+  for (let r = 0; r < runs && onFaculty; r++) {
     record(
       'faculty directory: open',
       await timeAction(page, () => home().getByRole('button', { name: 'Faculty', exact: true }).click(), onlyThese, {
@@ -243,7 +275,7 @@ async function main(): Promise<void> {
 
   console.log(`Building in ${work} ...`);
   const dists: Record<string, string> = {};
-  dists.blank = args.reuse ? join(work, 'dist-blank') : buildBlankApp(work);
+  dists.blank = args.reuseBlank && existsSync(join(work, 'dist-blank')) ? join(work, 'dist-blank') : buildBlankApp(work);
   for (const s of args.sizes) dists[s] = args.reuse ? join(work, `dist-${s}`) : buildApp(work, s, contents[s]);
   const android: BundleFigures | null = args.android ? androidBundle(work) : null;
 
@@ -258,28 +290,33 @@ async function main(): Promise<void> {
 
   try {
     // First start in a fresh profile: the blank app and each size, interleaved run by run.
-    console.log(`First start, ${args.runs} runs ...`);
     const starts: Record<string, StartFigures[]> = { blank: [] };
     for (const s of args.sizes) starts[s] = [];
-    for (let r = 0; r < args.runs; r++) {
+    if (args.start) console.log(`First start, ${args.runs} runs ...`);
+    for (let r = 0; r < args.runs && args.start; r++) {
       starts.blank.push(await measureStart(browser, urls.blank, true));
       for (const s of args.sizes) starts[s].push(await measureStart(browser, urls[s], false));
     }
 
+    const wanted = !args.actions ? [] : ACTIONS.filter((a) => args.only === null || a.includes(args.only));
     const results: Record<string, SizeResults> = {};
     for (const s of args.sizes) {
+      if (wanted.length === 0 && !args.scroll) break;
       console.log(`Actions and scrolling at ${s}, ${args.runs} runs ...`);
       const content = contents[s] ?? demoContent();
-      results[s] = await measureActions({ name: s, content, url: urls[s] }, args.runs);
+      results[s] = await measureActions({ name: s, content, url: urls[s] }, args.runs, wanted, args.scroll);
     }
 
     const label = (s: string) => (s === 'demo' ? `demo (${demoContent().sessions.length} sessions)` : `${s} sessions`);
-    printTable(
-      `Input event → frame that shows the result, ms (min/median/max of ${args.runs}; ${THROTTLE}× CPU throttling; target median ≤100, max ≤150)`,
-      ['action', ...args.sizes.map(label), 'target'],
-      ACTIONS.map((a) => [a, ...args.sizes.map((s) => triple(results[s].actions.get(a)!)), '100/150']),
-    );
-    printTable(
+    const measured = Object.keys(results).length > 0;
+    if (measured && wanted.length > 0)
+      printTable(
+        `Input event → frame that shows the result, ms (min/median/max of ${args.runs}; ${THROTTLE}× CPU throttling; target median ≤100, max ≤150)`,
+        ['action', ...args.sizes.map(label), 'target'],
+        wanted.map((a) => [a, ...args.sizes.map((s) => triple(results[s].actions.get(a)!)), '100/150']),
+      );
+    if (measured && args.scroll)
+      printTable(
       `Program list scrolled at ${SCROLL_PX} px a frame (target: no frame over 50 ms, p95 ≤20 ms)`,
       ['size', 'items', 'frames', 'over 50 ms', 'p95 ms', 'max ms'],
       args.sizes.flatMap((s) =>
@@ -287,7 +324,8 @@ async function main(): Promise<void> {
       ),
     );
     const blankPaint = median(starts.blank.map((f) => f.firstPaintMs));
-    printTable(
+    if (args.start)
+      printTable(
       `First start (fresh profile), median of ${args.runs}; blank Expo app's first paint ${Math.round(blankPaint)} ms`,
       ['build', 'first paint ms', '× blank (target ≤1.3)', 'sign-in interactive ms', 'longest task before it ms (target ≤200)', 'tasks >200 ms'],
       args.sizes.map((s) => {
@@ -303,7 +341,7 @@ async function main(): Promise<void> {
         ];
       }),
     );
-    console.log('  (the splash stays at least 3.6 s by design: 2.5 s + 0.7 s out + 0.4 s cross-fade)');
+    if (args.start) console.log('  (the splash stays at least 3.6 s by design: 2.5 s + 0.7 s out + 0.4 s cross-fade)');
 
     const rows: string[][] = [];
     const blank = webBundle(dists.blank);
