@@ -6,6 +6,7 @@
 import React, { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { nextTask } from './utils/next_task';
 import { colors } from './theme';
 import { LoginScreen } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -39,27 +40,27 @@ function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>
   return { Screen, preload };
 }
 
-const lazyAboutConferenceScreen = lazyScreen(() => loadDeferred().then((m) => m.AboutConferenceScreen));
-const lazyAppHomeScreen = lazyScreen(() => loadDeferred().then((m) => m.AppHomeScreen));
-const lazyDocumentsScreen = lazyScreen(() => loadDeferred().then((m) => m.DocumentsScreen));
-const lazyFeedbackScreen = lazyScreen(() => loadDeferred().then((m) => m.FeedbackScreen));
-const lazyOrganizersScreen = lazyScreen(() => loadDeferred().then((m) => m.OrganizersScreen));
-const lazySponsorsScreen = lazyScreen(() => loadDeferred().then((m) => m.SponsorsScreen));
-const lazyChennaiScreen = lazyScreen(() => loadDeferred().then((m) => m.ChennaiScreen));
-const lazyContactScreen = lazyScreen(() => loadDeferred().then((m) => m.ContactScreen));
-const lazyFaqScreen = lazyScreen(() => loadDeferred().then((m) => m.FaqScreen));
-const lazyToursScreen = lazyScreen(() => loadDeferred().then((m) => m.ToursScreen));
-const lazyVenueScreen = lazyScreen(() => loadDeferred().then((m) => m.VenueScreen));
-const lazyFacultyScreen = lazyScreen(() => loadDeferred().then((m) => m.FacultyScreen));
-const lazySavedScreen = lazyScreen(() => loadDeferred().then((m) => m.SavedScreen));
-const lazyScientificProgramScreen = lazyScreen(() => loadDeferred().then((m) => m.ScientificProgramScreen));
-const lazyForgotPasswordScreen = lazyScreen(() => loadDeferred().then((m) => m.ForgotPasswordScreen));
-const lazyHomeScreen = lazyScreen(() => loadDeferred().then((m) => m.HomeScreen));
-const lazyLinkedFacultyDetailScreen = lazyScreen(() => loadDeferred().then((m) => m.LinkedFacultyDetailScreen));
-const lazyLinkedSessionDetailScreen = lazyScreen(() => loadDeferred().then((m) => m.LinkedSessionDetailScreen));
-const lazyMoreScreen = lazyScreen(() => loadDeferred().then((m) => m.MoreScreen));
-const lazyNotificationsScreen = lazyScreen(() => loadDeferred().then((m) => m.NotificationsScreen));
-const lazyProfileScreen = lazyScreen(() => loadDeferred().then((m) => m.ProfileScreen));
+const lazyAboutConferenceScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.AboutConferenceScreen()));
+const lazyAppHomeScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.AppHomeScreen()));
+const lazyDocumentsScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.DocumentsScreen()));
+const lazyFeedbackScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.FeedbackScreen()));
+const lazyOrganizersScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.OrganizersScreen()));
+const lazySponsorsScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.SponsorsScreen()));
+const lazyChennaiScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.ChennaiScreen()));
+const lazyContactScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.ContactScreen()));
+const lazyFaqScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.FaqScreen()));
+const lazyToursScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.ToursScreen()));
+const lazyVenueScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.VenueScreen()));
+const lazyFacultyScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.FacultyScreen()));
+const lazySavedScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.SavedScreen()));
+const lazyScientificProgramScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.ScientificProgramScreen()));
+const lazyForgotPasswordScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.ForgotPasswordScreen()));
+const lazyHomeScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.HomeScreen()));
+const lazyLinkedFacultyDetailScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.LinkedFacultyDetailScreen()));
+const lazyLinkedSessionDetailScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.LinkedSessionDetailScreen()));
+const lazyMoreScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.MoreScreen()));
+const lazyNotificationsScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.NotificationsScreen()));
+const lazyProfileScreen = lazyScreen(() => loadDeferred().then((m) => m.deferredScreens.ProfileScreen()));
 
 export { LoginScreen, SplashScreen };
 export const AboutConferenceScreen = lazyAboutConferenceScreen.Screen;
@@ -110,6 +111,8 @@ export async function preloadScreens(): Promise<void> {
     lazyVenueScreen,
   ];
   for (const s of order) {
+    // A task each: a screen's modules are evaluated when it is first asked for.
+    await nextTask();
     await s.preload().catch(() => undefined);
   }
 }

@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../linking';
-import { StartGate } from '../main';
+import { Root, StartGate } from '../boot';
 import type { Platform } from '../platform/types';
 import { makeTestEnv } from '../test_support/harness';
 
@@ -42,6 +42,18 @@ describe('the splash while the platform is being made', () => {
     const splashRuns = timing.mock.calls.filter(([, c]) => c.duration === 700).map(([, c]) => c.toValue);
     expect(splashRuns).toEqual([1, 0]);
     timing.mockRestore();
+    screen.unmount();
+  });
+
+  it('the registered root: the splash on its first render, the app evaluated in steps, then sign-in', async () => {
+    render(<Root />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // Nothing of the app is drawn before its modules are evaluated and the platform is made.
+    expect(navigationRef.isReady()).toBe(false);
+    await advance(3000);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    await advance(1000);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
     screen.unmount();
   });
 });
