@@ -1,6 +1,6 @@
-// The screens that the web build loads after the main bundle, as one chunk (route_screens.web.tsx).
-// Each screen's modules are evaluated only when it is asked for, so that loading them all while
-// the splash shows takes several short tasks rather than one long one.
+// The screens whose modules the web build evaluates on demand (route_screens.web.tsx): each
+// only when it is first asked for, so that evaluating them all while the splash shows takes
+// several short tasks rather than one long one.
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is how the
    bundler keeps a module's evaluation for later */

@@ -10,6 +10,8 @@ import { useReducedMotion } from '../widgets/accessibility';
 
 export const SPLASH_ANIMATION_MS = 700;
 export const SPLASH_MINIMUM_MS = 2500;
+/** The longest the start-up work waits for the logo to be drawn. */
+export const LOGO_WAIT_MS = 400;
 
 /** Opacity through an ease-in curve; scale from 0.85 to 1 through an ease-out-back curve. */
 export const FADE_CURVE = sampledCurve(Easing.bezier(0.42, 0, 1, 1), 0, 1);
@@ -44,12 +46,23 @@ export class EarlySplash {
   readonly controller = new Animated.Value(0);
   private startedAt: number | null = null;
   private taken = false;
+  private drawn!: () => void;
+  /** Resolves once the logo has been drawn (or could not load), at the latest LOGO_WAIT_MS
+   *  after the splash showed: the app's own start-up work waits for it, so that it does not
+   *  hold up the first paint. */
+  readonly logoShown = new Promise<void>((resolve) => (this.drawn = resolve));
 
   /** Starts the clock and the fade-in, once the splash is on screen (once). */
   show(): void {
     if (this.startedAt !== null) return;
     this.startedAt = Date.now();
     void runAnimation(this.controller, 1);
+    setTimeout(() => this.drawn(), LOGO_WAIT_MS);
+  }
+
+  /** The logo's image has loaded (or failed to): it is drawn in the next frame. */
+  logoLoaded(): void {
+    requestAnimationFrame(() => setTimeout(() => this.drawn(), 0));
   }
 
   /** For the splash route: the running splash, once; null when it is not running or taken. */
@@ -63,15 +76,17 @@ export class EarlySplash {
 /** The early splash: starts the clock and the fade-in once it is on screen. */
 export function EarlySplashView({ early }: { early: EarlySplash }) {
   useEffect(() => early.show(), [early]);
-  return <SplashFace controller={early.controller} />;
+  return <SplashFace controller={early.controller} onLogoLoad={() => early.logoLoaded()} />;
 }
 
 export const EarlySplashContext = createContext<EarlySplash | null>(null);
 
-export function SplashLogo() {
+export function SplashLogo({ onLoad }: { onLoad?: () => void }) {
   return (
     <Image
       source={logo}
+      onLoad={onLoad}
+      onError={onLoad}
       style={[styles.logo, { aspectRatio: logoAspectRatio() }]}
       resizeMode="contain"
       accessibilityRole="image"
@@ -81,7 +96,7 @@ export function SplashLogo() {
 }
 
 /** The splash as it looks: the logo driven by `controller` (0 → 1 fades and scales it in). */
-export function SplashFace({ controller }: { controller: Animated.Value }) {
+export function SplashFace({ controller, onLogoLoad }: { controller: Animated.Value; onLogoLoad?: () => void }) {
   // The curves as sampled points: the native driver ignores an interpolation's easing.
   const opacity = controller.interpolate(FADE_CURVE);
   const scale = controller.interpolate(SCALE_CURVE);
@@ -90,7 +105,7 @@ export function SplashFace({ controller }: { controller: Animated.Value }) {
     <View style={styles.screen} testID="splash-screen">
       {/* With reduced motion the logo only fades, over the same time. */}
       <Animated.View style={reduceMotion ? { opacity } : { opacity, transform: [{ scale }] }} testID="splash-logo">
-        <SplashLogo />
+        <SplashLogo onLoad={onLogoLoad} />
       </Animated.View>
     </View>
   );
