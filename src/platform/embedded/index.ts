@@ -3,7 +3,6 @@
 // conference. The app runs on it when no cloud project is configured, and every screen
 // test runs on it.
 
-import { contentFiles } from '../../../content';
 import { DEFAULT_CONFIG, type BuildConfig } from '../../config';
 import type { ContentFile } from '../../utils/content_format';
 import { ConsoleDebugLog } from '../device/debug_log';
@@ -11,6 +10,7 @@ import { DevicePreferences } from '../device/preferences';
 import { DeviceUrlLauncher } from '../device/url_launcher';
 import type { DebugLog, Platform, Preferences, UrlLauncher } from '../types';
 import { openEmbeddedCore } from './backend';
+import { loadContent } from './load_content';
 import type { EmbeddedAuth } from './auth';
 import type { FaultHook } from './faults';
 import type { EmbeddedFirestore } from './firestore';
@@ -71,7 +71,7 @@ export async function createEmbeddedBackend(opts: EmbeddedOptions = {}): Promise
   const log = opts.log ?? new ConsoleDebugLog();
   const core = await openEmbeddedCore({
     store: opts.store,
-    seed: opts.seed === false ? [] : (opts.seed ?? contentFiles),
+    seed: opts.seed === false ? [] : (opts.seed ?? (await loadContent())),
     hashIterations: opts.hashIterations,
     emailEnumerationProtection: opts.emailEnumerationProtection,
     clock: opts.clock ?? defaultClock,
