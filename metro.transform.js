@@ -19,7 +19,11 @@ function isContentFile(filename) {
 /** A JavaScript expression for the file: an object whose fields decode on first read. */
 function lazyContent(text) {
   const data = JSON.parse(text);
-  const fields = Object.keys(data).map((key) => `${JSON.stringify(key)}: ${JSON.stringify(JSON.stringify(data[key]))}`);
+  // Each text is returned by a function of its own: the engine compiles a function only when
+  // it is first called, so a field's (long) text is not even read before the field is.
+  const fields = Object.keys(data).map(
+    (key) => `${JSON.stringify(key)}: function () { return ${JSON.stringify(JSON.stringify(data[key]))}; }`,
+  );
   return `(function (texts) {
   var file = {};
   Object.keys(texts).forEach(function (key) {
@@ -29,7 +33,7 @@ function lazyContent(text) {
       enumerable: true,
       get: function () {
         if (!decoded) {
-          value = JSON.parse(texts[key]);
+          value = JSON.parse(texts[key]());
           texts[key] = null;
           decoded = true;
         }
