@@ -5,7 +5,7 @@
 // the same, so a moving window only costs the cells that come and go.
 
 import React, { memo } from 'react';
-import { View, type CellRendererProps, type ViewProps } from 'react-native';
+import { View, type CellRendererProps, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
 // The list also passes the cell's key, index and item; the children already show them.
 type SteadyListCellProps = CellRendererProps<unknown>;
@@ -13,8 +13,15 @@ type SteadyListCellProps = CellRendererProps<unknown>;
 function Cell({ style, onLayout, onFocusCapture, children }: SteadyListCellProps) {
   // As the list's own cell: the focus handler goes to the view, whose declared props lack it.
   const focus = { onFocusCapture } as ViewProps;
+  // A screen covered by another one is hidden in the browser, and its cells then report a
+  // size of nothing; passing that on would make the list measure and lay out every cell
+  // again when the screen shows once more. Rows always have a size, so nothing is lost.
+  const reportLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== 0 || height !== 0) onLayout?.(event);
+  };
   return (
-    <View style={style} onLayout={onLayout} {...focus}>
+    <View style={style} onLayout={onLayout ? reportLayout : undefined} {...focus}>
       {children}
     </View>
   );

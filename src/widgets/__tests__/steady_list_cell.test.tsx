@@ -53,6 +53,18 @@ describe('SteadyListCell', () => {
     expect(draws).toEqual(['a', 'a']);
   });
 
+  it('passes on the layouts of a shown cell, not the no-size layout of a hidden screen', () => {
+    const onLayout = jest.fn();
+    render(cell(<Row label="a" draws={[]} />, onLayout));
+    const view = screen.getByTestId('row-a').parent!.parent!;
+    const layout = (width: number, height: number) =>
+      fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    layout(350, 84);
+    layout(0, 0);
+    layout(350, 96);
+    expect(onLayout.mock.calls.map(([e]) => e.nativeEvent.layout.height)).toEqual([84, 96]);
+  });
+
   it('in a list: rows follow new data and a new tap action, unchanged rows are not drawn again', () => {
     const draws: string[] = [];
     const taps: string[] = [];
