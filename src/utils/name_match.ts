@@ -104,6 +104,12 @@ function namesOf(session: ProgramSession): SessionNames {
   return names;
 }
 
+/** Works out and keeps the normalised names of a session now (they are otherwise made when
+ *  the session is first matched). */
+export function keepSessionNames(session: ProgramSession): void {
+  namesOf(session);
+}
+
 /**
  * The sessions in which the person named `facultyName` takes part, each with the roles held
  * there, ordered by day (text order) and then start time; equal ones keep their given order.
