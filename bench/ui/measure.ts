@@ -126,18 +126,22 @@ export async function timeAction<A>(page: Page, act: () => Promise<void>, makeTe
 }
 
 /** In the top screen `screen`: at least one element whose test id starts with `prefix`, and
- *  every such element's id (the rest of its test id) in `ids` (every one, when `ids` is null). */
+ *  every such element's id (the rest of its test id) in `ids` (every one, when `ids` is null);
+ *  an element named after another one ("x-bookmark" beside "x") does not count. */
 export function onlyThese(arg: { screen: string; prefix: string; ids: string[] | null }): () => boolean {
   const wanted = arg.ids ? new Set(arg.ids) : null;
   return () => {
     const screens = document.querySelectorAll(`[data-testid="${arg.screen}"]`);
     const top = screens[screens.length - 1];
     if (!top) return false;
-    const found = top.querySelectorAll(`[data-testid^="${arg.prefix}"]`);
+    // Parts of a row named after it ("faculty-row-x-bookmark" beside "faculty-row-x") are not rows.
+    const all = Array.from(top.querySelectorAll(`[data-testid^="${arg.prefix}"]`)).map((el) => el.getAttribute('data-testid') ?? '');
+    const names = new Set(all);
+    const found = all.filter((t) => !all.some((o) => o !== t && t.startsWith(`${o}-`) && names.has(o)));
     if (found.length === 0) return false;
     if (!wanted) return true;
-    for (const el of Array.from(found)) {
-      if (!wanted.has((el.getAttribute('data-testid') ?? '').slice(arg.prefix.length))) return false;
+    for (const t of found) {
+      if (!wanted.has(t.slice(arg.prefix.length))) return false;
     }
     return true;
   };
