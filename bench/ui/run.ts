@@ -224,7 +224,7 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
       await timeAction(page, () => home().getByRole('button', { name: 'Faculty', exact: true }).click(), onlyThese, {
         screen: 'faculty-screen',
         prefix: 'faculty-row-',
-        ids: withBookmarks(ex.national),
+        ids: ex.national,
       }),
     );
     const faculty = () => onTop(page, 'faculty-screen');
@@ -235,7 +235,7 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
       await timeAction(page, () => page.keyboard.press(ex.key), onlyThese, {
         screen: 'faculty-screen',
         prefix: 'faculty-row-',
-        ids: withBookmarks(ex.keyHits),
+        ids: ex.keyHits,
       }),
     );
     await page.keyboard.press('Backspace');
@@ -255,11 +255,6 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
   }
   await page.context().close();
   return { actions, scroll, listLength: ex.listLength };
-}
-
-/** Faculty row ids and those of the rows' bookmark spots (`faculty-row-<id>-bookmark`). */
-function withBookmarks(ids: string[]): string[] {
-  return [...ids, ...ids.map((id) => `${id}-bookmark`)];
 }
 
 function printTable(title: string, header: string[], rows: string[][]): void {
