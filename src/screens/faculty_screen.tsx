@@ -76,12 +76,16 @@ export function FacultyScreen() {
   );
   const onError = useCallback((e: unknown) => logError(platform.log, 'FACULTY STREAM', e), [platform]);
   const live = useLiveQuery(facultyQuery, [facultyQuery], onError);
-  const fresh = useMemo(() => (live.status === 'data' ? (live.data ?? []) : null), [live]);
+  const delivery = useMemo(() => (live.status === 'data' ? (live.data ?? []) : null), [live]);
 
   // While a keystroke's new lookup and subscription are on their way, the list stays mounted:
   // it shows the last delivered faculty (and saved set) narrowed by the new query, and rows
-  // whose member and bookmark did not change are not drawn again.
+  // whose member and bookmark did not change are not drawn again. A delivery holding the same
+  // records in the same order as the last one stands for it, so nothing derived from it is
+  // worked out or drawn again.
   const [last, setLast] = useState<{ faculty: readonly FacultyItem[]; eventId: string } | null>(null);
+  const fresh =
+    delivery !== null && last !== null && last.eventId === eventId && sameItems(delivery, last.faculty) ? last.faculty : delivery;
   if (fresh !== null && eventId !== null && (last === null || last.faculty !== fresh || last.eventId !== eventId)) {
     setLast({ faculty: fresh, eventId });
   }
@@ -116,8 +120,10 @@ export function FacultyScreen() {
     [service, uid, eventId, loadToken, hasRows],
   );
   const savedLive = useLiveQuery(savedQuery, [savedQuery]);
-  const freshSaved = savedLive.status === 'data' ? savedLive.data : null;
+  const savedDelivery = savedLive.status === 'data' ? savedLive.data : null;
   const [lastSaved, setLastSaved] = useState<ReadonlySet<string>>(NO_IDS);
+  // Likewise a saved set with the same ids as the last one (nothing saved, at first) stands for it.
+  const freshSaved = savedDelivery !== null && sameIds(savedDelivery, lastSaved) ? lastSaved : savedDelivery;
   if (freshSaved !== null && freshSaved !== lastSaved) setLastSaved(freshSaved);
   const savedIds = freshSaved ?? (stale ? lastSaved : NO_IDS);
 
@@ -209,6 +215,18 @@ function SearchField({ query, onQuery, onClear }: { query: string; onQuery: (tex
       ) : null}
     </View>
   );
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
 }
 
 function facultyKey(f: FacultyItem): string {
