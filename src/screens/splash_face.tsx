@@ -19,11 +19,11 @@ export const SCALE_CURVE = sampledCurve(Easing.out(Easing.back(1.70158)), 0.85, 
 
 const logo = require('../../assets/icon/Master_Logo.png');
 
-export function runAnimation(value: Animated.Value, toValue: number): Promise<void> {
+export function runAnimation(value: Animated.Value, toValue: number, duration = SPLASH_ANIMATION_MS): Promise<void> {
   return new Promise((resolve) => {
     Animated.timing(value, {
       toValue,
-      duration: SPLASH_ANIMATION_MS,
+      duration,
       easing: Easing.linear,
       useNativeDriver: NATIVE_DRIVER,
     }).start(() => resolve());

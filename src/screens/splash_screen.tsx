@@ -11,7 +11,7 @@ import type { Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { useMounted } from '../hooks/use_mounted';
 import { checkLoggedIn } from '../services/user_account';
-import { EarlySplashContext, runAnimation, SPLASH_MINIMUM_MS, SplashFace } from './splash_face';
+import { EarlySplashContext, runAnimation, SPLASH_ANIMATION_MS, SPLASH_MINIMUM_MS, SplashFace } from './splash_face';
 
 export {
   EarlySplash,
@@ -74,6 +74,12 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
     if (!early) void runAnimation(controller, 1);
+    else {
+      // Replacing the early splash's view stops a fade-in that is still running: it goes on
+      // from where it is and ends when it would have (the fade is linear in the controller).
+      const left = SPLASH_ANIMATION_MS - (Date.now() - early.startedAt);
+      if (left > 0) void runAnimation(controller, 1, left);
+    }
     void bootstrap(
       platform,
       controller,
