@@ -21,6 +21,7 @@ import type { IconName } from '../widgets/icon_name';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { currentUid } from '../services/user_account';
 import { DECORATIVE } from '../widgets/accessibility';
+import { MaterialGlyph } from '../widgets/material_glyph';
 
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 
@@ -134,13 +135,13 @@ const _MatchedSessionCard = memo(function MatchedSessionCard({
     >
       <View style={styles.titleRow}>
         <Text style={styles.cardTitle}>{session.title}</Text>
-        <MaterialIcons name="chevron-right" size={22} color={colors.icon.chevron} {...DECORATIVE} />
+        <MaterialGlyph name="chevron-right" size={22} color={colors.icon.chevron} {...DECORATIVE} />
       </View>
       <Text style={styles.when}>
         {`${formatProgramDate(session.day)} \u2022 ${formatSessionTimeRange(session.startTime, session.endTime)}`}
       </Text>
       <View style={styles.hallRow}>
-        <MaterialIcons name="location-on" size={15} color={colors.accent} {...DECORATIVE} />
+        <MaterialGlyph name="location-on" size={15} color={colors.accent} {...DECORATIVE} />
         <Text style={styles.hall}>{session.hall}</Text>
       </View>
       <View style={styles.chips}>

@@ -16,7 +16,8 @@ import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useLiveQuery } from '../hooks/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
-import { SaveToggleButton } from '../widgets/save_toggle_button';
+import { SAVE_ICON_SIZE, SaveToggleButton } from '../widgets/save_toggle_button';
+import { MaterialGlyph } from '../widgets/material_glyph';
 import { colors, font, radius } from '../theme';
 import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
 import {
@@ -27,12 +28,12 @@ import {
   IconMessage,
   startSaveWrite,
   TappableCard,
-  BookmarkSpace,
 } from '../widgets/event_screen_parts';
 import { DECORATIVE, touchArea } from '../widgets/accessibility';
 import { currentUid } from '../services/user_account';
 
 const REGIONS = ['National', 'International'] as const;
+const ROW_GAP = 10;
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 
 export function FacultyScreen() {
@@ -41,7 +42,6 @@ export function FacultyScreen() {
   const service = useFirestoreService();
   const [region, setRegion] = useState<string>(REGIONS[0]);
   const [query, setQuery] = useState('');
-  const [searchFocused, setSearchFocused] = useState(false);
   // Every keystroke, toggle tap and clear is a rebuild: the active event id is read again
   // and the faculty list is listened to afresh.
   const [rebuild, setRebuild] = useState(0);
@@ -76,12 +76,16 @@ export function FacultyScreen() {
   );
   const onError = useCallback((e: unknown) => logError(platform.log, 'FACULTY STREAM', e), [platform]);
   const live = useLiveQuery(facultyQuery, [facultyQuery], onError);
-  const fresh = useMemo(() => (live.status === 'data' ? (live.data ?? []) : null), [live]);
+  const delivery = useMemo(() => (live.status === 'data' ? (live.data ?? []) : null), [live]);
 
   // While a keystroke's new lookup and subscription are on their way, the list stays mounted:
   // it shows the last delivered faculty (and saved set) narrowed by the new query, and rows
-  // whose member and bookmark did not change are not drawn again.
+  // whose member and bookmark did not change are not drawn again. A delivery holding the same
+  // records in the same order as the last one stands for it, so nothing derived from it is
+  // worked out or drawn again.
   const [last, setLast] = useState<{ faculty: readonly FacultyItem[]; eventId: string } | null>(null);
+  const fresh =
+    delivery !== null && last !== null && last.eventId === eventId && sameItems(delivery, last.faculty) ? last.faculty : delivery;
   if (fresh !== null && eventId !== null && (last === null || last.faculty !== fresh || last.eventId !== eventId)) {
     setLast({ faculty: fresh, eventId });
   }
@@ -116,8 +120,10 @@ export function FacultyScreen() {
     [service, uid, eventId, loadToken, hasRows],
   );
   const savedLive = useLiveQuery(savedQuery, [savedQuery]);
-  const freshSaved = savedLive.status === 'data' ? savedLive.data : null;
+  const savedDelivery = savedLive.status === 'data' ? savedLive.data : null;
   const [lastSaved, setLastSaved] = useState<ReadonlySet<string>>(NO_IDS);
+  // Likewise a saved set with the same ids as the last one (nothing saved, at first) stands for it.
+  const freshSaved = savedDelivery !== null && sameIds(savedDelivery, lastSaved) ? lastSaved : savedDelivery;
   if (freshSaved !== null && freshSaved !== lastSaved) setLastSaved(freshSaved);
   const savedIds = freshSaved ?? (stale ? lastSaved : NO_IDS);
 
@@ -159,7 +165,6 @@ export function FacultyScreen() {
         keyExtractor={facultyKey}
         renderItem={renderItem}
         extraData={savedIds}
-        ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={10}
@@ -176,40 +181,56 @@ export function FacultyScreen() {
     <EventScreenFrame title="Faculty" testID="faculty-screen">
       <View style={styles.controls}>
         <AppToggle options={REGIONS} selected={region} onChange={onRegion} labelSize={15} />
-        <View style={[styles.search, searchFocused ? styles.searchFocused : null]}>
-          <MaterialIcons name="search" size={20} color={colors.icon.muted} />
-          <TextInput
-            value={query}
-            onChangeText={onQuery}
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            placeholder="Search faculty by name"
-            placeholderTextColor={colors.text.placeholder}
-            accessibilityLabel="Search faculty by name"
-            style={styles.searchInput}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            numberOfLines={1}
-          />
-          {query !== '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} style={styles.clear}>
-              <MaterialIcons name="close" size={20} color={colors.icon.secondary} {...DECORATIVE} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField query={query} onQuery={onQuery} onClear={onClear} />
       </View>
       {body}
     </EventScreenFrame>
   );
 }
 
-function facultyKey(f: FacultyItem): string {
-  return f.id;
+/** The search field; its focus ring is its own state, so focusing or leaving it redraws only the field. */
+function SearchField({ query, onQuery, onClear }: { query: string; onQuery: (text: string) => void; onClear: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.search, focused ? styles.searchFocused : null]}>
+      <MaterialIcons name="search" size={20} color={colors.icon.muted} />
+      <TextInput
+        value={query}
+        onChangeText={onQuery}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder="Search faculty by name"
+        placeholderTextColor={colors.text.placeholder}
+        accessibilityLabel="Search faculty by name"
+        style={styles.searchInput}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        numberOfLines={1}
+      />
+      {query !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} style={styles.clear}>
+          <MaterialIcons name="close" size={20} color={colors.icon.secondary} {...DECORATIVE} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
 
-function RowGap() {
-  return <View style={styles.gap} />;
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
+function facultyKey(f: FacultyItem): string {
+  return f.id;
 }
 
 const _FacultyRow = memo(function FacultyRow({
@@ -232,11 +253,11 @@ const _FacultyRow = memo(function FacultyRow({
       bookmarkAt={styles.bookmarkAt}
     >
       <View style={styles.tile}>
-        <MaterialIcons name="school" size={22} color={colors.accent} {...DECORATIVE} />
+        <MaterialGlyph name="school" size={22} color={colors.accent} {...DECORATIVE} />
       </View>
+      {/* The name's right margin keeps the bookmark's room free (see bookmarkAt). */}
       <Text style={styles.name}>{faculty.name}</Text>
-      <BookmarkSpace />
-      <MaterialIcons name="chevron-right" size={22} color={colors.icon.chevron} style={styles.chevron} {...DECORATIVE} />
+      <MaterialGlyph name="chevron-right" size={22} color={colors.icon.chevron} style={styles.chevron} {...DECORATIVE} />
     </TappableCard>
   );
 });
@@ -283,9 +304,10 @@ const styles = StyleSheet.create({
     height: '100%',
     ...NO_FOCUS_OUTLINE,
   } as object,
-  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
-  gap: { height: 10 },
+  // Each card keeps ROW_GAP below it (the gap between cards); the list's end pad counts the last one's.
+  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 - ROW_GAP },
   row: {
+    marginBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
@@ -304,12 +326,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  name: { flex: 1, color: colors.text.primary, fontSize: font.body, fontWeight: '700', marginRight: 8 },
+  name: { flex: 1, color: colors.text.primary, fontSize: font.body, fontWeight: '700', marginRight: 8 + SAVE_ICON_SIZE },
   chevron: { marginLeft: 6 },
   // A 48-unit touch area around the 20-unit icon, taking only the icon's room.
   clear: touchArea(20),
-  // Over the row's free spot: inside its right padding, the chevron and its margin.
-  bookmarkAt: { top: 0, bottom: 0, right: 14 + 22 + 6 },
+  // Over the row's free spot: inside its right padding, the chevron and its margin, and over
+  // the card only (not the gap below it).
+  bookmarkAt: { top: 0, bottom: ROW_GAP, right: 14 + 22 + 6 },
   hint: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 40 },
   hintText: { color: colors.text.secondary, fontSize: font.body, textAlign: 'center', marginTop: 12 },
   hintLink: {

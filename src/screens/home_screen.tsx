@@ -30,6 +30,7 @@ import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
 import { WelcomeMessageCarousel } from '../widgets/welcome_message_carousel';
 import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
+import { useFacultyWarmUp } from './faculty_warm_up';
 import { DECORATIVE } from '../widgets/accessibility';
 
 const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');
@@ -166,6 +167,8 @@ export function HomeScreen({ service: given }: { service?: FirestoreService } & 
   const [hero, setHero] = useState<HeroState>({ status: 'loading' });
   // The id for the upcoming sessions, looked up on its own beside the hero's event.
   const activeId = useActiveEventId();
+  // The faculty screens' first-open work, done at idle moments while the home shows.
+  useFacultyWarmUp(service, activeId.status === 'done' ? activeId.eventId : null);
 
   useEffect(() => {
     let active = true;

@@ -78,7 +78,13 @@ interface SessionNames {
   readonly panelists: readonly string[];
   readonly caseModerators: readonly string[];
   readonly caseSpeakers: readonly string[];
+  /** Every name above, each between two NAME_BREAKs: a session whose text does not hold
+   *  NAME_BREAK + target + NAME_BREAK holds no role for the target. */
+  readonly all: string;
 }
+
+// Not in a name that matters: a name holding it only makes `all` find a session to check in full.
+const NAME_BREAK = '\u0000';
 
 const NONE: readonly string[] = [];
 const SESSION_NAMES = new WeakMap<ProgramSession, SessionNames>();
@@ -89,7 +95,7 @@ function namesOf(session: ProgramSession): SessionNames {
     const all = (list: readonly string[]) => (list.length === 0 ? NONE : list.map(normalised));
     const speakers = (topics: readonly ProgramTopic[]) => (topics.length === 0 ? NONE : topics.map((t) => normalised(t.speaker)));
     const cd = session.caseDiscussion;
-    names = {
+    const fields = {
       chairpersons: all(session.chairpersons),
       moderators: all(session.moderators),
       examiners: all(session.examiners),
@@ -99,9 +105,17 @@ function namesOf(session: ProgramSession): SessionNames {
       caseModerators: cd ? all(cd.moderators) : NONE,
       caseSpeakers: cd ? speakers(cd.topics) : NONE,
     };
+    const every = Object.values(fields).flat();
+    names = { ...fields, all: every.length === 0 ? '' : NAME_BREAK + every.join(NAME_BREAK) + NAME_BREAK };
     SESSION_NAMES.set(session, names);
   }
   return names;
+}
+
+/** Works out and keeps the normalised names of a session now (they are otherwise made when
+ *  the session is first matched). */
+export function keepSessionNames(session: ProgramSession): void {
+  namesOf(session);
 }
 
 /**
@@ -118,9 +132,12 @@ export function matchSessions(sessions: readonly ProgramSession[], facultyName: 
     }
   };
 
+  const wanted = NAME_BREAK + target + NAME_BREAK;
   const found: SessionMatch[] = [];
   for (const session of sessions) {
     const names = namesOf(session);
+    // Most sessions do not name the target: they are passed over without building anything.
+    if (!names.all.includes(wanted)) continue;
     const roles: MatchedRole[] = [];
     if (names.chairpersons.includes(target)) roles.push({ label: 'Chairperson' });
     if (names.moderators.includes(target)) roles.push({ label: 'Moderator' });

@@ -5,7 +5,7 @@
 import React, { useContext } from 'react';
 import { Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
-import MaterialIcons from './material_icons';
+import { MaterialGlyph } from './material_glyph';
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -82,7 +82,7 @@ export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
               onPress={() => _onTap(index)}
               style={styles.tab}
             >
-              <MaterialIcons name={tab.icon} size={24} color={tint} />
+              <MaterialGlyph name={tab.icon} size={24} color={tint} />
               <Text style={[styles.label, { color: tint }, highlighted ? styles.labelCurrent : null]}>{tab.label}</Text>
             </Pressable>
           );

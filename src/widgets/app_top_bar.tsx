@@ -5,6 +5,7 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from './material_icons';
+import { MaterialGlyph } from './material_glyph';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../navigation';
@@ -66,7 +67,7 @@ export function AppTopBar({ title, showBack, onBack }: AppTopBarProps) {
     return (
       <View style={rowStyle}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.iconButton}>
-          <MaterialIcons name="arrow-back" size={24} color={colors.icon.primary} />
+          <MaterialGlyph name="arrow-back" size={24} color={colors.icon.primary} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           {title ?? ''}

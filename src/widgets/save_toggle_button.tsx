@@ -3,7 +3,7 @@
 
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from './material_icons';
+import { MaterialGlyph } from './material_glyph';
 
 import { colors, radius } from '../theme';
 import { DECORATIVE, touchArea } from './accessibility';
@@ -33,7 +33,7 @@ export function SaveToggleButton({ saved, onPressed }: SaveToggleButtonProps) {
     >
       {({ pressed }) => (
         <View style={[styles.button, pressed && !disabled ? styles.pressed : null]} {...DECORATIVE}>
-          <MaterialIcons
+          <MaterialGlyph
             name={saved ? 'bookmark' : 'bookmark-border'}
             size={SAVE_ICON_SIZE}
             color={saved ? colors.accent : colors.icon.inactive}

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
+import * as nameMatch from '../../utils/name_match';
 import {
   EVENT,
   OTHER_EVENT,
@@ -171,6 +172,25 @@ describe('faculty directory', () => {
     expect(idsWithPrefix('faculty-row-')).toEqual(['bob']);
     await settled();
     expect(idsWithPrefix('faculty-row-')).toEqual(['bob']);
+    app.unmount();
+  });
+
+  it('narrows the list once per keystroke when the new delivery holds the same members, and follows a changed one', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    const narrowed = jest.spyOn(nameMatch, 'filterFacultyByName');
+    await type('o');
+    // The new lookup and subscription deliver behind the list.
+    await whileShown(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo']);
+    // The keystroke's own narrowing of the last delivery; the new subscription's delivery
+    // of the same records changes nothing that has to be worked out again.
+    expect(narrowed).toHaveBeenCalledTimes(1);
+    await whileShown(() => env.backend.db.admin.set('faculty/olga', { eventId: EVENT, name: 'Olga Sen', region: 'National' }));
+    await waitFor(() => expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo', 'olga']));
+    narrowed.mockRestore();
     app.unmount();
   });
 

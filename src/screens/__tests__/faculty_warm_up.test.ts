@@ -1,0 +1,149 @@
+import type { FacultyItem } from '../../models/faculty_item';
+import type { ProgramSession } from '../../models/program_session';
+import type { FirestoreService } from '../../services/firestore_service';
+import type { LiveQuery } from '../../services/live_query';
+import * as nameMatch from '../../utils/name_match';
+import { warmFacultyData } from '../faculty_warm_up';
+
+/** A live query that delivers only when the test says so, and counts who listens. */
+function manualQuery<T>() {
+  const listeners: { next: (v: T) => void; error: (e: unknown) => void; open: boolean }[] = [];
+  const query: LiveQuery<T> = {
+    listen(next, error) {
+      const l = { next, error, open: true };
+      listeners.push(l);
+      return () => {
+        l.open = false;
+      };
+    },
+  };
+  return {
+    query,
+    listeners,
+    open: () => listeners.filter((l) => l.open).length,
+    deliver: (v: T) => listeners.filter((l) => l.open).forEach((l) => l.next(v)),
+    fail: (e: unknown) => listeners.filter((l) => l.open).forEach((l) => l.error(e)),
+  };
+}
+
+/** Idle moments under the test's control; each has `budget` ms. */
+function manualIdle() {
+  const queue: ((d: { timeRemaining(): number }) => void)[] = [];
+  return {
+    schedule: (work: (d: { timeRemaining(): number }) => void) => {
+      queue.push(work);
+      return () => {
+        const i = queue.indexOf(work);
+        if (i >= 0) queue.splice(i, 1);
+      };
+    },
+    pending: () => queue.length,
+    run: (budget = 0) => {
+      const work = queue.shift();
+      if (!work) throw new Error('nothing scheduled');
+      work({ timeRemaining: () => budget });
+    },
+  };
+}
+
+function setUp() {
+  const faculty = manualQuery<FacultyItem[]>();
+  const sessions = manualQuery<ProgramSession[]>();
+  const service = {
+    getFaculty: jest.fn(() => faculty.query),
+    getAllSessions: jest.fn(() => sessions.query),
+  } as unknown as FirestoreService;
+  const idle = manualIdle();
+  const kept = jest.spyOn(nameMatch, 'keepSessionNames').mockImplementation(() => {});
+  return { faculty, sessions, service, idle, kept };
+}
+
+const SESSIONS = ['s1', 's2', 's3'].map((id) => ({ id }) as ProgramSession);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('faculty warm-up', () => {
+  it('reads the faculty, then the sessions, each once and at an idle moment, then keeps every session\'s names in slices', () => {
+    const { faculty, sessions, service, idle, kept } = setUp();
+    warmFacultyData(service, 'EV-1', idle.schedule);
+    // Nothing happens before the first idle moment.
+    expect(faculty.listeners).toHaveLength(0);
+
+    idle.run();
+    expect(service.getFaculty).toHaveBeenCalledWith('EV-1');
+    expect(faculty.open()).toBe(1);
+    faculty.deliver([]);
+    expect(faculty.open()).toBe(0);
+    expect(sessions.listeners).toHaveLength(0);
+
+    idle.run();
+    expect(service.getAllSessions).toHaveBeenCalledWith('EV-1');
+    sessions.deliver(SESSIONS);
+    expect(sessions.open()).toBe(0);
+    expect(kept).not.toHaveBeenCalled();
+
+    // No time left in a moment: one session per step.
+    idle.run(0);
+    expect(kept.mock.calls.map(([s]) => s.id)).toEqual(['s1']);
+    idle.run(0);
+    idle.run(0);
+    expect(kept.mock.calls.map(([s]) => s.id)).toEqual(['s1', 's2', 's3']);
+    expect(idle.pending()).toBe(0);
+    // Later deliveries of the closed queries change nothing.
+    sessions.deliver(SESSIONS);
+    expect(kept).toHaveBeenCalledTimes(3);
+  });
+
+  it('goes on within the same idle moment while it has time left', () => {
+    const { faculty, sessions, service, idle, kept } = setUp();
+    warmFacultyData(service, 'EV-1', idle.schedule);
+    idle.run(50);
+    faculty.deliver([]);
+    // Straight on to the sessions, and then to every name, without another moment.
+    expect(sessions.open()).toBe(1);
+    expect(idle.pending()).toBe(0);
+    sessions.deliver(SESSIONS);
+    expect(kept).toHaveBeenCalledTimes(3);
+    expect(idle.pending()).toBe(0);
+  });
+
+  it('goes on to the sessions when the faculty fail, and ends quietly when the sessions fail', () => {
+    const { faculty, sessions, service, idle, kept } = setUp();
+    warmFacultyData(service, 'EV-1', idle.schedule);
+    idle.run();
+    faculty.fail(new Error('denied'));
+    expect(faculty.open()).toBe(0);
+    idle.run();
+    sessions.fail(new Error('denied'));
+    expect(sessions.open()).toBe(0);
+    expect(idle.pending()).toBe(0);
+    expect(kept).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['before the first step', 0],
+    ['while the faculty are read', 1],
+    ['while the names are kept', 3],
+  ])('stops when cancelled %s: no listener stays open and nothing more is scheduled', (_label, stepsBefore) => {
+    const { faculty, sessions, service, idle, kept } = setUp();
+    const cancel = warmFacultyData(service, 'EV-1', idle.schedule);
+    const steps: (() => void)[] = [
+      () => idle.run(),
+      () => faculty.deliver([]),
+      () => {
+        idle.run();
+        sessions.deliver(SESSIONS);
+      },
+      () => idle.run(0),
+    ];
+    for (let i = 0; i < stepsBefore; i++) steps[i]();
+    const keptBefore = kept.mock.calls.length;
+    cancel();
+    expect(idle.pending()).toBe(0);
+    expect(faculty.open() + sessions.open()).toBe(0);
+    faculty.deliver([]);
+    sessions.deliver(SESSIONS);
+    expect(idle.pending()).toBe(0);
+    expect(kept).toHaveBeenCalledTimes(keptBefore);
+  });
+});

@@ -1,0 +1,123 @@
+// The first opening of the faculty directory and of a faculty member's sessions does work that
+// later openings find done: the event's faculty and sessions are read into the data layer's
+// indexes, parsed into records, and every session's names are normalised for matching. Done
+// at idle moments once the event home shows, that work is off the first taps. Nothing is shown.
+
+import { useEffect } from 'react';
+
+import type { FirestoreService } from '../services/firestore_service';
+import type { LiveQuery } from '../services/live_query';
+import type { ProgramSession } from '../models/program_session';
+import { keepSessionNames } from '../utils/name_match';
+
+interface IdleDeadline {
+  timeRemaining(): number;
+}
+
+type IdleScheduler = (work: (deadline: IdleDeadline) => void) => () => void;
+
+/** The runtime's idle callback where there is one, else a short timer with a small budget. */
+const whenIdle: IdleScheduler = (work) => {
+  const g = globalThis as {
+    requestIdleCallback?: (cb: (d: IdleDeadline) => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof g.requestIdleCallback === 'function' && typeof g.cancelIdleCallback === 'function') {
+    const handle = g.requestIdleCallback(work, { timeout: 2000 });
+    return () => g.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(() => {
+    const end = Date.now() + 8;
+    work({ timeRemaining: () => Math.max(0, end - Date.now()) });
+  }, 50);
+  return () => clearTimeout(timer);
+};
+
+/** Listens until the first delivery or failure, then stops; `then` gets the delivered value. */
+function readOnce<T>(query: LiveQuery<T>, then: (value: T) => void, done: () => void): () => void {
+  let stop: (() => void) | null = null;
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    stop?.();
+    stop = null;
+  };
+  stop = query.listen(
+    (value) => {
+      const first = !finished;
+      finish();
+      if (first) {
+        then(value);
+        done();
+      }
+    },
+    () => {
+      // A failure here is the screens' to report when they are opened.
+      finish();
+      done();
+    },
+  );
+  if (finished) {
+    stop?.();
+    stop = null;
+  }
+  return finish;
+}
+
+/**
+ * Warms the faculty screens' data of `eventId` at idle moments: the faculty list, then the
+ * session list, then the sessions' names, a slice at a time. A step goes on in the same
+ * moment while it has time left, else in the next one. Returns the cancel.
+ */
+export function warmFacultyData(service: FirestoreService, eventId: string, idle: IdleScheduler = whenIdle): () => void {
+  let cancelStep: (() => void) | null = null;
+  let cancelled = false;
+  type Work = (deadline: IdleDeadline) => void;
+  const later = (work: Work) => {
+    if (cancelled) return;
+    cancelStep = idle((deadline) => {
+      cancelStep = null;
+      if (!cancelled) work(deadline);
+    });
+  };
+  const next = (deadline: IdleDeadline, work: Work) => {
+    if (cancelled) return;
+    if (deadline.timeRemaining() > 1) work(deadline);
+    else later(work);
+  };
+  const keepNames = (sessions: readonly ProgramSession[], from: number): Work => (deadline) => {
+    let i = from;
+    // At least one session per step, so that the walk always ends.
+    do keepSessionNames(sessions[i++]);
+    while (i < sessions.length && deadline.timeRemaining() > 1);
+    if (i < sessions.length) later(keepNames(sessions, i));
+  };
+  const readSessions: Work = (deadline) => {
+    cancelStep = readOnce(
+      service.getAllSessions(eventId),
+      (sessions) => {
+        if (sessions.length > 0) next(deadline, keepNames(sessions, 0));
+      },
+      () => {},
+    );
+  };
+  const readFaculty: Work = (deadline) => {
+    cancelStep = readOnce(
+      service.getFaculty(eventId),
+      () => {},
+      () => next(deadline, readSessions),
+    );
+  };
+  later(readFaculty);
+  return () => {
+    cancelled = true;
+    cancelStep?.();
+    cancelStep = null;
+  };
+}
+
+/** Warms the faculty screens' data while the calling screen is shown (see `warmFacultyData`). */
+export function useFacultyWarmUp(service: FirestoreService, eventId: string | null): void {
+  useEffect(() => (eventId !== null ? warmFacultyData(service, eventId) : undefined), [service, eventId]);
+}
