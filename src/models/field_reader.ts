@@ -6,7 +6,8 @@
 // Lists come back as frozen copies (never the stored arrays), and records seal themselves
 // with `seal`, so that a parsed record is frozen all through. A reader may also only check
 // the rules (`checkOnly`), for a caller that drops the record: then nothing is copied or
-// frozen.
+// frozen, and the date-times of nested maps (which the caller never sees) are checked but
+// not converted.
 
 import { readOnlyData } from '../platform/embedded/read_only';
 import { Timestamp } from '../platform/timestamp';
@@ -100,9 +101,14 @@ function parseNested<T>(parse: NestedParser<T>, r: FieldReader, outer: string, k
   }
 }
 
+/** What a checking reader of a nested map gives for each of its date-times. */
+const UNCONVERTED: LocalDateTime = Object.freeze({ epochMs: 0, micros: 0 });
+
+const NO_DATA: DocData = Object.freeze({});
+
 export class FieldReader {
   constructor(
-    private readonly data: DocData,
+    private data: DocData,
     /** Names the record in error messages ("sessions/s1"; empty for a nested map). */
     readonly where: string,
     /**
@@ -111,7 +117,19 @@ export class FieldReader {
      * to know that a document parses, and a field or two of it, but not the record.
      */
     readonly checkOnly = false,
+    /** A checking reader of a nested map: its record is dropped, date-times are not converted. */
+    private readonly nestedCheck = false,
   ) {}
+
+  /** A checking reader for the nested maps of this one, moved from map to map with `readNext`. */
+  private nestedChecker(): FieldReader {
+    return new FieldReader(NO_DATA, '', true, true);
+  }
+
+  private readNext(data: DocData): FieldReader {
+    this.data = data;
+    return this;
+  }
 
   private fail(key: string, expected: string, found: unknown): never {
     throw new RecordParseError(this.where, key, expected, describeValue(found));
@@ -145,12 +163,12 @@ export class FieldReader {
     const v = this.data[key];
     if (v === undefined || v === null) return undefined;
     if (!(v instanceof Timestamp)) this.fail(key, 'a timestamp', v);
-    return toDateTime(v);
+    return this.nestedCheck ? UNCONVERTED : toDateTime(v);
   }
 
   /** A timestamp; absent or null gives `fallback()`. */
   dateTime(key: string, fallback: () => LocalDateTime): LocalDateTime {
-    return this.optionalDateTime(key) ?? fallback();
+    return this.optionalDateTime(key) ?? (this.nestedCheck ? UNCONVERTED : fallback());
   }
 
   /** An array of texts (a copy), order and duplicates kept; absent or null gives an empty list. */
@@ -172,10 +190,11 @@ export class FieldReader {
     if (v.length === 0) return EMPTY as readonly T[];
     if (this.checkOnly) {
       // One reader for every element, and nothing kept.
+      const reader = this.nestedChecker();
       for (let i = 0; i < v.length; i++) {
         const element: unknown = v[i];
         if (!isPlainMap(element)) this.fail(`${key}[${i}]`, 'a map', element);
-        parseNested(parse, new FieldReader(element, '', true), this.where, key, i);
+        parseNested(parse, reader.readNext(element), this.where, key, i);
       }
       return EMPTY as readonly T[];
     }
@@ -198,7 +217,8 @@ export class FieldReader {
     const v = this.data[key];
     if (v === undefined || v === null) return undefined;
     if (!isPlainMap(v)) this.fail(key, 'a map', v);
-    return parseNested(parse, new FieldReader(v, '', this.checkOnly), this.where, key, -1);
+    const reader = this.checkOnly ? this.nestedChecker().readNext(v) : new FieldReader(v, '');
+    return parseNested(parse, reader, this.where, key, -1);
   }
 }
 

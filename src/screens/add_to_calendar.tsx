@@ -4,7 +4,7 @@
 
 import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '../widgets/material_icons';
+import { MaterialGlyph } from '../widgets/material_glyph';
 
 import type { ProgramSession } from '../models/program_session';
 import { useCalendarFileSaver } from '../platform/calendar_file/context';
@@ -80,7 +80,7 @@ export function AddToCalendarButton({
       {busy ? (
         <ActivityIndicator size="small" color={colors.accent} />
       ) : (
-        <MaterialIcons name="event" size={18} color={colors.accent} />
+        <MaterialGlyph name="event" size={18} color={colors.accent} />
       )}
       <Text style={styles.label}>{CALENDAR_TEXTS.label}</Text>
     </Pressable>

@@ -5,7 +5,7 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '../widgets/material_icons';
+import { MaterialGlyph } from '../widgets/material_glyph';
 
 import type { ProgramSession } from '../models/program_session';
 import { useAppNavigation } from '../navigation';
@@ -259,7 +259,7 @@ const _ProgramSessionCard = memo(function ProgramSessionCard({
     return (
       <View style={[styles.card, styles.breakCard]} testID={`session-card-${session.id}`}>
         <View style={styles.breakTile} testID={`break-icon-${icon}`}>
-          <MaterialIcons name={icon} size={24} color={colors.accent} />
+          <MaterialGlyph name={icon} size={24} color={colors.accent} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.breakTitle}>{session.title}</Text>
@@ -278,7 +278,7 @@ const _ProgramSessionCard = memo(function ProgramSessionCard({
         <Text style={styles.sessionTitle}>{session.title}</Text>
         <Text style={styles.sessionTime}>{time}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={colors.icon.muted} testID="chevron" />
+      <MaterialGlyph name="chevron-right" size={24} color={colors.icon.muted} testID="chevron" />
     </TappableCard>
   );
 });

@@ -5,7 +5,7 @@
 
 import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '../widgets/material_icons';
+import { MaterialGlyph } from '../widgets/material_glyph';
 
 import type { ProgramSession, ProgramTopic } from '../models/program_session';
 import type { ScreenProps } from '../navigation';
@@ -56,11 +56,11 @@ export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
         </View>
         <View style={styles.infoRow}>
           <View style={styles.infoItem}>
-            <MaterialIcons name="location-on" size={16} color={colors.accent} />
+            <MaterialGlyph name="location-on" size={16} color={colors.accent} />
             <Text style={styles.infoText}>{session.hall}</Text>
           </View>
           <View style={styles.infoItem}>
-            <MaterialIcons name="calendar-today" size={15} color={colors.accent} />
+            <MaterialGlyph name="calendar-today" size={15} color={colors.accent} />
             <Text style={styles.infoText}>{formatProgramDate(session.day)}</Text>
           </View>
         </View>

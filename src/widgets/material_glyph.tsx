@@ -16,6 +16,7 @@ export interface MaterialGlyphProps {
   size: number;
   color: string;
   style?: StyleProp<TextStyle>;
+  testID?: string;
   'aria-hidden'?: boolean;
   accessibilityElementsHidden?: boolean;
   importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';

@@ -397,6 +397,8 @@ describe('checkSession', () => {
     ['a topic that is text', { topics: [{}, 'Talk'] }],
     ['a second topic with a numeric speaker', { topics: [{}, { speaker: 5 }] }],
     ['a case-discussion topic with a text end', { caseDiscussion: { topics: [{}, { endTime: 'x' }] } }],
+    ['topics with times, then one with a text start', { endTime: END, topics: [{ startTime: START, endTime: END }, { startTime: 'x' }] }],
+    ['timed topics of both kinds and an end', { endTime: END, topics: [{ startTime: START, endTime: END }], caseDiscussion: { topics: [{ startTime: START }] } }],
     ['case-discussion panelists as a map', { caseDiscussion: { panelists: {} } }],
     ['notes as a number, after everything else', { endTime: END, notes: 3 }],
     ['flatNames with a boolean', { flatNames: ['a', false] }],
