@@ -19,6 +19,9 @@ const ANDROID_TESTS = [
   'src/widgets/__tests__/{app_bottom_nav,snackbar,bottom_insets,web_styles,welcome_message_carousel,photo_skeleton,material_glyph}.test.tsx',
   'src/utils/__tests__/animation_driver.test.ts',
   'src/screens/__tests__/{faq,about_conference}_screen.test.tsx',
+  // The program list's cells: the list renderer differs between the web and the device.
+  'src/screens/__tests__/{scientific_program,session_detail}_screen.test.tsx',
+  'src/widgets/__tests__/steady_list_cell.test.tsx',
   'src/__tests__/*.test.ts',
 ];
 

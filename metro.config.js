@@ -1,10 +1,12 @@
-// Metro settings: Expo's defaults. For the browser bench, BRELLUM_CONTENT_DIR names a folder
-// whose files stand in for the files of the same name under content/ (a larger conference).
+// Metro settings: Expo's defaults, with a transform that keeps the event content as JSON text
+// decoded on first read (metro.transform.js). For the browser bench, BRELLUM_CONTENT_DIR names
+// a folder whose files stand in for the files of the same name under content/ (a larger conference).
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+config.transformerPath = require.resolve('./metro.transform.js');
 
 const contentDir = process.env.BRELLUM_CONTENT_DIR;
 if (contentDir) {

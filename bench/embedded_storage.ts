@@ -139,7 +139,10 @@ async function storage(): Promise<Figure[]> {
   const store = new MemoryStore();
   const first = await openEmbeddedCore({ store, seed, hashIterations: 1, clock: () => Date.now(), log });
   const uid = (await first.auth.createUser('bench@example.com', 'secret123'))!.uid;
-  await first.db.setDoc(`users/${uid}`, { name: 'Bench', email: 'bench@example.com' });
+  // A profile as sign-up writes it, then the event joined (the rules let only then the program be read).
+  const profile = { title: 'Dr', name: 'Bench', phone: '9876543210', email: 'bench@example.com', country: 'India', institution: 'City Hospital', designation: 'Surgeon' };
+  await first.db.setDoc(`users/${uid}`, profile);
+  await first.db.updateDoc(`users/${uid}`, { active_event_id: 'TQ-2026' });
   for (let i = 0; i < 200; i++) await first.db.setDoc(`users/${uid}/savedSessions/s${String(i * 50).padStart(5, '0')}`, { eventId: 'TQ-2026', savedAt: first.db.serverTimestamp() });
   await first.flush();
 

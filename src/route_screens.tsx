@@ -1,6 +1,7 @@
-// The screens of the routes. On the device all are in the one bundle; the web build loads
-// most of them as chunks of their own (route_screens.web.tsx; both are .tsx, as the bundler
-// prefers a file with the earlier extension to a platform file with a later one).
+// The screens of the routes. On the device all are evaluated with the app; the web build
+// evaluates most of them one by one while the splash shows (route_screens.web.tsx; both are
+// .tsx, as the bundler prefers a file with the earlier extension to a platform file with a
+// later one).
 
 export { AboutConferenceScreen } from './screens/about_conference_screen';
 export { AppHomeScreen } from './screens/app_home_screen';
@@ -25,7 +26,7 @@ export { NotificationsScreen } from './screens/notifications_screen';
 export { ProfileScreen } from './screens/profile_screen';
 export { SplashScreen } from './screens/splash_screen';
 
-/** Loads the screens that come as chunks of their own: none here. */
+/** Evaluates the screens that are evaluated on demand: none here. */
 export function preloadScreens(): Promise<void> {
   return Promise.resolve();
 }

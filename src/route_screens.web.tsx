@@ -1,65 +1,49 @@
-// The screens of the routes in the web build: the splash and the sign-in screen are in the
-// main bundle; every other screen is in one chunk (deferred_screens.ts), loaded while the
-// splash shows (`preloadScreens`), so a screen is nearly always there before it is opened. One
-// opened before the chunk arrived shows the app's background until it does.
+// The screens of the routes in the web build (all in the app's chunk, load_app.web.ts). The
+// splash and the sign-in screen are evaluated with the app; every other screen's modules are
+// evaluated when it is first drawn, or before that while the splash shows (`preloadScreens`,
+// one screen per task), so that no start-up task is long and a screen is nearly always ready
+// before it is opened. (Both files are .tsx: the bundler prefers a file with an earlier
+// extension to a platform file with a later one.)
 
-import React, { Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React from 'react';
 
-import { colors } from './theme';
+import { deferredScreens } from './deferred_screens';
 import { LoginScreen } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { nextTask } from './utils/next_task';
 
-/** The deferred screens' code: one chunk (screens loaded one by one would share much of their
- *  code, which the bundler then puts in a chunk that loads with the main bundle). */
-const loadDeferred = () => import('./deferred_screens');
-
-/** A screen whose code is loaded on demand; `load` resolves to the component. */
-function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): {
-  Screen: React.ComponentType<P>;
-  preload: () => Promise<void>;
-} {
-  let loaded: React.ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
-  const preload = () =>
-    (pending ??= load().then((c) => {
-      loaded = c;
-    }));
-  const Deferred = React.lazy(() => preload().then(() => ({ default: loaded! })));
-  function Screen(props: P) {
-    // Chosen once per mount: a screen that started deferred stays so (no remount on arrival).
-    const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<View style={styles.fallback} />}>
-        <Deferred {...props} />
-      </Suspense>
-    );
+/** A screen whose modules are evaluated on its first draw (or `load`): `Screen` takes the
+ *  screen's own props and draws it with them. */
+function lazyScreen<C extends (props: never) => React.ReactNode>(get: () => C): { Screen: C; load: () => C } {
+  let loaded: C | null = null;
+  const load = () => (loaded ??= get());
+  function Screen(props: object) {
+    return React.createElement(load() as unknown as React.ComponentType<object>, props);
   }
-  return { Screen, preload };
+  return { Screen: Screen as unknown as C, load };
 }
 
-const lazyAboutConferenceScreen = lazyScreen(() => loadDeferred().then((m) => m.AboutConferenceScreen));
-const lazyAppHomeScreen = lazyScreen(() => loadDeferred().then((m) => m.AppHomeScreen));
-const lazyDocumentsScreen = lazyScreen(() => loadDeferred().then((m) => m.DocumentsScreen));
-const lazyFeedbackScreen = lazyScreen(() => loadDeferred().then((m) => m.FeedbackScreen));
-const lazyOrganizersScreen = lazyScreen(() => loadDeferred().then((m) => m.OrganizersScreen));
-const lazySponsorsScreen = lazyScreen(() => loadDeferred().then((m) => m.SponsorsScreen));
-const lazyChennaiScreen = lazyScreen(() => loadDeferred().then((m) => m.ChennaiScreen));
-const lazyContactScreen = lazyScreen(() => loadDeferred().then((m) => m.ContactScreen));
-const lazyFaqScreen = lazyScreen(() => loadDeferred().then((m) => m.FaqScreen));
-const lazyToursScreen = lazyScreen(() => loadDeferred().then((m) => m.ToursScreen));
-const lazyVenueScreen = lazyScreen(() => loadDeferred().then((m) => m.VenueScreen));
-const lazyFacultyScreen = lazyScreen(() => loadDeferred().then((m) => m.FacultyScreen));
-const lazySavedScreen = lazyScreen(() => loadDeferred().then((m) => m.SavedScreen));
-const lazyScientificProgramScreen = lazyScreen(() => loadDeferred().then((m) => m.ScientificProgramScreen));
-const lazyForgotPasswordScreen = lazyScreen(() => loadDeferred().then((m) => m.ForgotPasswordScreen));
-const lazyHomeScreen = lazyScreen(() => loadDeferred().then((m) => m.HomeScreen));
-const lazyLinkedFacultyDetailScreen = lazyScreen(() => loadDeferred().then((m) => m.LinkedFacultyDetailScreen));
-const lazyLinkedSessionDetailScreen = lazyScreen(() => loadDeferred().then((m) => m.LinkedSessionDetailScreen));
-const lazyMoreScreen = lazyScreen(() => loadDeferred().then((m) => m.MoreScreen));
-const lazyNotificationsScreen = lazyScreen(() => loadDeferred().then((m) => m.NotificationsScreen));
-const lazyProfileScreen = lazyScreen(() => loadDeferred().then((m) => m.ProfileScreen));
+const lazyAboutConferenceScreen = lazyScreen(deferredScreens.AboutConferenceScreen);
+const lazyAppHomeScreen = lazyScreen(deferredScreens.AppHomeScreen);
+const lazyDocumentsScreen = lazyScreen(deferredScreens.DocumentsScreen);
+const lazyFeedbackScreen = lazyScreen(deferredScreens.FeedbackScreen);
+const lazyOrganizersScreen = lazyScreen(deferredScreens.OrganizersScreen);
+const lazySponsorsScreen = lazyScreen(deferredScreens.SponsorsScreen);
+const lazyChennaiScreen = lazyScreen(deferredScreens.ChennaiScreen);
+const lazyContactScreen = lazyScreen(deferredScreens.ContactScreen);
+const lazyFaqScreen = lazyScreen(deferredScreens.FaqScreen);
+const lazyToursScreen = lazyScreen(deferredScreens.ToursScreen);
+const lazyVenueScreen = lazyScreen(deferredScreens.VenueScreen);
+const lazyFacultyScreen = lazyScreen(deferredScreens.FacultyScreen);
+const lazySavedScreen = lazyScreen(deferredScreens.SavedScreen);
+const lazyScientificProgramScreen = lazyScreen(deferredScreens.ScientificProgramScreen);
+const lazyForgotPasswordScreen = lazyScreen(deferredScreens.ForgotPasswordScreen);
+const lazyHomeScreen = lazyScreen(deferredScreens.HomeScreen);
+const lazyLinkedFacultyDetailScreen = lazyScreen(deferredScreens.LinkedFacultyDetailScreen);
+const lazyLinkedSessionDetailScreen = lazyScreen(deferredScreens.LinkedSessionDetailScreen);
+const lazyMoreScreen = lazyScreen(deferredScreens.MoreScreen);
+const lazyNotificationsScreen = lazyScreen(deferredScreens.NotificationsScreen);
+const lazyProfileScreen = lazyScreen(deferredScreens.ProfileScreen);
 
 export { LoginScreen, SplashScreen };
 export const AboutConferenceScreen = lazyAboutConferenceScreen.Screen;
@@ -84,7 +68,8 @@ export const MoreScreen = lazyMoreScreen.Screen;
 export const NotificationsScreen = lazyNotificationsScreen.Screen;
 export const ProfileScreen = lazyProfileScreen.Screen;
 
-/** Loads the deferred screens. A failure is left to the screen's own load when it is opened. */
+/** Evaluates the other screens' modules, one screen per task, those opened soonest first. A
+ *  screen whose modules fail is left to fail again, and show it, when it is opened. */
 export async function preloadScreens(): Promise<void> {
   const order = [
     lazyHomeScreen,
@@ -110,8 +95,11 @@ export async function preloadScreens(): Promise<void> {
     lazyVenueScreen,
   ];
   for (const s of order) {
-    await s.preload().catch(() => undefined);
+    await nextTask();
+    try {
+      s.load();
+    } catch {
+      // Shown by the screen's own draw.
+    }
   }
 }
-
-const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: colors.background } });

@@ -309,11 +309,14 @@ async function main(): Promise<void> {
 
     const label = (s: string) => (s === 'demo' ? `demo (${demoContent().sessions.length} sessions)` : `${s} sessions`);
     const measured = Object.keys(results).length > 0;
-    if (measured && wanted.length > 0)
+    // Every action measured, also those done on the way to the wanted ones (the program's
+    // actions are all done in each round).
+    const shown = ACTIONS.filter((a) => Object.values(results).some((r) => r.actions.get(a)!.length > 0));
+    if (measured && shown.length > 0)
       printTable(
         `Input event → frame that shows the result, ms (min/median/max of ${args.runs}; ${THROTTLE}× CPU throttling; target median ≤100, max ≤150)`,
         ['action', ...args.sizes.map(label), 'target'],
-        wanted.map((a) => [a, ...args.sizes.map((s) => triple(results[s].actions.get(a)!)), '100/150']),
+        shown.map((a) => [a, ...args.sizes.map((s) => triple(results[s].actions.get(a)!)), '100/150']),
       );
     if (measured && args.scroll)
       printTable(

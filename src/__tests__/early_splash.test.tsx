@@ -1,10 +1,11 @@
 import React from 'react';
 import { Animated } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../linking';
-import { StartGate } from '../main';
+import { Root, StartGate } from '../boot';
 import type { Platform } from '../platform/types';
+import { LOGO_WAIT_MS } from '../screens/splash_face';
 import { makeTestEnv } from '../test_support/harness';
 
 // The real safe-area provider waits for the window's insets, which never come under test.
@@ -42,6 +43,36 @@ describe('the splash while the platform is being made', () => {
     const splashRuns = timing.mock.calls.filter(([, c]) => c.duration === 700).map(([, c]) => c.toValue);
     expect(splashRuns).toEqual([1, 0]);
     timing.mockRestore();
+    screen.unmount();
+  });
+
+  it('the registered root: the splash on its first render, the app evaluated in steps, then sign-in', async () => {
+    render(<Root />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // Nothing of the app is drawn before its modules are evaluated and the platform is made.
+    expect(navigationRef.isReady()).toBe(false);
+    await advance(3000);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    await advance(1000);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    screen.unmount();
+  });
+
+  it.each([
+    ['when its image has loaded: in the next frame', true, 100],
+    ['at the latest LOGO_WAIT_MS after it showed', false, LOGO_WAIT_MS + 50],
+  ])('the start-up work waits for the logo to be drawn, %s', async (_label, loads, startedBy) => {
+    const start = jest.fn(() => new Promise<Platform>(() => {}));
+    render(<StartGate start={start} reset={jest.fn()} />);
+    await advance(50);
+    expect(start).not.toHaveBeenCalled();
+    if (loads) fireEvent(screen.getByLabelText('Brellum'), 'load');
+    else {
+      await advance(LOGO_WAIT_MS - 100);
+      expect(start).not.toHaveBeenCalled();
+    }
+    await advance(startedBy - (loads ? 50 : LOGO_WAIT_MS - 50));
+    expect(start).toHaveBeenCalledTimes(1);
     screen.unmount();
   });
 });

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { StartGate } from '../main';
+import { StartGate } from '../boot';
 import { createEmbeddedBackend, LOCAL_DATA_NOTICE, MemoryStore } from '../platform/embedded';
 import { RESET_EXPLANATION } from '../screens/recovery_screen';
 import { makeTestEnv, renderWidget } from '../test_support/harness';

@@ -12,6 +12,8 @@ import { DevicePreferences } from './device/preferences';
 import { DeviceUrlLauncher } from './device/url_launcher';
 import type { Platform } from './types';
 
+export { resetLocalData } from './reset_local_data';
+
 export async function createPlatform(config: BuildConfig = readBuildConfig()): Promise<Platform> {
   const device = { prefs: new DevicePreferences(), urls: new DeviceUrlLauncher(), log: new ConsoleDebugLog() };
   if (config.firebase) {
@@ -23,9 +25,4 @@ export async function createPlatform(config: BuildConfig = readBuildConfig()): P
   const { createEmbeddedBackend } = await loadEmbedded();
   const backend = await createEmbeddedBackend({ store: AsyncStorage, ...device, config, ...tabs });
   return backend.platform;
-}
-
-/** Removes everything the app keeps in the device store (the recovery screen's last step). */
-export async function resetLocalData(): Promise<void> {
-  await AsyncStorage.clear();
 }

@@ -18,6 +18,7 @@ import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useLiveQuery } from '../hooks/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
+import { SteadyListCell } from '../widgets/steady_list_cell';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
 import {
@@ -143,6 +144,7 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
         keyExtractor={sessionKey}
         renderItem={renderItem}
         ItemSeparatorComponent={CardGap}
+        CellRendererComponent={SteadyListCell}
         contentContainerStyle={styles.list}
         // A day can hold hundreds of cards: a small window, filled a few cards at a time,
         // keeps every frame of a fast scroll short.
