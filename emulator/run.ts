@@ -65,12 +65,17 @@ async function main(): Promise<number> {
 
   const work = mkdtempSync(join(tmpdir(), 'brellum-emulator-suites-'));
   try {
-    try {
-      emulators = await startEmulators({ firestore: true, auth: true, say });
-    } catch (e) {
-      say(`Could not start the emulators: ${(e as Error).message}`);
-      console.log('Emulator suites: not run (the emulators did not start)');
-      return 1;
+    // A free port can be taken by another process between choosing it and the emulator binding
+    // it; a second start chooses new ports.
+    for (let attempt = 1; emulators === null; attempt++) {
+      try {
+        emulators = await startEmulators({ firestore: true, auth: true, say });
+      } catch (e) {
+        say(`Could not start the emulators: ${(e as Error).message}`);
+        if (attempt < 2 && /port/i.test((e as Error).message)) continue;
+        console.log('Emulator suites: not run (the emulators did not start)');
+        return 1;
+      }
     }
     if (emulators.firestoreMissing) say(`${emulators.firestoreMissing}: skipping the Firestore emulator suites`);
     say(`Ready after ${((Date.now() - started) / 1000).toFixed(1)} s`);
