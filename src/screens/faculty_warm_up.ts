@@ -1,13 +1,13 @@
 // The first opening of the faculty directory and of a faculty member's sessions does work that
 // later openings find done: the event's faculty and sessions are read into the data layer's
-// indexes, parsed into records (the sessions one slice at a time), and every session's names
-// are normalised for matching. Done
+// indexes, parsed into records, and every session's names are normalised for matching. Done
 // at idle moments once the event home shows, that work is off the first taps. Nothing is shown.
 
 import { useEffect } from 'react';
 
-import type { FirestoreService, SessionReader } from '../services/firestore_service';
+import type { FirestoreService } from '../services/firestore_service';
 import type { LiveQuery } from '../services/live_query';
+import type { ProgramSession } from '../models/program_session';
 import { keepSessionNames } from '../utils/name_match';
 
 interface IdleDeadline {
@@ -67,7 +67,7 @@ function readOnce<T>(query: LiveQuery<T>, then: (value: T) => void, done: () => 
 
 /**
  * Warms the faculty screens' data of `eventId` at idle moments: the faculty list, then the
- * session list, then each session's record and names, a slice at a time. A step goes on in the same
+ * session list, then the sessions' names, a slice at a time. A step goes on in the same
  * moment while it has time left, else in the next one. Returns the cancel.
  */
 export function warmFacultyData(service: FirestoreService, eventId: string, idle: IdleScheduler = whenIdle): () => void {
@@ -86,24 +86,18 @@ export function warmFacultyData(service: FirestoreService, eventId: string, idle
     if (deadline.timeRemaining() > 1) work(deadline);
     else later(work);
   };
-  const keepSessions = (sessions: SessionReader, from: number): Work => (deadline) => {
+  const keepNames = (sessions: readonly ProgramSession[], from: number): Work => (deadline) => {
     let i = from;
     // At least one session per step, so that the walk always ends.
-    do {
-      try {
-        keepSessionNames(sessions.record(i));
-      } catch {
-        // A malformed session is the screens' to report.
-      }
-      i++;
-    } while (i < sessions.count && deadline.timeRemaining() > 1);
-    if (i < sessions.count) later(keepSessions(sessions, i));
+    do keepSessionNames(sessions[i++]);
+    while (i < sessions.length && deadline.timeRemaining() > 1);
+    if (i < sessions.length) later(keepNames(sessions, i));
   };
   const readSessions: Work = (deadline) => {
     cancelStep = readOnce(
-      service.getAllSessionsOneByOne(eventId),
+      service.getAllSessions(eventId),
       (sessions) => {
-        if (sessions.count > 0) next(deadline, keepSessions(sessions, 0));
+        if (sessions.length > 0) next(deadline, keepNames(sessions, 0));
       },
       () => {},
     );

@@ -96,15 +96,6 @@ function upcomingEnd(doc: QueryDoc): LocalDateTime | null {
   }
   return end;
 }
-export interface SessionReader {
-  readonly count: number;
-  record(i: number): ProgramSession;
-}
-
-function allSessionsSpec(eventId: string): QuerySpec {
-  return { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] };
-}
-
 const parseFaculty = rememberingParser((d) => FacultyItem.fromFirestore(d));
 const parseNotification = rememberingParser((d) => NotificationItem.fromFirestore(d));
 
@@ -128,16 +119,11 @@ export class FirestoreService {
 
   /** Every session of the event, by start time. */
   getAllSessions(eventId: string): LiveQuery<ProgramSession[]> {
-    return liveQuery(this.db, allSessionsSpec(eventId), (docs) => docs.map(parseSession));
-  }
-
-  /**
-   * The same sessions as a count and a reader of the i-th record (the record `getAllSessions`
-   * delivers; a document is parsed when first read, and a malformed one throws there), for
-   * work that goes through them a few at a time.
-   */
-  getAllSessionsOneByOne(eventId: string): LiveQuery<SessionReader> {
-    return liveQuery(this.db, allSessionsSpec(eventId), (docs) => ({ count: docs.length, record: (i: number) => parseSession(docs[i]) }));
+    return liveQuery(
+      this.db,
+      { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
+      (docs) => docs.map(parseSession),
+    );
   }
 
   /** At most three sessions that end after now and are not breaks, earliest end first. */

@@ -1,6 +1,6 @@
 import type { FacultyItem } from '../../models/faculty_item';
 import type { ProgramSession } from '../../models/program_session';
-import type { FirestoreService, SessionReader } from '../../services/firestore_service';
+import type { FirestoreService } from '../../services/firestore_service';
 import type { LiveQuery } from '../../services/live_query';
 import * as nameMatch from '../../utils/name_match';
 import { warmFacultyData } from '../faculty_warm_up';
@@ -48,19 +48,17 @@ function manualIdle() {
 
 function setUp() {
   const faculty = manualQuery<FacultyItem[]>();
-  const sessions = manualQuery<SessionReader>();
+  const sessions = manualQuery<ProgramSession[]>();
   const service = {
     getFaculty: jest.fn(() => faculty.query),
-    getAllSessionsOneByOne: jest.fn(() => sessions.query),
+    getAllSessions: jest.fn(() => sessions.query),
   } as unknown as FirestoreService;
   const idle = manualIdle();
   const kept = jest.spyOn(nameMatch, 'keepSessionNames').mockImplementation(() => {});
   return { faculty, sessions, service, idle, kept };
 }
 
-const RECORDS = ['s1', 's2', 's3'].map((id) => ({ id }) as ProgramSession);
-/** The three sessions, each read at most once per index (as the service parses each once). */
-const SESSIONS: SessionReader = { count: RECORDS.length, record: (i) => RECORDS[i] };
+const SESSIONS = ['s1', 's2', 's3'].map((id) => ({ id }) as ProgramSession);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -79,7 +77,7 @@ describe('faculty warm-up', () => {
     expect(sessions.listeners).toHaveLength(0);
 
     idle.run();
-    expect(service.getAllSessionsOneByOne).toHaveBeenCalledWith('EV-1');
+    expect(service.getAllSessions).toHaveBeenCalledWith('EV-1');
     sessions.deliver(SESSIONS);
     expect(sessions.open()).toBe(0);
     expect(kept).not.toHaveBeenCalled();
@@ -107,21 +105,6 @@ describe('faculty warm-up', () => {
     sessions.deliver(SESSIONS);
     expect(kept).toHaveBeenCalledTimes(3);
     expect(idle.pending()).toBe(0);
-  });
-
-  it('passes over a session that cannot be read and keeps the others', () => {
-    const { faculty, sessions, service, idle, kept } = setUp();
-    warmFacultyData(service, 'EV-1', idle.schedule);
-    idle.run(50);
-    faculty.deliver([]);
-    sessions.deliver({
-      count: 3,
-      record: (i) => {
-        if (i === 1) throw new Error('malformed');
-        return RECORDS[i];
-      },
-    });
-    expect(kept.mock.calls.map(([s]) => s.id)).toEqual(['s1', 's3']);
   });
 
   it('goes on to the sessions when the faculty fail, and ends quietly when the sessions fail', () => {

@@ -113,24 +113,6 @@ describe('getEvent', () => {
   );
 });
 
-describe('getAllSessionsOneByOne', () => {
-  it('reads the sessions getAllSessions delivers, in its order and as its records; a malformed one throws only when read', async () => {
-    await session('late', { startTime: at(60), title: 'Late' });
-    await session('bad', { startTime: at(30), chairpersons: ['A', 5] });
-    await session('early', { startTime: at(-60), title: 'Early' });
-    await stage('sessions/other', { eventId: 'OTHER', startTime: at(0) });
-    const reader = await firstValue(service.getAllSessionsOneByOne(EVENT));
-    expect(reader.count).toBe(3);
-    expect(() => reader.record(1)).toThrow(RecordParseError);
-    const early = reader.record(0);
-    expect([early.id, reader.record(2).id]).toEqual(['early', 'late']);
-    await session('bad', { startTime: at(30), chairpersons: ['A'] });
-    const all = await firstValue(service.getAllSessions(EVENT));
-    expect(all.map((s) => s.id)).toEqual(['early', 'bad', 'late']);
-    expect(all[0]).toBe(early);
-  });
-});
-
 describe('getAllSessions', () => {
   it('delivers the event’s sessions by start time, parsed', async () => {
     await session('late', { startTime: at(60), title: 'Late' });
