@@ -18,6 +18,7 @@ import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SAVE_ICON_SIZE, SaveToggleButton } from '../widgets/save_toggle_button';
 import { MaterialGlyph } from '../widgets/material_glyph';
+import { SteadyListCell } from '../widgets/steady_list_cell';
 import { colors, font, radius } from '../theme';
 import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
 import {
@@ -165,6 +166,7 @@ export function FacultyScreen() {
         keyExtractor={facultyKey}
         renderItem={renderItem}
         extraData={savedIds}
+        CellRendererComponent={SteadyListCell}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={10}
