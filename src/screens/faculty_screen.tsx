@@ -2,8 +2,18 @@
 // narrowed by a name search. When the search finds nobody here but someone in the other
 // region, the screen offers to switch.
 
-import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import MaterialIcons from '../widgets/material_icons';
 
 import type { FacultyItem } from '../models/faculty_item';
@@ -54,16 +64,32 @@ export function FacultyScreen() {
     setTyped(false);
     setRebuild((n) => n + 1);
   }, []);
-  const onQuery = useCallback((text: string) => {
-    setQuery(text);
-    setTyped(true);
-    setRebuild((n) => n + 1);
+  // A new query replaces the rows of the list's whole window (every row drawn so far around
+  // the screen). A list that shows its top is then made afresh instead: it draws its first
+  // screenful at once and the rest in later batches, as on opening, and looks the same.
+  const listAtTop = useRef(true);
+  const [listKey, setListKey] = useState(0);
+  const onListScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    listAtTop.current = e.nativeEvent.contentOffset.y <= 0;
   }, []);
+  const freshListIfAtTop = useCallback(() => {
+    if (listAtTop.current) setListKey((n) => n + 1);
+  }, []);
+  const onQuery = useCallback(
+    (text: string) => {
+      setQuery(text);
+      setTyped(true);
+      setRebuild((n) => n + 1);
+      freshListIfAtTop();
+    },
+    [freshListIfAtTop],
+  );
   const onClear = useCallback(() => {
     setQuery('');
     setTyped(true);
     bump();
-  }, [bump]);
+    freshListIfAtTop();
+  }, [bump, freshListIfAtTop]);
 
   const load = useActiveEventId([rebuild]);
   const eventId = load.status === 'done' ? load.eventId : null;
@@ -162,6 +188,7 @@ export function FacultyScreen() {
   else if (visible.length > 0) {
     body = (
       <FlatList
+        key={listKey}
         data={visible}
         keyExtractor={facultyKey}
         renderItem={renderItem}
@@ -172,6 +199,7 @@ export function FacultyScreen() {
         initialNumToRender={10}
         maxToRenderPerBatch={4}
         windowSize={5}
+        onScroll={onListScroll}
         testID="faculty-list"
       />
     );
