@@ -109,16 +109,22 @@ function nativeHashing(): Figure[] {
     script,
     `import { pbkdf2Async } from '${noble('pbkdf2.js')}';
 import { sha256 } from '${noble('sha2.js')}';
+const hash = () => pbkdf2Async(sha256, 'secret123', new Uint8Array(16), { c: ${SCRIPT_ITERATIONS}, dkLen: 32, asyncTick: ${YIELD_EVERY_MS} });
+await hash(); // warms up
+// The time of a hash, alone (a probe timer would add its own callbacks to it).
 const times = [];
-let gaps = [];
-for (let i = 0; i < 5; i++) {
+for (let i = 0; i < 9; i++) {
+  const t = performance.now();
+  await hash();
+  times.push(performance.now() - t);
+}
+// The gaps between 1 ms ticks while hashing: how long the thread is held at a time.
+const gaps = [];
+for (let i = 0; i < 3; i++) {
   let last = performance.now();
   const timer = setInterval(() => { const now = performance.now(); gaps.push(now - last); last = now; }, 1);
-  const t = performance.now();
-  await pbkdf2Async(sha256, 'secret123', new Uint8Array(16), { c: ${SCRIPT_ITERATIONS}, dkLen: 32, asyncTick: ${YIELD_EVERY_MS} });
-  times.push(performance.now() - t);
+  await hash();
   clearInterval(timer);
-  if (i === 0) gaps = []; // the first run warms up
 }
 gaps.sort((a, b) => a - b);
 console.log(JSON.stringify({ times, gap95: gaps[Math.floor(gaps.length * 0.95)] }));
@@ -126,7 +132,7 @@ console.log(JSON.stringify({ times, gap95: gaps[Math.floor(gaps.length * 0.95)] 
   );
   const out = JSON.parse(execFileSync(process.execPath, ['--jitless', '--no-warnings', script], { encoding: 'utf8' })) as { times: number[]; gap95: number };
   rmSync(script, { force: true });
-  const ms = median(out.times.slice(1));
+  const ms = median(out.times);
   return [
     { name: `sign-in hashing, Android estimate (script PBKDF2, ${SCRIPT_ITERATIONS} rounds, jitless × ${PHONE_FACTOR})`, medianMs: ms * PHONE_FACTOR, targetMs: SIGN_IN_TARGET_MS },
     { name: 'thread held between two yields while hashing, 95th percentile (jitless)', medianMs: out.gap95, targetMs: FRAME_MS },

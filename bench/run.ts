@@ -1,4 +1,8 @@
-// `npm run bench`: conference-scale figures, each a median on this machine.
+// `npm run bench`: conference-scale figures, each a median on this machine. Each group of
+// figures runs in a process of its own, so that no figure pays for the heap that an earlier
+// group left behind (the storage figures alone load 10,000 sessions).
+
+import { execFileSync } from 'node:child_process';
 
 interface Figure {
   name: string;
@@ -6,15 +10,36 @@ interface Figure {
   targetMs: number;
 }
 
-async function main(): Promise<void> {
-  const figures: Figure[] = [];
-  const { benchEmbeddedBackend } = await import('./embedded_backend');
-  figures.push(...(await benchEmbeddedBackend()));
-  const { benchEmbeddedStorage } = await import('./embedded_storage');
-  figures.push(...(await benchEmbeddedStorage()));
-  const { benchDataLayer } = await import('./data_layer');
-  figures.push(...(await benchDataLayer()));
+const GROUPS: Record<string, () => Promise<Figure[]>> = {
+  'embedded-backend': async () => (await import('./embedded_backend')).benchEmbeddedBackend(),
+  'embedded-storage': async () => (await import('./embedded_storage')).benchEmbeddedStorage(),
+  'data-layer': async () => (await import('./data_layer')).benchDataLayer(),
+};
 
+const GROUP_FLAG = '--group';
+const RESULT_MARK = 'BENCH-FIGURES ';
+
+/** Runs one group in a new process (the same runtime and loader as this one). */
+function runGroup(name: string): Figure[] {
+  const out = execFileSync(process.execPath, [...process.execArgv, __filename, GROUP_FLAG, name], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const line = out.split('\n').find((l) => l.startsWith(RESULT_MARK));
+  if (!line) throw new Error(`bench group ${name} printed no figures:\n${out}`);
+  return JSON.parse(line.slice(RESULT_MARK.length)) as Figure[];
+}
+
+async function main(): Promise<void> {
+  const at = process.argv.indexOf(GROUP_FLAG);
+  if (at >= 0) {
+    const group = GROUPS[process.argv[at + 1]];
+    if (!group) throw new Error(`no bench group ${process.argv[at + 1]}`);
+    console.log(RESULT_MARK + JSON.stringify(await group()));
+    return;
+  }
+  const figures = Object.keys(GROUPS).flatMap(runGroup);
   const width = Math.max(...figures.map((f) => f.name.length));
   console.log(`${'figure'.padEnd(width)}  median ms  target ms  result`);
   for (const f of figures) {

@@ -26,6 +26,11 @@ const theme: Theme = {
   colors: { ...DarkTheme.colors, background: colors.background, card: colors.surface, primary: colors.accent },
 };
 
+// The page's title is "Brellum" on every screen, and the exported page already carries it
+// (app.config.ts, web.name). The container would otherwise write it again on every
+// navigation, which costs time within each tap.
+const DOCUMENT_TITLE = { enabled: false } as const;
+
 /** The app root: title "Brellum", light status-bar icons, the splash first. */
 export function MyApp({ platform }: { platform: Platform }) {
   const { linking, onStateChange } = useAppLinking(platform);
@@ -41,7 +46,7 @@ export function MyApp({ platform }: { platform: Platform }) {
                 theme={theme}
                 linking={linking}
                 onStateChange={onStateChange}
-                documentTitle={{ formatter: () => 'Brellum' }}
+                documentTitle={DOCUMENT_TITLE}
               >
                 <StatusBar style="light" />
                 <AppNavigator initialRouteName="Splash" />

@@ -31,9 +31,41 @@ export interface AppTopBarProps {
 }
 
 export function AppTopBar({ title, showBack, onBack }: AppTopBarProps) {
-  const navigation = useAppNavigation();
+  return showBack ? <BackTopBar title={title} onBack={onBack} /> : <BrandTopBar />;
+}
+
+function useRowStyle() {
   const insets = useContext(SafeAreaInsetsContext);
-  const feed = useNotificationFeed({ listening: !showBack, reloadReadIdsAfterCreate: true });
+  return [styles.row, { marginTop: 16 + (insets?.top ?? 0) }];
+}
+
+/** The back layout. It shows nothing of the notification feed, so it does not run it: every
+ *  screen opened above the event home draws it, and the feed's reads would only cost time. */
+function BackTopBar({ title, onBack }: { title?: string; onBack?: () => void }) {
+  const navigation = useAppNavigation();
+  const rowStyle = useRowStyle();
+
+  const goBack = () => {
+    if (onBack) onBack();
+    else navigation.goBack();
+  };
+
+  return (
+    <View style={rowStyle}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.iconButton}>
+        <MaterialGlyph name="arrow-back" size={24} color={colors.icon.primary} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        {title ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+function BrandTopBar() {
+  const navigation = useAppNavigation();
+  const rowStyle = useRowStyle();
+  const feed = useNotificationFeed({ listening: true, reloadReadIdsAfterCreate: true });
   const { _loadReadIds } = feed;
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -55,26 +87,6 @@ export function AppTopBar({ title, showBack, onBack }: AppTopBarProps) {
     awaitingReturn.current = true;
     navigation.push('Notifications');
   };
-
-  const goBack = () => {
-    if (onBack) onBack();
-    else navigation.goBack();
-  };
-
-  const rowStyle = [styles.row, { marginTop: 16 + (insets?.top ?? 0) }];
-
-  if (showBack) {
-    return (
-      <View style={rowStyle}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} style={styles.iconButton}>
-          <MaterialGlyph name="arrow-back" size={24} color={colors.icon.primary} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {title ?? ''}
-        </Text>
-      </View>
-    );
-  }
 
   const unread = showsUnreadDot(feed);
   return (

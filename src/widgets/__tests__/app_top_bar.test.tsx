@@ -60,6 +60,18 @@ describe('AppTopBar', () => {
       expect(screen.queryByText('TALVERIA 2026')).toBeNull();
     });
 
+    it('the back layout reads nothing of the notification feed from the device', async () => {
+      await stageAttendee(env);
+      const getString = jest.spyOn(env.prefs, 'getString');
+      const getStringList = jest.spyOn(env.prefs, 'getStringList');
+      renderWidget(env, <AppTopBar title="Saved" showBack />);
+      await screen.findByText('Saved');
+      await settle();
+      const keys = [...getString.mock.calls, ...getStringList.mock.calls].map((call) => call[0]);
+      expect(keys).not.toContain(READ_NOTIFICATION_IDS_KEY);
+      expect(keys).not.toContain('install_timestamp');
+    });
+
     it.each([
       ['a back action given by the screen runs instead of closing it', true],
       ['without a back action the back button closes the screen', false],
