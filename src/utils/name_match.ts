@@ -78,20 +78,34 @@ interface SessionNames {
   readonly panelists: readonly string[];
   readonly caseModerators: readonly string[];
   readonly caseSpeakers: readonly string[];
-  /** Every name above, each between two NAME_BREAKs: a session whose text does not hold
-   *  NAME_BREAK + target + NAME_BREAK holds no role for the target. */
-  readonly all: string;
 }
 
-// Not in a name that matters: a name holding it only makes `all` find a session to check in full.
-const NAME_BREAK = '\u0000';
-
 const NONE: readonly string[] = [];
-const SESSION_NAMES = new WeakMap<ProgramSession, SessionNames>();
+let SESSION_NAMES = new WeakMap<ProgramSession, SessionNames>();
+// Each normalised name, with the sessions whose names (kept above) hold it: a session not
+// in the target's set holds no role for it. Both tables are made afresh together, so every
+// session with kept names is in the sets of all its names.
+let NAMED_IN = new Map<string, WeakSet<ProgramSession>>();
+const NAMED_IN_MAX = 50_000;
+
+function index(session: ProgramSession, list: readonly string[]): void {
+  for (const name of list) {
+    let sessions = NAMED_IN.get(name);
+    if (sessions === undefined) {
+      sessions = new WeakSet();
+      NAMED_IN.set(name, sessions);
+    }
+    sessions.add(session);
+  }
+}
 
 function namesOf(session: ProgramSession): SessionNames {
   let names = SESSION_NAMES.get(session);
   if (names === undefined) {
+    if (NAMED_IN.size >= NAMED_IN_MAX) {
+      NAMED_IN = new Map();
+      SESSION_NAMES = new WeakMap();
+    }
     const all = (list: readonly string[]) => (list.length === 0 ? NONE : list.map(normalised));
     const speakers = (topics: readonly ProgramTopic[]) => (topics.length === 0 ? NONE : topics.map((t) => normalised(t.speaker)));
     const cd = session.caseDiscussion;
@@ -105,8 +119,8 @@ function namesOf(session: ProgramSession): SessionNames {
       caseModerators: cd ? all(cd.moderators) : NONE,
       caseSpeakers: cd ? speakers(cd.topics) : NONE,
     };
-    const every = Object.values(fields).flat();
-    names = { ...fields, all: every.length === 0 ? '' : NAME_BREAK + every.join(NAME_BREAK) + NAME_BREAK };
+    for (const list of Object.values(fields)) index(session, list);
+    names = fields;
     SESSION_NAMES.set(session, names);
   }
   return names;
@@ -132,12 +146,16 @@ export function matchSessions(sessions: readonly ProgramSession[], facultyName: 
     }
   };
 
-  const wanted = NAME_BREAK + target + NAME_BREAK;
   const found: SessionMatch[] = [];
+  let naming = NAMED_IN.get(target);
   for (const session of sessions) {
-    const names = namesOf(session);
+    let names = SESSION_NAMES.get(session);
+    if (names === undefined) {
+      names = namesOf(session);
+      naming = NAMED_IN.get(target);
+    }
     // Most sessions do not name the target: they are passed over without building anything.
-    if (!names.all.includes(wanted)) continue;
+    if (naming === undefined || !naming.has(session)) continue;
     const roles: MatchedRole[] = [];
     if (names.chairpersons.includes(target)) roles.push({ label: 'Chairperson' });
     if (names.moderators.includes(target)) roles.push({ label: 'Moderator' });
