@@ -1,7 +1,7 @@
 import type { FacultyItem } from '../../models/faculty_item';
 import type { ProgramSession, ProgramTopic } from '../../models/program_session';
 import { dateTimeFromLocal, placeholderDateTime } from '../date_time';
-import { filterFacultyByName, matchSessions, normalizeName } from '../name_match';
+import { filterFacultyByName, keepSessionNames, matchSessions, normalizeName } from '../name_match';
 
 describe('normalizeName', () => {
   it.each([
@@ -292,6 +292,19 @@ describe('matchSessions', () => {
       ['Jane Roe', [['s1', ['Chairperson']], ['s2', ['Case Discussion Panelist']]]],
     ];
     for (const [name, expected] of cases) expect(summary(matchSessions(sessions, name))).toEqual(expected);
+  });
+
+  it('still finds sessions matched before the kept names are dropped for many new ones', () => {
+    const early = [session('s1', { chairpersons: ['Dr. Jane Roe'] }), session('s2', { moderators: ['Ravi Iyer'] })];
+    expect(summary(matchSessions(early, 'Jane Roe'))).toEqual([['s1', ['Chairperson']]]);
+    // More distinct names than the tables keep: they are made afresh on the way.
+    const many = Array.from({ length: 50_001 }, (_, i) => session(`m${i}`, { chairpersons: [`Person ${i}`] }));
+    for (const s of many) keepSessionNames(s);
+    const all = [...early, many[0], many[50_000]];
+    expect(summary(matchSessions(all, 'Jane Roe'))).toEqual([['s1', ['Chairperson']]]);
+    expect(summary(matchSessions(all, 'Ravi Iyer'))).toEqual([['s2', ['Moderator']]]);
+    expect(summary(matchSessions(all, 'Person 0'))).toEqual([['m0', ['Chairperson']]]);
+    expect(summary(matchSessions(all, 'Person 50000'))).toEqual([['m50000', ['Chairperson']]]);
   });
 });
 
