@@ -8,6 +8,7 @@ import { NATIVE_DRIVER, sampledCurve } from '../utils/animation_driver';
 import { colors } from '../theme';
 import { useReducedMotion } from '../widgets/accessibility';
 import { SplashAnimated } from './splash_animated';
+import { SPLASH_LOGO } from './splash_logo';
 
 export const SPLASH_ANIMATION_MS = 700;
 export const SPLASH_MINIMUM_MS = 2500;
@@ -18,7 +19,7 @@ export const LOGO_WAIT_MS = 400;
 export const FADE_CURVE = sampledCurve(Easing.bezier(0.42, 0, 1, 1), 0, 1);
 export const SCALE_CURVE = sampledCurve(Easing.out(Easing.back(1.70158)), 0.85, 1);
 
-const logo = require('../../assets/icon/Master_Logo.png');
+const logo = SPLASH_LOGO;
 
 export function runAnimation(value: Animated.Value, toValue: number, duration = SPLASH_ANIMATION_MS): Promise<void> {
   return new Promise((resolve) => {
