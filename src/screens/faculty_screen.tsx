@@ -179,42 +179,77 @@ export function FacultyScreen() {
     [savedIds, openMember, saveMember, uid],
   );
 
-  let body: React.ReactNode;
-  if (!stale && load.status === 'loading') body = <CentredSpinner />;
-  else if (!stale && eventId === null) body = <_EmptyState text="No faculty listed yet." />;
-  else if (!stale && live.status === 'error') body = <CentredText text="Something went wrong" />;
-  else if (inRegion === null || visible === null) body = <CentredSpinner />;
-  else if (inRegion.length === 0) body = <_EmptyState text="No faculty listed yet." />;
-  else if (visible.length > 0) {
-    body = (
-      <FlatList
-        key={listKey}
-        data={visible}
-        keyExtractor={facultyKey}
-        renderItem={renderItem}
-        extraData={savedIds}
-        CellRendererComponent={SteadyListCell}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={10}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        onScroll={onListScroll}
-        testID="faculty-list"
-      />
-    );
-  } else if (foundElsewhere) {
-    body = <_CrossRegionHint selected={region} other={otherRegion} onSwitch={() => onRegion(otherRegion)} />;
-  } else body = <_EmptyState text="No faculty found" />;
-
-  return (
-    <EventScreenFrame title="Faculty" testID="faculty-screen">
+  const onSwitchRegion = useCallback(() => onRegion(otherRegion), [onRegion, otherRegion]);
+  // The screen's parts are kept while what they show is unchanged: a rebuild's lookups and
+  // deliveries that bring nothing new (the same records, the same saved set) then redraw
+  // nothing below this screen, not even its bars.
+  const listState =
+    !stale && load.status === 'loading'
+      ? 'loading'
+      : !stale && eventId === null
+        ? 'no-event'
+        : !stale && live.status === 'error'
+          ? 'error'
+          : inRegion === null || visible === null
+            ? 'loading'
+            : inRegion.length === 0
+              ? 'no-event'
+              : visible.length > 0
+                ? 'rows'
+                : foundElsewhere
+                  ? 'elsewhere'
+                  : 'none-found';
+  const shownRows = listState === 'rows' ? visible : null;
+  const body = useMemo(() => {
+    switch (listState) {
+      case 'loading':
+        return <CentredSpinner />;
+      case 'no-event':
+        return <_EmptyState text="No faculty listed yet." />;
+      case 'error':
+        return <CentredText text="Something went wrong" />;
+      case 'elsewhere':
+        return <_CrossRegionHint selected={region} other={otherRegion} onSwitch={onSwitchRegion} />;
+      case 'none-found':
+        return <_EmptyState text="No faculty found" />;
+      case 'rows':
+        return (
+          <FlatList
+            key={listKey}
+            data={shownRows}
+            keyExtractor={facultyKey}
+            renderItem={renderItem}
+            extraData={savedIds}
+            CellRendererComponent={SteadyListCell}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={10}
+            maxToRenderPerBatch={4}
+            windowSize={5}
+            onScroll={onListScroll}
+            testID="faculty-list"
+          />
+        );
+    }
+  }, [listState, region, otherRegion, onSwitchRegion, listKey, shownRows, renderItem, savedIds, onListScroll]);
+  const controls = useMemo(
+    () => (
       <View style={styles.controls}>
         <AppToggle options={REGIONS} selected={region} onChange={onRegion} labelSize={15} />
         <SearchField query={query} onQuery={onQuery} onClear={onClear} />
       </View>
-      {body}
-    </EventScreenFrame>
+    ),
+    [region, onRegion, query, onQuery, onClear],
+  );
+
+  return useMemo(
+    () => (
+      <EventScreenFrame title="Faculty" testID="faculty-screen">
+        {controls}
+        {body}
+      </EventScreenFrame>
+    ),
+    [controls, body],
   );
 }
 
@@ -223,7 +258,7 @@ function SearchField({ query, onQuery, onClear }: { query: string; onQuery: (tex
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.search, focused ? styles.searchFocused : null]}>
-      <MaterialIcons name="search" size={20} color={colors.icon.muted} />
+      <MaterialGlyph name="search" size={20} color={colors.icon.muted} />
       <TextInput
         value={query}
         onChangeText={onQuery}
@@ -240,7 +275,7 @@ function SearchField({ query, onQuery, onClear }: { query: string; onQuery: (tex
       />
       {query !== '' ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} style={styles.clear}>
-          <MaterialIcons name="close" size={20} color={colors.icon.secondary} {...DECORATIVE} />
+          <MaterialGlyph name="close" size={20} color={colors.icon.secondary} {...DECORATIVE} />
         </Pressable>
       ) : null}
     </View>

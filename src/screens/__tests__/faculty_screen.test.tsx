@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import * as nameMatch from '../../utils/name_match';
+import * as glyph from '../../widgets/material_glyph';
 import {
   EVENT,
   OTHER_EVENT,
@@ -191,6 +192,23 @@ describe('faculty directory', () => {
     await whileShown(() => env.backend.db.admin.set('faculty/olga', { eventId: EVENT, name: 'Olga Sen', region: 'National' }));
     await waitFor(() => expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo', 'olga']));
     narrowed.mockRestore();
+    app.unmount();
+  });
+
+  it('redraws neither its bars nor its rows for a keystroke\'s lookup and delivery that bring nothing new', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    // Every icon of the screen (back arrow, search, tabs, rows) draws through the glyph.
+    const glyphs = jest.spyOn(glyph, 'MaterialGlyph');
+    fireEvent.changeText(screen.getByLabelText(SEARCH), 'o');
+    const forKeystroke = glyphs.mock.calls.length;
+    expect(forKeystroke).toBeGreaterThan(0);
+    await whileShown(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo']);
+    expect(glyphs).toHaveBeenCalledTimes(forKeystroke);
+    glyphs.mockRestore();
     app.unmount();
   });
 
