@@ -9,7 +9,9 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -45,12 +47,29 @@ import { currentUid } from '../services/user_account';
 
 const REGIONS = ['National', 'International'] as const;
 const ROW_GAP = 10;
+const ROW_PADDING = 12;
+const ROW_BORDER = 1;
+const TILE_SIZE = 40;
+const LIST_TOP_PAD = 4;
+// No row is shorter than its tile with the card's padding and border; the gap follows it.
+const ROW_PITCH_MIN = TILE_SIZE + 2 * (ROW_PADDING + ROW_BORDER) + ROW_GAP;
+// Rows drawn at once on opening, until the list has been laid out once.
+const FIRST_ROWS = 10;
+// What the window keeps beside the list (bars, region toggle, search field), as last laid out.
+let besideList: number | null = null;
+
+/** The rows that can show in the list's first screenful: those that fit the list's height. */
+function firstScreenful(windowHeight: number): number {
+  if (besideList === null) return FIRST_ROWS;
+  return Math.max(1, Math.ceil((windowHeight - besideList - LIST_TOP_PAD) / ROW_PITCH_MIN));
+}
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 
 export function FacultyScreen() {
   const navigation = useAppNavigation();
   const platform = usePlatform();
   const service = useFirestoreService();
+  const windowHeight = useWindowDimensions().height;
   const [region, setRegion] = useState<string>(REGIONS[0]);
   const [query, setQuery] = useState('');
   // Every keystroke, toggle tap and clear is a rebuild: the active event id is read again
@@ -72,6 +91,14 @@ export function FacultyScreen() {
   const onListScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     listAtTop.current = e.nativeEvent.contentOffset.y <= 0;
   }, []);
+  // The list draws the rows of its first screenful at once and the rest in later batches.
+  const onListLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { height } = e.nativeEvent.layout;
+      if (height > 0) besideList = windowHeight - height;
+    },
+    [windowHeight],
+  );
   const freshListIfAtTop = useCallback(() => {
     if (listAtTop.current) setListKey((n) => n + 1);
   }, []);
@@ -223,15 +250,16 @@ export function FacultyScreen() {
             CellRendererComponent={SteadyListCell}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
-            initialNumToRender={10}
+            initialNumToRender={firstScreenful(windowHeight)}
             maxToRenderPerBatch={4}
             windowSize={5}
             onScroll={onListScroll}
+            onLayout={onListLayout}
             testID="faculty-list"
           />
         );
     }
-  }, [listState, region, otherRegion, onSwitchRegion, listKey, shownRows, renderItem, savedIds, onListScroll]);
+  }, [listState, region, otherRegion, onSwitchRegion, listKey, shownRows, renderItem, savedIds, onListScroll, onListLayout, windowHeight]);
   const controls = useMemo(
     () => (
       <View style={styles.controls}>
@@ -370,21 +398,21 @@ const styles = StyleSheet.create({
     ...NO_FOCUS_OUTLINE,
   } as object,
   // Each card keeps ROW_GAP below it (the gap between cards); the list's end pad counts the last one's.
-  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 - ROW_GAP },
+  list: { paddingHorizontal: 20, paddingTop: LIST_TOP_PAD, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 - ROW_GAP },
   row: {
     marginBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
-    paddingVertical: 12,
+    paddingVertical: ROW_PADDING,
     paddingHorizontal: 14,
-    borderWidth: 1,
+    borderWidth: ROW_BORDER,
     borderColor: colors.border.subtle,
   },
   tile: {
-    width: 40,
-    height: 40,
+    width: TILE_SIZE,
+    height: TILE_SIZE,
     borderRadius: radius.md,
     backgroundColor: colors.accentFill.soft,
     alignItems: 'center',

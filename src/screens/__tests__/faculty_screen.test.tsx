@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import * as nameMatch from '../../utils/name_match';
@@ -209,6 +210,31 @@ describe('faculty directory', () => {
     expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo']);
     expect(glyphs).toHaveBeenCalledTimes(forKeystroke);
     glyphs.mockRestore();
+    app.unmount();
+  });
+
+  it('draws at once the rows that fit the list as it was last laid out', async () => {
+    const { env } = await signedInEnv();
+    const pad = (i: number) => String(i).padStart(2, '0');
+    await stageFaculty(env, Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`m${pad(i)}`, { name: `Member ${pad(i)}`, region: 'National' }])));
+    const layOut = (height: number) =>
+      fireEvent(screen.getByTestId('faculty-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    let app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    // Never laid out yet: the first ten.
+    expect(idsWithPrefix('faculty-row-')).toEqual(Array.from({ length: 10 }, (_, i) => `m${pad(i)}`));
+    // 640 high: below its top padding (4), rows of at least 76 (card and gap) can start in 9 places.
+    layOut(640);
+    app.unmount();
+    app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(idsWithPrefix('faculty-row-')).toEqual(Array.from({ length: 9 }, (_, i) => `m${pad(i)}`));
+    // The whole window high: more of them.
+    layOut(Dimensions.get('window').height);
+    app.unmount();
+    app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(idsWithPrefix('faculty-row-').length).toBe(Math.ceil((Dimensions.get('window').height - 4) / 76));
     app.unmount();
   });
 
