@@ -66,6 +66,17 @@ function firstScreenful(windowHeight: number): number {
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 
 export function FacultyScreen() {
+  // The bars are drawn with the screen; searching, region changes and deliveries redraw only
+  // what lies between them.
+  return (
+    <EventScreenFrame title="Faculty" testID="faculty-screen">
+      <FacultyDirectory />
+    </EventScreenFrame>
+  );
+}
+
+/** The region toggle and the search field over the list. */
+function FacultyDirectory() {
   const navigation = useAppNavigation();
   const platform = usePlatform();
   const service = useFirestoreService();
@@ -207,9 +218,8 @@ export function FacultyScreen() {
   );
 
   const onSwitchRegion = useCallback(() => onRegion(otherRegion), [onRegion, otherRegion]);
-  // The screen's parts are kept while what they show is unchanged: a rebuild's lookups and
-  // deliveries that bring nothing new (the same records, the same saved set) then redraw
-  // nothing below this screen, not even its bars.
+  // The parts are kept while what they show is unchanged: a rebuild's lookups and deliveries
+  // that bring nothing new (the same records, the same saved set) then redraw nothing.
   const listState =
     !stale && load.status === 'loading'
       ? 'loading'
@@ -272,10 +282,10 @@ export function FacultyScreen() {
 
   return useMemo(
     () => (
-      <EventScreenFrame title="Faculty" testID="faculty-screen">
+      <>
         {controls}
         {body}
-      </EventScreenFrame>
+      </>
     ),
     [controls, body],
   );

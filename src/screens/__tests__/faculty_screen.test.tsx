@@ -196,7 +196,7 @@ describe('faculty directory', () => {
     app.unmount();
   });
 
-  it('redraws neither its bars nor its rows for a keystroke\'s lookup and delivery that bring nothing new', async () => {
+  it('redraws its bars for no keystroke, and nothing for a keystroke\'s lookup and delivery that bring nothing new', async () => {
     const { env } = await signedInEnv();
     await stageFaculty(env, DIRECTORY);
     const app = renderApp(env, { initialRoute: 'Faculty' });
@@ -205,7 +205,10 @@ describe('faculty directory', () => {
     const glyphs = jest.spyOn(glyph, 'MaterialGlyph');
     fireEvent.changeText(screen.getByLabelText(SEARCH), 'o');
     const forKeystroke = glyphs.mock.calls.length;
-    expect(forKeystroke).toBeGreaterThan(0);
+    const drawn = new Set(glyphs.mock.calls.map(([props]) => props.name));
+    expect(drawn).toContain('school');
+    expect(drawn).not.toContain('arrow-back');
+    expect(drawn).not.toContain('home');
     await whileShown(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo']);
     expect(glyphs).toHaveBeenCalledTimes(forKeystroke);
