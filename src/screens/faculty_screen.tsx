@@ -270,14 +270,20 @@ function FacultyDirectory() {
         );
     }
   }, [listState, region, otherRegion, onSwitchRegion, listKey, shownRows, renderItem, savedIds, onListScroll, onListLayout, windowHeight]);
+  // A keystroke redraws the field, not the toggle.
+  const toggle = useMemo(
+    () => <AppToggle options={REGIONS} selected={region} onChange={onRegion} labelSize={15} />,
+    [region, onRegion],
+  );
+  const search = useMemo(() => <SearchField query={query} onQuery={onQuery} onClear={onClear} />, [query, onQuery, onClear]);
   const controls = useMemo(
     () => (
       <View style={styles.controls}>
-        <AppToggle options={REGIONS} selected={region} onChange={onRegion} labelSize={15} />
-        <SearchField query={query} onQuery={onQuery} onClear={onClear} />
+        {toggle}
+        {search}
       </View>
     ),
-    [region, onRegion, query, onQuery, onClear],
+    [toggle, search],
   );
 
   return useMemo(

@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import * as nameMatch from '../../utils/name_match';
 import * as glyph from '../../widgets/material_glyph';
+import * as toggle from '../../widgets/app_toggle';
 import {
   EVENT,
   OTHER_EVENT,
@@ -196,14 +197,16 @@ describe('faculty directory', () => {
     app.unmount();
   });
 
-  it('redraws its bars for no keystroke, and nothing for a keystroke\'s lookup and delivery that bring nothing new', async () => {
+  it('redraws its bars and region toggle for no keystroke, and nothing for a keystroke\'s lookup and delivery that bring nothing new', async () => {
     const { env } = await signedInEnv();
     await stageFaculty(env, DIRECTORY);
     const app = renderApp(env, { initialRoute: 'Faculty' });
     await settled();
     // Every icon of the screen (back arrow, search, tabs, rows) draws through the glyph.
     const glyphs = jest.spyOn(glyph, 'MaterialGlyph');
+    const toggles = jest.spyOn(toggle, 'AppToggle');
     fireEvent.changeText(screen.getByLabelText(SEARCH), 'o');
+    expect(toggles).not.toHaveBeenCalled();
     const forKeystroke = glyphs.mock.calls.length;
     const drawn = new Set(glyphs.mock.calls.map(([props]) => props.name));
     expect(drawn).toContain('school');
@@ -212,7 +215,9 @@ describe('faculty directory', () => {
     await whileShown(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo']);
     expect(glyphs).toHaveBeenCalledTimes(forKeystroke);
+    expect(toggles).not.toHaveBeenCalled();
     glyphs.mockRestore();
+    toggles.mockRestore();
     app.unmount();
   });
 
