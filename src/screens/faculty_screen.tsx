@@ -55,10 +55,11 @@ const LIST_TOP_PAD = 4;
 const ROW_PITCH_MIN = TILE_SIZE + 2 * (ROW_PADDING + ROW_BORDER) + ROW_GAP;
 // Rows drawn at once on opening, until the list has been laid out once.
 const FIRST_ROWS = 10;
-// What the window keeps beside the list (bars, region toggle, search field), as last laid out.
+// What the window keeps beside the list (bars, region toggle, search field): the least seen,
+// so a list made shorter for a while (by the keyboard) does not count.
 let besideList: number | null = null;
 
-/** The rows that can show in the list's first screenful: those that fit the list's height. */
+/** The rows that can show in the list's first screenful: those that fit the list's tallest height. */
 function firstScreenful(windowHeight: number): number {
   if (besideList === null) return FIRST_ROWS;
   return Math.max(1, Math.ceil((windowHeight - besideList - LIST_TOP_PAD) / ROW_PITCH_MIN));
@@ -106,7 +107,7 @@ function FacultyDirectory() {
   const onListLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const { height } = e.nativeEvent.layout;
-      if (height > 0) besideList = windowHeight - height;
+      if (height > 0) besideList = Math.min(besideList ?? Infinity, windowHeight - height);
     },
     [windowHeight],
   );

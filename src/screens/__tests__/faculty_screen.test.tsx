@@ -221,7 +221,7 @@ describe('faculty directory', () => {
     app.unmount();
   });
 
-  it('draws at once the rows that fit the list as it was last laid out', async () => {
+  it('draws at once the rows that fit the list at its tallest', async () => {
     const { env } = await signedInEnv();
     const pad = (i: number) => String(i).padStart(2, '0');
     await stageFaculty(env, Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`m${pad(i)}`, { name: `Member ${pad(i)}`, region: 'National' }])));
@@ -233,6 +233,8 @@ describe('faculty directory', () => {
     expect(idsWithPrefix('faculty-row-')).toEqual(Array.from({ length: 10 }, (_, i) => `m${pad(i)}`));
     // 640 high: below its top padding (4), rows of at least 76 (card and gap) can start in 9 places.
     layOut(640);
+    // Made shorter for a while (the keyboard): still 9.
+    layOut(300);
     app.unmount();
     app = renderApp(env, { initialRoute: 'Faculty' });
     await settled();
