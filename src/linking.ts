@@ -115,8 +115,10 @@ function encodeSegmentValue(value: string): string {
  *  holds. The stack is flat, so the top screen's own path is the whole address; it is written
  *  directly, as this runs on every navigation (the web history and each screen's back link). */
 export function pathOfState(state: AnyState): string {
-  if (typeof state.index === 'number' && state.routes.every((r) => r.state === undefined)) {
-    const top = state.routes[state.index];
+  // A state of one route needs no index (a link to a screen).
+  const index = typeof state.index === 'number' ? state.index : state.routes.length === 1 ? 0 : -1;
+  if (index >= 0 && state.routes.every((r) => r.state === undefined)) {
+    const top = state.routes[index];
     const name = top?.name as RouteName | undefined;
     if (name !== undefined && name in LINK_PATHS) {
       const pattern = LINK_PATHS[name];

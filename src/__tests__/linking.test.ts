@@ -87,6 +87,8 @@ describe('linking configuration', () => {
         { index: 1, routes: [{ name: 'Home' }, { name: 'SessionDetail', params: { id: 'tq 1' } }] },
         { index: 1, routes: [{ name: 'Home' }, { name: 'Faculty' }, faculty('f1')] },
         { routes: [{ name: 'Program' }, session('s1')] },
+        { routes: [session('s 2')] },
+        { routes: [{ name: 'Faq' }] },
         { index: 1, routes: [{ name: 'Home' }, session('')] },
         { index: 1, routes: [{ name: 'Home' }, faculty(7)] },
         { index: 1, routes: [{ name: 'Home' }, { name: 'SessionDetail' }] },
