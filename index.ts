@@ -16,5 +16,8 @@ const next = (i: number) =>
     if (i + 1 < groups.length) next(i + 1);
   }, 0);
 
-if (Platform.OS === 'web') next(0);
+if (Platform.OS === 'web') {
+  (require('./src/screens/splash_logo') as typeof import('./src/screens/splash_logo')).fetchSplashLogoEarly();
+  next(0);
+}
 else register();

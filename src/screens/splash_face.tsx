@@ -2,11 +2,13 @@
 // Kept apart from the splash route (splash_screen.tsx) so that the first paint needs only this.
 
 import React, { createContext, useEffect } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Easing, Image, StyleSheet, View, type Animated } from 'react-native';
 
 import { NATIVE_DRIVER, sampledCurve } from '../utils/animation_driver';
 import { colors } from '../theme';
 import { useReducedMotion } from '../widgets/accessibility';
+import { SplashAnimated } from './splash_animated';
+import { SPLASH_LOGO } from './splash_logo';
 
 export const SPLASH_ANIMATION_MS = 700;
 export const SPLASH_MINIMUM_MS = 2500;
@@ -17,11 +19,11 @@ export const LOGO_WAIT_MS = 400;
 export const FADE_CURVE = sampledCurve(Easing.bezier(0.42, 0, 1, 1), 0, 1);
 export const SCALE_CURVE = sampledCurve(Easing.out(Easing.back(1.70158)), 0.85, 1);
 
-const logo = require('../../assets/icon/Master_Logo.png');
+const logo = SPLASH_LOGO;
 
 export function runAnimation(value: Animated.Value, toValue: number, duration = SPLASH_ANIMATION_MS): Promise<void> {
   return new Promise((resolve) => {
-    Animated.timing(value, {
+    SplashAnimated.timing(value, {
       toValue,
       duration,
       easing: Easing.linear,
@@ -43,7 +45,7 @@ function logoAspectRatio(): number {
  * restarts nor stays longer than it would have.
  */
 export class EarlySplash {
-  readonly controller = new Animated.Value(0);
+  readonly controller = new SplashAnimated.Value(0);
   private startedAt: number | null = null;
   private taken = false;
   private drawn!: () => void;
@@ -104,9 +106,9 @@ export function SplashFace({ controller, onLogoLoad }: { controller: Animated.Va
   return (
     <View style={styles.screen} testID="splash-screen">
       {/* With reduced motion the logo only fades, over the same time. */}
-      <Animated.View style={reduceMotion ? { opacity } : { opacity, transform: [{ scale }] }} testID="splash-logo">
+      <SplashAnimated.View style={reduceMotion ? { opacity } : { opacity, transform: [{ scale }] }} testID="splash-logo">
         <SplashLogo onLoad={onLogoLoad} />
-      </Animated.View>
+      </SplashAnimated.View>
     </View>
   );
 }

@@ -56,6 +56,10 @@ export async function bootstrap(
   if (remainder > 0) await new Promise((r) => setTimeout(r, remainder));
   if (!isMounted()) return;
   await runAnimation(controller, 0);
+  // The animation ends inside a frame callback. Drawing the next screen there would put its
+  // whole render and the browser's layout and paint of it into that one frame's task; a task
+  // of its own lets the frame after it lay out and paint separately.
+  await new Promise((r) => setTimeout(r, 0));
   if (!isMounted()) return;
   route(loggedIn);
 }

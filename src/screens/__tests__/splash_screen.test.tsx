@@ -149,7 +149,7 @@ describe('the hand-over', () => {
     const env = await envWith(false, false);
     const timing = jest.spyOn(Animated, 'timing');
     const app = renderApp(env, { initialRoute: 'Splash' });
-    await advance(3200);
+    await advance(3250);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
     const fades = timing.mock.calls.filter(([, config]) => config.duration === 400);
     if (!arrivalTransition().fadesItself) {
