@@ -3,14 +3,14 @@
 // screens the splash hands over to.
 
 import React from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { createAppStackNavigator } from './app_stack';
 import type { RootStackParamList, RouteName } from './navigation';
 import { routeComponent, routeComponents } from './routes';
 import { colors } from './theme';
 import { ArrivalFade, arrivalTransition } from './widgets/arrival_fade';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 export interface AppNavigatorProps {
   initialRouteName?: RouteName;

@@ -102,8 +102,36 @@ function linkParams(route: LinkRoute): { id: string } | undefined | null {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** The address of a navigation state: its routes with only the params their paths hold. */
+/** Characters a path segment keeps as they are (RFC 3986 `pchar`); all others are percent-encoded. */
+const SEGMENT_SAFE = /^[A-Za-z0-9\-._~!$&'()*+,;=:@]$/;
+
+function encodeSegmentValue(value: string): string {
+  let out = '';
+  for (const char of value) out += SEGMENT_SAFE.test(char) ? char : encodeURIComponent(char);
+  return out;
+}
+
+/** The address of a navigation state: that of its top screen, with only the params its path
+ *  holds. The stack is flat, so the top screen's own path is the whole address; it is written
+ *  directly, as this runs on every navigation (the web history and each screen's back link). */
 export function pathOfState(state: AnyState): string {
+  // A state of one route needs no index (a link to a screen).
+  const index = typeof state.index === 'number' ? state.index : state.routes.length === 1 ? 0 : -1;
+  if (index >= 0 && state.routes.every((r) => r.state === undefined)) {
+    const top = state.routes[index];
+    const name = top?.name as RouteName | undefined;
+    if (name !== undefined && name in LINK_PATHS) {
+      const pattern = LINK_PATHS[name];
+      if (pattern === null || !pattern.includes(':')) return `/${pattern ?? ''}`;
+      const params = linkParams({ name, params: top.params as object | undefined });
+      if (params) return `/${pattern.replace(':id', () => encodeSegmentValue(params.id))}`;
+    }
+  }
+  return libraryPathOfState(state);
+}
+
+/** The same address, made by the navigation library from the whole state. */
+export function libraryPathOfState(state: AnyState): string {
   const routes = state.routes.map((r) => {
     const name = r.name as RouteName;
     if (LINK_PATHS[name] === null) return { ...r, name: 'Home', params: undefined };

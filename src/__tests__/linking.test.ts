@@ -1,5 +1,5 @@
 import { pathOfLink } from '../platform/device/start_link';
-import { LINK_CONFIG, LINK_PATHS, pathOfState, resolveLinkState, START_RULE_ROUTES } from '../linking';
+import { LINK_CONFIG, LINK_PATHS, libraryPathOfState, pathOfState, resolveLinkState, START_RULE_ROUTES } from '../linking';
 import type { RouteName } from '../navigation';
 import { routeComponents } from '../routes';
 
@@ -66,6 +66,44 @@ describe('linking configuration', () => {
     } as never);
     expect(path).toBe('/program/session/s%201%2Fx');
     expect(resolveLinkState(path, true).routes[1]).toEqual({ name: 'SessionDetail', params: { id: 's 1/x' } });
+  });
+
+  // Addresses are written directly on every navigation; they must be the ones the navigation
+  // library makes from the same state, ids with any characters included.
+  const session = (id: unknown) => ({ name: 'SessionDetail', params: { session: { id, title: 'T' }, eventId: 'TQ-2026' } });
+  const faculty = (id: unknown) => ({ name: 'FacultyDetail', params: { faculty: { id, name: 'A' }, eventId: 'TQ-2026' } });
+  test.each([
+    ['every route on top of the event home', TABLE.map(([name, params]) => ({ index: 1, routes: [{ name: 'Home' }, { name, params }] }))],
+    [
+      'detail ids with reserved, spaced, non-ASCII and emoji characters',
+      ['a b', 'x/y?z#w', '100%', 'é-ü', 'naïve~_.!$&\'()*+,;=:@', 'ЖЖ', 'a\u{1F600}b', '../..', ' ', '%2F'].flatMap((id) => [
+        { index: 2, routes: [{ name: 'Home' }, { name: 'Program' }, session(id)] },
+        { index: 1, routes: [{ name: 'Home' }, faculty(id)] },
+      ]),
+    ],
+    [
+      'an address-only id, a lower top, no index, and details without a usable id',
+      [
+        { index: 1, routes: [{ name: 'Home' }, { name: 'SessionDetail', params: { id: 'tq 1' } }] },
+        { index: 1, routes: [{ name: 'Home' }, { name: 'Faculty' }, faculty('f1')] },
+        { routes: [{ name: 'Program' }, session('s1')] },
+        { routes: [session('s 2')] },
+        { routes: [{ name: 'Faq' }] },
+        { index: 1, routes: [{ name: 'Home' }, session('')] },
+        { index: 1, routes: [{ name: 'Home' }, faculty(7)] },
+        { index: 1, routes: [{ name: 'Home' }, { name: 'SessionDetail' }] },
+        { index: 0, routes: [{ name: 'Splash' }] },
+      ],
+    ],
+  ])('addresses are those the navigation library makes: %s', (_what, states) => {
+    for (const state of states) {
+      expect(pathOfState(state as never)).toBe(libraryPathOfState(state as never));
+    }
+  });
+
+  test('an address is that of the top screen in the state given, not of the screens below it', () => {
+    const routes = [{ name: 'Home' }, { name: 'Program' }, session('s-9')];
+    expect([0, 1, 2].map((index) => pathOfState({ index, routes } as never))).toEqual(['/', '/program', '/program/session/s-9']);
   });
 
   test.each([

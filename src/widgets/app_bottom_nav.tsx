@@ -6,11 +6,11 @@ import React, { useContext } from 'react';
 import { Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { MaterialGlyph } from './material_glyph';
-import { StackActions, useIsFocused } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type RouteName } from '../navigation';
-import { useSnackbarLift } from './snackbar';
+import { useSnackbarLiftWhileFocused } from './snackbar';
 import { colors, font, radius } from '../theme';
 import type { IconName } from './icon_name';
 
@@ -54,7 +54,7 @@ export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
   const bottomInset = useBottomInset();
   const markedIndex = currentIndex ?? 0;
   // Snack bars rise above the bar while its screen is the one shown.
-  useSnackbarLift(useIsFocused() ? EDGE + BAR_HEIGHT : null);
+  useSnackbarLiftWhileFocused(EDGE + BAR_HEIGHT);
 
   const _onTap = (index: number) => {
     if (currentIndex !== undefined && currentIndex === index) return;

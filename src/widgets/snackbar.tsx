@@ -1,9 +1,10 @@
 // Snack bars: one queue for the app; each message shows for 4 s, one after another, above
 // the system bar and above whatever floats at the bottom of the shown screen (the tab bar).
 
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
 
 import { colors, font, radius } from '../theme';
 
@@ -24,15 +25,24 @@ const SnackbarLiftContext = createContext<SetLift>(() => undefined);
 
 /**
  * Keeps snack bars clear of a bar that floats `height` units over the bottom of the safe area
- * while the caller is mounted (null: nothing to clear).
+ * while the caller's screen is the one shown. It follows the screen's focus through listeners,
+ * so a push or a pop draws neither the caller nor the snack bars again (unless one is shown).
  */
-export function useSnackbarLift(height: number | null): void {
+export function useSnackbarLiftWhileFocused(height: number): void {
   const setLift = useContext(SnackbarLiftContext);
-  const [owner] = useState(() => ({}));
+  const navigation = useNavigation();
   useEffect(() => {
-    setLift(owner, height);
-    return () => setLift(owner, null);
-  }, [setLift, owner, height]);
+    const owner = {};
+    const update = () => setLift(owner, navigation.isFocused() ? height : null);
+    update();
+    const offFocus = navigation.addListener('focus', update);
+    const offBlur = navigation.addListener('blur', update);
+    return () => {
+      offFocus();
+      offBlur();
+      setLift(owner, null);
+    };
+  }, [setLift, navigation, height]);
 }
 
 interface Queued {
@@ -59,16 +69,23 @@ export function SnackbarProvider({ children }: { children: React.ReactNode }) {
   }, []);
   const api = useMemo<SnackbarApi>(() => ({ showMessage }), [showMessage]);
 
-  const [lifts, setLifts] = useState<ReadonlyMap<object, number>>(new Map());
-  const setLift = useCallback<SetLift>((owner, height) => {
-    setLifts((old) => {
-      if ((old.get(owner) ?? null) === height) return old;
-      const next = new Map(old);
-      if (height === null) next.delete(owner);
-      else next.set(owner, height);
-      return next;
-    });
-  }, []);
+  // The bars to clear, by owner. They change on every push and pop, but only a shown snack bar
+  // has to move: one shown later reads them when it is drawn.
+  const [lifts] = useState(() => new Map<object, number>());
+  const [, setLiftsChanged] = useState(0);
+  const showing = useRef(false);
+  useLayoutEffect(() => {
+    showing.current = current !== null;
+  });
+  const setLift = useCallback<SetLift>(
+    (owner, height) => {
+      if ((lifts.get(owner) ?? null) === height) return;
+      if (height === null) lifts.delete(owner);
+      else lifts.set(owner, height);
+      if (showing.current) setLiftsChanged((n) => n + 1);
+    },
+    [lifts],
+  );
   const insets = useContext(SafeAreaInsetsContext);
   const lift = Math.max(SNACKBAR_EDGE, ...[...lifts.values()].map((h) => h + SNACKBAR_GAP));
   const bottom = (insets?.bottom ?? 0) + lift;

@@ -41,6 +41,18 @@ function snackbarBottom(): unknown {
   return styledAbove(screen.getByTestId('snackbar', { includeHiddenElements: true }), 'bottom');
 }
 
+/** A screen with a snack bar sender and the tab bar, over a 48-unit system bar. */
+function renderTabBarScreen(env: TestEnv) {
+  return renderWidget(
+    env,
+    <View style={{ flex: 1 }}>
+      <Sender />
+      <AppBottomNav currentIndex={0} />
+    </View>,
+    { bottomInset: SYSTEM_BAR },
+  );
+}
+
 describe('bottom offsets with a 48-unit system bar', () => {
   let env: TestEnv;
   beforeEach(async () => {
@@ -49,14 +61,7 @@ describe('bottom offsets with a 48-unit system bar', () => {
   });
 
   it('lift the tab bar above the system bar, and a snack bar above the tab bar', async () => {
-    renderWidget(
-      env,
-      <View style={{ flex: 1 }}>
-        <Sender />
-        <AppBottomNav currentIndex={0} />
-      </View>,
-      { bottomInset: SYSTEM_BAR },
-    );
+    renderTabBarScreen(env);
     await settle();
     expect(styledAbove(screen.getByTestId('bottom-nav'), 'bottom')).toBe(SYSTEM_BAR + 16);
     fireEvent.press(screen.getByRole('button', { name: 'send' }));
@@ -64,20 +69,26 @@ describe('bottom offsets with a 48-unit system bar', () => {
   });
 
   it('keep a snack bar just above the system bar where no tab bar is shown, also over a screen that has one', async () => {
-    const app = renderWidget(
-      env,
-      <View style={{ flex: 1 }}>
-        <Sender />
-        <AppBottomNav currentIndex={0} />
-      </View>,
-      { bottomInset: SYSTEM_BAR },
-    );
+    const app = renderTabBarScreen(env);
     await settle();
     // A screen without a tab bar pushed over the one with it.
     act(() => app.navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Notifications' } }));
     await settle();
     fireEvent.press(screen.getByText('send', { includeHiddenElements: true }));
     expect(snackbarBottom()).toBe(SYSTEM_BAR + 24);
+  });
+
+  it('move a snack bar that is shown when a screen without a tab bar is pushed over the tab bar, and back on return', async () => {
+    const app = renderTabBarScreen(env);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'send' }));
+    expect(snackbarBottom()).toBe(TAB_BAR_TOP + 8);
+    act(() => app.navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Notifications' } }));
+    await settle();
+    expect(snackbarBottom()).toBe(SYSTEM_BAR + 24);
+    act(() => app.navigationRef.goBack());
+    await settle();
+    expect(snackbarBottom()).toBe(TAB_BAR_TOP + 8);
   });
 
   it('end an event screen above the system bar, so its content only has to clear the tab bar', async () => {

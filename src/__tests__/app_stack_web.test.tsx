@@ -1,0 +1,117 @@
+// The web build's stack: the top screen shown, those below it mounted but hidden, and a push or
+// a pop drawing no screen again.
+
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createAppStackNavigator } from '../app_stack.web';
+
+type Routes = { Home: undefined; List: undefined; Detail: { id: string } };
+
+/** Called with a screen's name each time it is drawn. */
+const drawn = jest.fn<void, [string]>();
+const drawCounts = () => Object.fromEntries(['Home', 'List', 'Detail'].map((n) => [n, drawn.mock.calls.filter(([c]) => c === n).length]));
+
+function Counter({ name }: { name: string }) {
+  drawn(name);
+  const [taps, setTaps] = useState(0);
+  return (
+    <View testID={`screen-${name}`}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`tap ${name}`} onPress={() => setTaps((n) => n + 1)}>
+        <Text>{`${name} tapped ${taps}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const Stack = createAppStackNavigator<Routes>();
+const Home = () => <Counter name="Home" />;
+const List = () => <Counter name="List" />;
+const Detail = () => <Counter name="Detail" />;
+
+function renderStack() {
+  const ref = createNavigationContainerRef<Routes>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#123456' } }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="List" component={List} />
+        <Stack.Screen
+          name="Detail"
+          component={Detail}
+          layout={({ children }) => <View testID="detail-layout">{children}</View>}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/** The frame of a screen: the nearest element above it that says whether it is hidden. */
+function frameOf(name: string): Node {
+  let n: Node | null = screen.getByTestId(`screen-${name}`, { includeHiddenElements: true });
+  while (n && n.props['aria-hidden'] === undefined) n = n.parent;
+  if (!n) throw new Error(`no frame above ${name}`);
+  return n;
+}
+
+function shownScreens(): string[] {
+  return ['Home', 'List', 'Detail'].filter((name) => {
+    if (screen.queryByTestId(`screen-${name}`, { includeHiddenElements: true }) === null) return false;
+    const frame = frameOf(name);
+    // Hidden, not taken out of the layout: the screen's views keep their sizes for the way back.
+    const style = StyleSheet.flatten(frame.props.style) as Record<string, unknown>;
+    const hidden = style.visibility === 'hidden';
+    expect(style.display).not.toBe('none');
+    expect(frame.props['aria-hidden']).toBe(hidden);
+    return !hidden;
+  });
+}
+
+beforeEach(() => drawn.mockClear());
+
+describe('web stack', () => {
+  it('shows only the top screen; those below stay mounted with their state, hidden from sight and screen readers', () => {
+    const ref = renderStack();
+    expect(shownScreens()).toEqual(['Home']);
+    fireEvent.press(screen.getByRole('button', { name: 'tap Home' }));
+    act(() => ref.navigate('List'));
+    act(() => ref.navigate('Detail', { id: 'd1' }));
+    expect(shownScreens()).toEqual(['Detail']);
+    expect(screen.getByText('Home tapped 1', { includeHiddenElements: true })).toBeTruthy();
+    act(() => ref.goBack());
+    expect(shownScreens()).toEqual(['List']);
+    expect(screen.queryByTestId('screen-Detail', { includeHiddenElements: true })).toBeNull();
+    act(() => ref.goBack());
+    expect(shownScreens()).toEqual(['Home']);
+    expect(screen.getByText('Home tapped 1')).toBeTruthy();
+  });
+
+  it('draws no screen again on a push or a pop, only the one it adds', () => {
+    const ref = renderStack();
+    act(() => ref.navigate('List'));
+    const before = drawCounts();
+    expect(before).toEqual({ Home: 1, List: 1, Detail: 0 });
+    act(() => ref.navigate('Detail', { id: 'd1' }));
+    expect(drawCounts()).toEqual({ ...before, Detail: 1 });
+    act(() => ref.goBack());
+    expect(drawCounts()).toEqual({ ...before, Detail: 1 });
+  });
+
+  it("gives each screen the options' content style and the route's layout", () => {
+    const ref = renderStack();
+    act(() => ref.navigate('Detail', { id: 'd1' }));
+    const above: { testID?: string; colour?: unknown }[] = [];
+    for (let n: Node | null = screen.getByTestId('screen-Detail').parent; n; n = n.parent) {
+      above.push({ testID: n.props.testID, colour: StyleSheet.flatten(n.props.style)?.backgroundColor });
+    }
+    const layoutAt = above.findIndex((a) => a.testID === 'detail-layout');
+    const contentAt = above.findIndex((a) => a.colour === '#123456');
+    expect(layoutAt).toBeGreaterThanOrEqual(0);
+    expect(contentAt).toBeGreaterThan(layoutAt);
+  });
+});
