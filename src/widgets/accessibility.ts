@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, useWindowDimensions } from 'react-native';
 
-import { webTextScale } from '../platform/device/text_scale';
+import { drawnWebTextScale } from '../platform/device/text_scale';
 
 /** Android's guidance for anything tappable, in dp. */
 export const MIN_TOUCH_TARGET = 48;
@@ -60,10 +60,11 @@ function useSystemFlag(
 const readReduceMotion = () => AccessibilityInfo.isReduceMotionEnabled();
 const readScreenReader = () => AccessibilityInfo.isScreenReaderEnabled();
 
-/** The user's text size against the usual one: the window's font scale, or the browser's text size. */
+/** The user's text size against the usual one: the window's font scale, or the browser's text size
+ *  the page applied at start. */
 export function useFontScale(): number {
   const { fontScale } = useWindowDimensions();
-  return Platform.OS === 'web' ? webTextScale() : fontScale;
+  return Platform.OS === 'web' ? drawnWebTextScale() : fontScale;
 }
 
 /** True while the system asks for reduced motion (prefers-reduced-motion on the web). */

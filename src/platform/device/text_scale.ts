@@ -14,6 +14,16 @@ export function webTextScale(): number {
   return Number.isFinite(px) && px > 0 ? px / BASE_ROOT_PX : 1;
 }
 
+let appliedScale: number | null = null;
+
+/** The scale the web build's text is drawn at: the one applied at start, which stays for the
+ *  page's life (read once here when nothing applied it). Reading the root's computed font size
+ *  on every draw would force the browser to recalculate styles each time. */
+export function drawnWebTextScale(): number {
+  appliedScale ??= webTextScale();
+  return appliedScale;
+}
+
 /**
  * In a browser whose text size is not the usual one, scales every text block and text field
  * by it. Each block grows and wraps within the width its box has, as text does on a phone
@@ -22,6 +32,7 @@ export function webTextScale(): number {
  */
 export function applyWebTextScale(): number {
   const scale = webTextScale();
+  appliedScale = scale;
   if (scale === 1 || typeof document === 'undefined' || document.getElementById(STYLE_ID)) return scale;
   const style = document.createElement('style');
   style.id = STYLE_ID;

@@ -4,7 +4,6 @@ describe('fetching the splash logo early', () => {
   const original = g.Image;
   afterEach(() => {
     g.Image = original;
-    jest.resetModules();
   });
 
   it('asks once for the file the splash draws, where the runtime has image elements', () => {
