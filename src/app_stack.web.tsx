@@ -44,10 +44,21 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 
 type ScreenDescriptor = { options: NativeStackNavigationOptions; render: () => React.ReactNode };
 
-/** One route: filling the stack, hidden (from sight, taps and screen readers) unless on top. A
- *  hidden screen keeps its layout: taking it out (display: none) would report every measured
- *  view of it as resized, to zero on the way in and back on the way out, and each report costs a
- *  measurement and a redraw after every push and pop. */
+/**
+ * How a screen below the top one is hidden. Where the browser can skip a subtree's rendering
+ * while keeping its layout (`content-visibility: hidden`: not drawn, not hit, not focusable,
+ * out of the accessibility tree, sizes kept), that is the cheapest: the covered screen's views
+ * report no resize on the way in or out (taking them out of the layout reports each measured
+ * view as resized to zero and back, and each report costs a measurement and a redraw), and the
+ * covering style changes only the screen's own box. Elsewhere it is taken out of the layout.
+ */
+export function hiddenScreenStyle(skipsContent: boolean): ViewStyle {
+  return (skipsContent ? { contentVisibility: 'hidden' } : { display: 'none' }) as ViewStyle;
+}
+
+const SKIPS_CONTENT = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
+
+/** One route: filling the stack, hidden (from sight, taps and screen readers) unless on top. */
 const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { descriptor: ScreenDescriptor; focused: boolean }) {
   const { colors } = useTheme();
   return (
@@ -62,7 +73,7 @@ const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { d
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  hidden: { visibility: 'hidden' } as ViewStyle,
+  hidden: hiddenScreenStyle(SKIPS_CONTENT),
   content: { flex: 1 },
 });
 

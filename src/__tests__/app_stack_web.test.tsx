@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createAppStackNavigator } from '../app_stack.web';
+import { createAppStackNavigator, hiddenScreenStyle } from '../app_stack.web';
 
 type Routes = { Home: undefined; List: undefined; Detail: { id: string } };
 
@@ -63,10 +63,8 @@ function shownScreens(): string[] {
   return ['Home', 'List', 'Detail'].filter((name) => {
     if (screen.queryByTestId(`screen-${name}`, { includeHiddenElements: true }) === null) return false;
     const frame = frameOf(name);
-    // Hidden, not taken out of the layout: the screen's views keep their sizes for the way back.
     const style = StyleSheet.flatten(frame.props.style) as Record<string, unknown>;
-    const hidden = style.visibility === 'hidden';
-    expect(style.display).not.toBe('none');
+    const hidden = style.display === 'none' || style.contentVisibility === 'hidden';
     expect(frame.props['aria-hidden']).toBe(hidden);
     return !hidden;
   });
@@ -89,6 +87,11 @@ describe('web stack', () => {
     act(() => ref.goBack());
     expect(shownScreens()).toEqual(['Home']);
     expect(screen.getByText('Home tapped 1')).toBeTruthy();
+  });
+
+  it('hides a covered screen keeping its layout where the browser can skip its content, else takes it out of the layout', () => {
+    expect(hiddenScreenStyle(true)).toEqual({ contentVisibility: 'hidden' });
+    expect(hiddenScreenStyle(false)).toEqual({ display: 'none' });
   });
 
   it('draws no screen again on a push or a pop, only the one it adds', () => {
