@@ -6,6 +6,7 @@ import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import MaterialIcons from '../widgets/material_icons';
 
+import type { FacultyItem } from '../models/faculty_item';
 import type { ProgramSession } from '../models/program_session';
 import { useAppNavigation, type ScreenProps } from '../navigation';
 import { usePlatform } from '../platform/context';
@@ -27,6 +28,17 @@ const NO_IDS: ReadonlySet<string> = new Set<string>();
 
 export function FacultyDetailScreen({ route }: ScreenProps<'FacultyDetail'>) {
   const { faculty, eventId } = route.params;
+  // The bars are drawn with the screen; the saved set's and the sessions' deliveries redraw
+  // only what lies between them.
+  return (
+    <EventScreenFrame title={faculty.name} testID="faculty-detail-screen">
+      <MemberSessions faculty={faculty} eventId={eventId} />
+    </EventScreenFrame>
+  );
+}
+
+/** The member's header (name, bookmark, region) over the list of their sessions. */
+function MemberSessions({ faculty, eventId }: { faculty: FacultyItem; eventId: string }) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const service = useFirestoreService();
@@ -95,18 +107,16 @@ export function FacultyDetailScreen({ route }: ScreenProps<'FacultyDetail'>) {
   );
 
   return (
-    <EventScreenFrame title={faculty.name} testID="faculty-detail-screen">
-      <FlatList
-        data={live.status === 'error' ? [] : (matches ?? [])}
-        keyExtractor={matchKey}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={emptyArea}
-        ItemSeparatorComponent={CardGap}
-        contentContainerStyle={styles.content}
-        testID="faculty-sessions"
-      />
-    </EventScreenFrame>
+    <FlatList
+      data={live.status === 'error' ? [] : (matches ?? [])}
+      keyExtractor={matchKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={emptyArea}
+      ItemSeparatorComponent={CardGap}
+      contentContainerStyle={styles.content}
+      testID="faculty-sessions"
+    />
   );
 }
 

@@ -9,7 +9,9 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -45,12 +47,41 @@ import { currentUid } from '../services/user_account';
 
 const REGIONS = ['National', 'International'] as const;
 const ROW_GAP = 10;
+const ROW_PADDING = 12;
+const ROW_BORDER = 1;
+const TILE_SIZE = 40;
+const LIST_TOP_PAD = 4;
+// No row is shorter than its tile with the card's padding and border; the gap follows it.
+const ROW_PITCH_MIN = TILE_SIZE + 2 * (ROW_PADDING + ROW_BORDER) + ROW_GAP;
+// Rows drawn at once on opening, until the list has been laid out once.
+const FIRST_ROWS = 10;
+// What the window keeps beside the list (bars, region toggle, search field): the least seen,
+// so a list made shorter for a while (by the keyboard) does not count.
+let besideList: number | null = null;
+
+/** The rows that can show in the list's first screenful: those that fit the list's tallest height. */
+function firstScreenful(windowHeight: number): number {
+  if (besideList === null) return FIRST_ROWS;
+  return Math.max(1, Math.ceil((windowHeight - besideList - LIST_TOP_PAD) / ROW_PITCH_MIN));
+}
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 
 export function FacultyScreen() {
+  // The bars are drawn with the screen; searching, region changes and deliveries redraw only
+  // what lies between them.
+  return (
+    <EventScreenFrame title="Faculty" testID="faculty-screen">
+      <FacultyDirectory />
+    </EventScreenFrame>
+  );
+}
+
+/** The region toggle and the search field over the list. */
+function FacultyDirectory() {
   const navigation = useAppNavigation();
   const platform = usePlatform();
   const service = useFirestoreService();
+  const windowHeight = useWindowDimensions().height;
   const [region, setRegion] = useState<string>(REGIONS[0]);
   const [query, setQuery] = useState('');
   // Every keystroke, toggle tap and clear is a rebuild: the active event id is read again
@@ -72,6 +103,14 @@ export function FacultyScreen() {
   const onListScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     listAtTop.current = e.nativeEvent.contentOffset.y <= 0;
   }, []);
+  // The list draws the rows of its first screenful at once and the rest in later batches.
+  const onListLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { height } = e.nativeEvent.layout;
+      if (height > 0) besideList = Math.min(besideList ?? Infinity, windowHeight - height);
+    },
+    [windowHeight],
+  );
   const freshListIfAtTop = useCallback(() => {
     if (listAtTop.current) setListKey((n) => n + 1);
   }, []);
@@ -179,42 +218,83 @@ export function FacultyScreen() {
     [savedIds, openMember, saveMember, uid],
   );
 
-  let body: React.ReactNode;
-  if (!stale && load.status === 'loading') body = <CentredSpinner />;
-  else if (!stale && eventId === null) body = <_EmptyState text="No faculty listed yet." />;
-  else if (!stale && live.status === 'error') body = <CentredText text="Something went wrong" />;
-  else if (inRegion === null || visible === null) body = <CentredSpinner />;
-  else if (inRegion.length === 0) body = <_EmptyState text="No faculty listed yet." />;
-  else if (visible.length > 0) {
-    body = (
-      <FlatList
-        key={listKey}
-        data={visible}
-        keyExtractor={facultyKey}
-        renderItem={renderItem}
-        extraData={savedIds}
-        CellRendererComponent={SteadyListCell}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={10}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        onScroll={onListScroll}
-        testID="faculty-list"
-      />
-    );
-  } else if (foundElsewhere) {
-    body = <_CrossRegionHint selected={region} other={otherRegion} onSwitch={() => onRegion(otherRegion)} />;
-  } else body = <_EmptyState text="No faculty found" />;
-
-  return (
-    <EventScreenFrame title="Faculty" testID="faculty-screen">
+  const onSwitchRegion = useCallback(() => onRegion(otherRegion), [onRegion, otherRegion]);
+  // The parts are kept while what they show is unchanged: a rebuild's lookups and deliveries
+  // that bring nothing new (the same records, the same saved set) then redraw nothing.
+  const listState =
+    !stale && load.status === 'loading'
+      ? 'loading'
+      : !stale && eventId === null
+        ? 'no-event'
+        : !stale && live.status === 'error'
+          ? 'error'
+          : inRegion === null || visible === null
+            ? 'loading'
+            : inRegion.length === 0
+              ? 'no-event'
+              : visible.length > 0
+                ? 'rows'
+                : foundElsewhere
+                  ? 'elsewhere'
+                  : 'none-found';
+  const shownRows = listState === 'rows' ? visible : null;
+  const body = useMemo(() => {
+    switch (listState) {
+      case 'loading':
+        return <CentredSpinner />;
+      case 'no-event':
+        return <_EmptyState text="No faculty listed yet." />;
+      case 'error':
+        return <CentredText text="Something went wrong" />;
+      case 'elsewhere':
+        return <_CrossRegionHint selected={region} other={otherRegion} onSwitch={onSwitchRegion} />;
+      case 'none-found':
+        return <_EmptyState text="No faculty found" />;
+      case 'rows':
+        return (
+          <FlatList
+            key={listKey}
+            data={shownRows}
+            keyExtractor={facultyKey}
+            renderItem={renderItem}
+            extraData={savedIds}
+            CellRendererComponent={SteadyListCell}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={firstScreenful(windowHeight)}
+            maxToRenderPerBatch={4}
+            windowSize={5}
+            onScroll={onListScroll}
+            onLayout={onListLayout}
+            testID="faculty-list"
+          />
+        );
+    }
+  }, [listState, region, otherRegion, onSwitchRegion, listKey, shownRows, renderItem, savedIds, onListScroll, onListLayout, windowHeight]);
+  // A keystroke redraws the field, not the toggle.
+  const toggle = useMemo(
+    () => <AppToggle options={REGIONS} selected={region} onChange={onRegion} labelSize={15} />,
+    [region, onRegion],
+  );
+  const search = useMemo(() => <SearchField query={query} onQuery={onQuery} onClear={onClear} />, [query, onQuery, onClear]);
+  const controls = useMemo(
+    () => (
       <View style={styles.controls}>
-        <AppToggle options={REGIONS} selected={region} onChange={onRegion} labelSize={15} />
-        <SearchField query={query} onQuery={onQuery} onClear={onClear} />
+        {toggle}
+        {search}
       </View>
-      {body}
-    </EventScreenFrame>
+    ),
+    [toggle, search],
+  );
+
+  return useMemo(
+    () => (
+      <>
+        {controls}
+        {body}
+      </>
+    ),
+    [controls, body],
   );
 }
 
@@ -223,7 +303,7 @@ function SearchField({ query, onQuery, onClear }: { query: string; onQuery: (tex
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.search, focused ? styles.searchFocused : null]}>
-      <MaterialIcons name="search" size={20} color={colors.icon.muted} />
+      <MaterialGlyph name="search" size={20} color={colors.icon.muted} />
       <TextInput
         value={query}
         onChangeText={onQuery}
@@ -240,7 +320,7 @@ function SearchField({ query, onQuery, onClear }: { query: string; onQuery: (tex
       />
       {query !== '' ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={onClear} style={styles.clear}>
-          <MaterialIcons name="close" size={20} color={colors.icon.secondary} {...DECORATIVE} />
+          <MaterialGlyph name="close" size={20} color={colors.icon.secondary} {...DECORATIVE} />
         </Pressable>
       ) : null}
     </View>
@@ -335,21 +415,21 @@ const styles = StyleSheet.create({
     ...NO_FOCUS_OUTLINE,
   } as object,
   // Each card keeps ROW_GAP below it (the gap between cards); the list's end pad counts the last one's.
-  list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 - ROW_GAP },
+  list: { paddingHorizontal: 20, paddingTop: LIST_TOP_PAD, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 - ROW_GAP },
   row: {
     marginBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
-    paddingVertical: 12,
+    paddingVertical: ROW_PADDING,
     paddingHorizontal: 14,
-    borderWidth: 1,
+    borderWidth: ROW_BORDER,
     borderColor: colors.border.subtle,
   },
   tile: {
-    width: 40,
-    height: 40,
+    width: TILE_SIZE,
+    height: TILE_SIZE,
     borderRadius: radius.md,
     backgroundColor: colors.accentFill.soft,
     alignItems: 'center',

@@ -115,8 +115,9 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
   const onError = useCallback((e: unknown) => logError(platform.log, 'PROGRAM SESSIONS STREAM', e), [platform]);
   const live = useLiveQuery(query, [query], onError);
 
-  const sessions = useMemo(
-    () => (live.status === 'data' ? selectDaySessions(live.data ?? [], day, selectedHall) : null),
+  // The day's cards, a few to a list cell (see CARDS_PER_CELL).
+  const groups = useMemo(
+    () => (live.status === 'data' ? groupCards(selectDaySessions(live.data ?? [], day, selectedHall)) : null),
     [live, day, selectedHall],
   );
 
@@ -126,8 +127,8 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
     },
     [navigation, eventId],
   );
-  const renderItem = useCallback<ListRenderItem<ProgramSession>>(
-    ({ item }) => <_ProgramSessionCard session={item} onTap={openSession} />,
+  const renderItem = useCallback<ListRenderItem<readonly ProgramSession[]>>(
+    ({ item }) => <_CardGroup sessions={item} onTap={openSession} />,
     [openSession],
   );
 
@@ -135,19 +136,19 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
   if (load.status === 'loading') body = <CentredSpinner />;
   else if (eventId === null) body = <_ProgramEmptyState />;
   else if (live.status === 'error') body = <CentredText text="Something went wrong" />;
-  else if (sessions === null) body = <CentredSpinner />;
-  else if (sessions.length === 0) body = <_ProgramEmptyState />;
+  else if (groups === null) body = <CentredSpinner />;
+  else if (groups.length === 0) body = <_ProgramEmptyState />;
   else {
     body = (
       <FlatList
-        data={sessions}
-        keyExtractor={sessionKey}
+        data={groups}
+        keyExtractor={groupKey}
         renderItem={renderItem}
         ItemSeparatorComponent={CardGap}
         CellRendererComponent={SteadyListCell}
         contentContainerStyle={styles.list}
-        // A day can hold hundreds of cards: a small window, filled a few cards at a time,
-        // keeps every frame of a fast scroll short.
+        // A day can hold hundreds of cards: a small window, filled one cell (a few cards) at a
+        // time, keeps every frame of a fast scroll short.
         {...LONG_LIST_WINDOW}
         testID="program-list"
       />
@@ -164,17 +165,44 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
   );
 };
 
+// Each time the list's window moves, the list draws every cell in it again (each cell then
+// finds its row unchanged, see SteadyListCell), and a cell costs the same whatever it holds.
+// Cards in runs of four make the window a quarter as many cells and its moves a quarter as
+// frequent; a run draws like four cards with the gap between them.
+const CARDS_PER_CELL = 4;
+
+/** The sessions in order, in runs of `CARDS_PER_CELL` (the last run may be shorter). */
+function groupCards(sessions: readonly ProgramSession[]): (readonly ProgramSession[])[] {
+  const groups: ProgramSession[][] = [];
+  for (let i = 0; i < sessions.length; i += CARDS_PER_CELL) groups.push(sessions.slice(i, i + CARDS_PER_CELL));
+  return groups;
+}
+
+function groupKey(group: readonly ProgramSession[]): string {
+  return group[0].id;
+}
+
+/** A run of cards, drawn again only when one of its sessions or the tap action changes. */
+const _CardGroup = memo(
+  function CardGroup({ sessions, onTap }: { sessions: readonly ProgramSession[]; onTap: (session: ProgramSession) => void }) {
+    const cards: React.ReactNode[] = [];
+    sessions.forEach((session, i) => {
+      if (i > 0) cards.push(<CardGap key={`gap-${session.id}`} />);
+      cards.push(<_ProgramSessionCard key={session.id} session={session} onTap={onTap} />);
+    });
+    return <>{cards}</>;
+  },
+  (a, b) => a.onTap === b.onTap && a.sessions.length === b.sessions.length && a.sessions.every((s, i) => s === b.sessions[i]),
+);
+
+// In cells: the first screenful is eight cards, each later batch one run.
 const LONG_LIST_WINDOW = {
-  initialNumToRender: 8,
-  maxToRenderPerBatch: 3,
+  initialNumToRender: 2,
+  maxToRenderPerBatch: 1,
   updateCellsBatchingPeriod: 30,
   windowSize: 5,
   removeClippedSubviews: true,
 } as const;
-
-function sessionKey(session: ProgramSession): string {
-  return session.id;
-}
 
 function CardGap() {
   return <View style={styles.gap} />;

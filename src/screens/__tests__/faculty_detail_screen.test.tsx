@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { FacultyItem } from '../../models/faculty_item';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
+import * as glyph from '../../widgets/material_glyph';
 import {
   EVENT,
   idsWithPrefix,
@@ -193,6 +194,22 @@ describe('faculty detail', () => {
     fireEvent.press(await screen.findByTestId('bookmark-saved'));
     expect(await screen.findByTestId('bookmark-unsaved')).toBeTruthy();
     expect(await env.backend.db.admin.get(`users/${uid}/savedFaculty/jane`)).toBeUndefined();
+    app.unmount();
+  });
+
+  it('redraws only the bookmark, not the bars or the cards, when the saved set changes', async () => {
+    const { env, uid } = await signedInEnv();
+    await stageEvent(env);
+    await stageSessions(env, { s1: sessionDoc({ chairpersons: ['Dr. Jane Roe'] }) });
+    const app = openDetail(env);
+    await settled();
+    expect(idsWithPrefix('matched-session-')).toEqual(['s1']);
+    // Every icon of the screen (back arrow, tabs, bookmark, card chevron and hall) draws through the glyph.
+    const glyphs = jest.spyOn(glyph, 'MaterialGlyph');
+    await whileShown(() => saveFacultyFor(env, uid, 'jane'));
+    expect(await screen.findByTestId('bookmark-saved')).toBeTruthy();
+    expect(glyphs.mock.calls.map(([props]) => props.name)).toEqual(['bookmark']);
+    glyphs.mockRestore();
     app.unmount();
   });
 

@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import * as nameMatch from '../../utils/name_match';
+import * as glyph from '../../widgets/material_glyph';
+import * as toggle from '../../widgets/app_toggle';
 import {
   EVENT,
   OTHER_EVENT,
@@ -191,6 +194,57 @@ describe('faculty directory', () => {
     await whileShown(() => env.backend.db.admin.set('faculty/olga', { eventId: EVENT, name: 'Olga Sen', region: 'National' }));
     await waitFor(() => expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo', 'olga']));
     narrowed.mockRestore();
+    app.unmount();
+  });
+
+  it('redraws its bars and region toggle for no keystroke, and nothing for a keystroke\'s lookup and delivery that bring nothing new', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    // Every icon of the screen (back arrow, search, tabs, rows) draws through the glyph.
+    const glyphs = jest.spyOn(glyph, 'MaterialGlyph');
+    const toggles = jest.spyOn(toggle, 'AppToggle');
+    fireEvent.changeText(screen.getByLabelText(SEARCH), 'o');
+    expect(toggles).not.toHaveBeenCalled();
+    const forKeystroke = glyphs.mock.calls.length;
+    const drawn = new Set(glyphs.mock.calls.map(([props]) => props.name));
+    expect(drawn).toContain('school');
+    expect(drawn).not.toContain('arrow-back');
+    expect(drawn).not.toContain('home');
+    await whileShown(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo']);
+    expect(glyphs).toHaveBeenCalledTimes(forKeystroke);
+    expect(toggles).not.toHaveBeenCalled();
+    glyphs.mockRestore();
+    toggles.mockRestore();
+    app.unmount();
+  });
+
+  it('draws at once the rows that fit the list at its tallest', async () => {
+    const { env } = await signedInEnv();
+    const pad = (i: number) => String(i).padStart(2, '0');
+    await stageFaculty(env, Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`m${pad(i)}`, { name: `Member ${pad(i)}`, region: 'National' }])));
+    const layOut = (height: number) =>
+      fireEvent(screen.getByTestId('faculty-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    let app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    // Never laid out yet: the first ten.
+    expect(idsWithPrefix('faculty-row-')).toEqual(Array.from({ length: 10 }, (_, i) => `m${pad(i)}`));
+    // 640 high: below its top padding (4), rows of at least 76 (card and gap) can start in 9 places.
+    layOut(640);
+    // Made shorter for a while (the keyboard): still 9.
+    layOut(300);
+    app.unmount();
+    app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(idsWithPrefix('faculty-row-')).toEqual(Array.from({ length: 9 }, (_, i) => `m${pad(i)}`));
+    // The whole window high: more of them.
+    layOut(Dimensions.get('window').height);
+    app.unmount();
+    app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(idsWithPrefix('faculty-row-').length).toBe(Math.ceil((Dimensions.get('window').height - 4) / 76));
     app.unmount();
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import { EVENT, OTHER_EVENT, idsWithPrefix, sessionDoc, settled, stageSessions, whileShown } from './program_fixtures';
@@ -73,6 +73,27 @@ describe('program screen', () => {
     expect(idsWithPrefix('session-card-')).toEqual(['f-other-day']);
     await showDay('July 24', 'Agasthiyar Hall');
     expect(idsWithPrefix('session-card-')).toEqual(['g-other-hall']);
+    app.unmount();
+  });
+
+  it('a day of several list cells: every card once, in start-time order, each opening its own session', async () => {
+    const { env } = await signedInEnv();
+    // Staged out of order; the list draws them four to a cell, the last cell shorter.
+    const hours: Record<string, number> = { s7: 15, s1: 9, s5: 13, s3: 11, s6: 14, s2: 10, s4: 12 };
+    await stageSessions(
+      env,
+      Object.fromEntries(Object.entries(hours).map(([id, hour]) => [id, sessionDoc({ hour, title: `Talk ${id}` })])),
+    );
+    const app = renderApp(env, { initialRoute: 'Program' });
+    await showDay('July 23');
+    expect(idsWithPrefix('session-card-')).toEqual(['s1', 's2', 's3', 's4', 's5', 's6', 's7']);
+    for (const id of ['s4', 's5', 's7']) {
+      fireEvent.press(screen.getByText(`Talk ${id}`));
+      await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('SessionDetail'));
+      expect(app.navigationRef.getCurrentRoute()?.params).toMatchObject({ session: { id } });
+      act(() => app.navigationRef.goBack());
+      await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('Program'));
+    }
     app.unmount();
   });
 
