@@ -5,7 +5,7 @@
 // actions, the events and the options are the native stack's own (same router, same types).
 
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -44,21 +44,11 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 
 type ScreenDescriptor = { options: NativeStackNavigationOptions; render: () => React.ReactNode };
 
-/**
- * How a screen below the top one is hidden. Where the browser can skip a subtree's rendering
- * while keeping its layout (`content-visibility: hidden`: not drawn, not hit, not focusable,
- * out of the accessibility tree, sizes kept), that is the cheapest: the covered screen's views
- * report no resize on the way in or out (taking them out of the layout reports each measured
- * view as resized to zero and back, and each report costs a measurement and a redraw), and the
- * covering style changes only the screen's own box. Elsewhere it is taken out of the layout.
- */
-export function hiddenScreenStyle(skipsContent: boolean): ViewStyle {
-  return (skipsContent ? { contentVisibility: 'hidden' } : { display: 'none' }) as ViewStyle;
-}
-
-const SKIPS_CONTENT = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
-
-/** One route: filling the stack, hidden (from sight, taps and screen readers) unless on top. */
+/** One route: filling the stack, out of the layout (and so out of sight, taps and screen
+ *  readers) unless on top. Hiding it while keeping its layout (visibility, or skipping its
+ *  rendering with content-visibility) spares the covered screen's views their resize reports
+ *  on the way in and out, but made every tap on the top screen slower to show in the browser
+ *  bench, so it is not done. */
 const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { descriptor: ScreenDescriptor; focused: boolean }) {
   const { colors } = useTheme();
   return (
@@ -73,7 +63,7 @@ const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { d
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  hidden: hiddenScreenStyle(SKIPS_CONTENT),
+  hidden: { display: 'none' },
   content: { flex: 1 },
 });
 

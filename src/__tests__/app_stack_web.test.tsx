@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createAppStackNavigator, hiddenScreenStyle } from '../app_stack.web';
+import { createAppStackNavigator } from '../app_stack.web';
 
 type Routes = { Home: undefined; List: undefined; Detail: { id: string } };
 
@@ -63,8 +63,7 @@ function shownScreens(): string[] {
   return ['Home', 'List', 'Detail'].filter((name) => {
     if (screen.queryByTestId(`screen-${name}`, { includeHiddenElements: true }) === null) return false;
     const frame = frameOf(name);
-    const style = StyleSheet.flatten(frame.props.style) as Record<string, unknown>;
-    const hidden = style.display === 'none' || style.contentVisibility === 'hidden';
+    const hidden = StyleSheet.flatten(frame.props.style)?.display === 'none';
     expect(frame.props['aria-hidden']).toBe(hidden);
     return !hidden;
   });
@@ -87,11 +86,6 @@ describe('web stack', () => {
     act(() => ref.goBack());
     expect(shownScreens()).toEqual(['Home']);
     expect(screen.getByText('Home tapped 1')).toBeTruthy();
-  });
-
-  it('hides a covered screen keeping its layout where the browser can skip its content, else takes it out of the layout', () => {
-    expect(hiddenScreenStyle(true)).toEqual({ contentVisibility: 'hidden' });
-    expect(hiddenScreenStyle(false)).toEqual({ display: 'none' });
   });
 
   it('draws no screen again on a push or a pop, only the one it adds', () => {
