@@ -5,7 +5,7 @@
 // actions, the events and the options are the native stack's own (same router, same types).
 
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -44,10 +44,11 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 
 type ScreenDescriptor = { options: NativeStackNavigationOptions; render: () => React.ReactNode };
 
-/** One route: filling the stack, hidden (from sight, taps and screen readers) unless on top. A
- *  hidden screen keeps its layout: taking it out (display: none) would report every measured
- *  view of it as resized, to zero on the way in and back on the way out, and each report costs a
- *  measurement and a redraw after every push and pop. */
+/** One route: filling the stack, out of the layout (and so out of sight, taps and screen
+ *  readers) unless on top. Hiding it while keeping its layout (visibility, or skipping its
+ *  rendering with content-visibility) spares the covered screen's views their resize reports
+ *  on the way in and out, but made every tap on the top screen slower to show in the browser
+ *  bench, so it is not done. */
 const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { descriptor: ScreenDescriptor; focused: boolean }) {
   const { colors } = useTheme();
   return (
@@ -62,7 +63,7 @@ const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { d
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  hidden: { visibility: 'hidden' } as ViewStyle,
+  hidden: { display: 'none' },
   content: { flex: 1 },
 });
 

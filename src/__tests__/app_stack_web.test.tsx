@@ -63,10 +63,7 @@ function shownScreens(): string[] {
   return ['Home', 'List', 'Detail'].filter((name) => {
     if (screen.queryByTestId(`screen-${name}`, { includeHiddenElements: true }) === null) return false;
     const frame = frameOf(name);
-    // Hidden, not taken out of the layout: the screen's views keep their sizes for the way back.
-    const style = StyleSheet.flatten(frame.props.style) as Record<string, unknown>;
-    const hidden = style.visibility === 'hidden';
-    expect(style.display).not.toBe('none');
+    const hidden = StyleSheet.flatten(frame.props.style)?.display === 'none';
     expect(frame.props['aria-hidden']).toBe(hidden);
     return !hidden;
   });
