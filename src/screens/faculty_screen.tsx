@@ -66,6 +66,24 @@ function firstScreenful(windowHeight: number): number {
 }
 const NO_IDS: ReadonlySet<string> = new Set<string>();
 
+// The region lists of the last delivered faculty, kept across openings of the screen. The
+// service hands out the same record for an unchanged document, so a delivery holding the same
+// records in the same order has the same lists, and a new opening need not sort them again.
+let regionLists: { faculty: readonly FacultyItem[]; byRegion: Map<string, readonly FacultyItem[]> } | null = null;
+
+/** The members of `region` in `faculty`, sorted by name (never changed by the caller). */
+function inRegionOf(faculty: readonly FacultyItem[], region: string): readonly FacultyItem[] {
+  if (regionLists === null || (regionLists.faculty !== faculty && !sameItems(regionLists.faculty, faculty))) {
+    regionLists = { faculty, byRegion: new Map() };
+  }
+  let list = regionLists.byRegion.get(region);
+  if (list === undefined) {
+    list = faculty.filter((f) => f.region === region).sort(compareNames);
+    regionLists.byRegion.set(region, list);
+  }
+  return list;
+}
+
 export function FacultyScreen() {
   // The bars are drawn with the screen; searching, region changes and deliveries redraw only
   // what lies between them.
@@ -160,10 +178,7 @@ function FacultyDirectory() {
   const shownEventId = stale ? last.eventId : eventId;
 
   // Derived lists are recomputed only when the delivered list, the region or the query change.
-  const inRegion = useMemo(
-    () => (delivered !== null ? delivered.filter((f) => f.region === region).sort(compareNames) : null),
-    [delivered, region],
-  );
+  const inRegion = useMemo(() => (delivered !== null ? inRegionOf(delivered, region) : null), [delivered, region]);
   const visible = useMemo(() => (inRegion !== null ? filterFacultyByName(inRegion, query) : null), [inRegion, query]);
   const otherRegion = REGIONS.find((r) => r !== region) ?? REGIONS[0];
   const foundElsewhere = useMemo(
@@ -172,10 +187,7 @@ function FacultyDirectory() {
       visible !== null &&
       visible.length === 0 &&
       query.trim() !== '' &&
-      filterFacultyByName(
-        delivered.filter((f) => f.region === otherRegion),
-        query,
-      ).length > 0,
+      filterFacultyByName(inRegionOf(delivered, otherRegion), query).length > 0,
     [delivered, visible, query, otherRegion],
   );
 
