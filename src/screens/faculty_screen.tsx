@@ -22,7 +22,7 @@ import type { FacultyItem } from '../models/faculty_item';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import { logError } from '../utils/debug_log';
-import { filterFacultyByName } from '../utils/name_match';
+import { filterFacultyByName, lowerCaseNames } from '../utils/name_match';
 import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useLiveQuery } from '../hooks/use_live_query';
@@ -69,19 +69,35 @@ const NO_IDS: ReadonlySet<string> = new Set<string>();
 // The region lists of the last delivered faculty, kept across openings of the screen. The
 // service hands out the same record for an unchanged document, so a delivery holding the same
 // records in the same order has the same lists, and a new opening need not sort them again.
-let regionLists: { faculty: readonly FacultyItem[]; byRegion: Map<string, readonly FacultyItem[]> } | null = null;
+// Their names are kept lower-cased as the search compares them, made at the first query.
+interface RegionList {
+  readonly members: readonly FacultyItem[];
+  lowerCase?: readonly string[];
+}
+let regionLists: { faculty: readonly FacultyItem[]; byRegion: Map<string, RegionList> } | null = null;
 
-/** The members of `region` in `faculty`, sorted by name (never changed by the caller). */
-function inRegionOf(faculty: readonly FacultyItem[], region: string): readonly FacultyItem[] {
+function regionListOf(faculty: readonly FacultyItem[], region: string): RegionList {
   if (regionLists === null || (regionLists.faculty !== faculty && !sameItems(regionLists.faculty, faculty))) {
     regionLists = { faculty, byRegion: new Map() };
   }
   let list = regionLists.byRegion.get(region);
   if (list === undefined) {
-    list = faculty.filter((f) => f.region === region).sort(compareNames);
+    list = { members: faculty.filter((f) => f.region === region).sort(compareNames) };
     regionLists.byRegion.set(region, list);
   }
   return list;
+}
+
+/** The members of `region` in `faculty`, sorted by name (never changed by the caller). */
+function inRegionOf(faculty: readonly FacultyItem[], region: string): readonly FacultyItem[] {
+  return regionListOf(faculty, region).members;
+}
+
+/** The members of `region` in `faculty` whose names hold the query (see `filterFacultyByName`). */
+function searchRegion(faculty: readonly FacultyItem[], region: string, query: string): FacultyItem[] {
+  const list = regionListOf(faculty, region);
+  if (query.trim() !== '') list.lowerCase ??= lowerCaseNames(list.members);
+  return filterFacultyByName(list.members, query, list.lowerCase);
 }
 
 export function FacultyScreen() {
@@ -179,7 +195,10 @@ function FacultyDirectory() {
 
   // Derived lists are recomputed only when the delivered list, the region or the query change.
   const inRegion = useMemo(() => (delivered !== null ? inRegionOf(delivered, region) : null), [delivered, region]);
-  const visible = useMemo(() => (inRegion !== null ? filterFacultyByName(inRegion, query) : null), [inRegion, query]);
+  const visible = useMemo(
+    () => (delivered !== null && inRegion !== null ? searchRegion(delivered, region, query) : null),
+    [delivered, inRegion, region, query],
+  );
   const otherRegion = REGIONS.find((r) => r !== region) ?? REGIONS[0];
   const foundElsewhere = useMemo(
     () =>
@@ -187,7 +206,7 @@ function FacultyDirectory() {
       visible !== null &&
       visible.length === 0 &&
       query.trim() !== '' &&
-      filterFacultyByName(inRegionOf(delivered, otherRegion), query).length > 0,
+      searchRegion(delivered, otherRegion, query).length > 0,
     [delivered, visible, query, otherRegion],
   );
 

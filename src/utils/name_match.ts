@@ -206,10 +206,20 @@ export function matchSessions(sessions: readonly ProgramSession[], facultyName: 
 
 /**
  * The faculty search: the query trimmed and lower-cased is looked for, as one piece,
- * anywhere in each lower-cased name. An empty needle keeps everyone.
+ * anywhere in each lower-cased name. An empty needle keeps everyone. A caller that keeps
+ * the list's names lower-cased (`lowerCaseNames`, in the list's order) saves making them
+ * again for every query.
  */
-export function filterFacultyByName(faculty: readonly FacultyItem[], query: string): FacultyItem[] {
+export function filterFacultyByName(faculty: readonly FacultyItem[], query: string, lowerCaseNames?: readonly string[]): FacultyItem[] {
   const needle = query.trim().toLowerCase();
   if (needle === '') return faculty.slice();
+  if (lowerCaseNames !== undefined && lowerCaseNames.length === faculty.length) {
+    return faculty.filter((_, i) => lowerCaseNames[i].includes(needle));
+  }
   return faculty.filter((f) => f.name.toLowerCase().includes(needle));
+}
+
+/** The names of `faculty` lower-cased as the search compares them, in the list's order. */
+export function lowerCaseNames(faculty: readonly FacultyItem[]): string[] {
+  return faculty.map((f) => f.name.toLowerCase());
 }

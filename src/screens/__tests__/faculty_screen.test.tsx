@@ -222,6 +222,29 @@ describe('faculty directory', () => {
     third.unmount();
   });
 
+  it('lower-cases a region\'s names once for every query, also after a new opening', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const lowered = jest.spyOn(nameMatch, 'lowerCaseNames');
+    const first = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    await type('o');
+    await type('oe');
+    expect(idsWithPrefix('faculty-row-')).toEqual(['jon']);
+    first.unmount();
+    const again = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    await type('m');
+    expect(idsWithPrefix('faculty-row-')).toEqual(['mojo', 'adams']);
+    expect(lowered).toHaveBeenCalledTimes(1);
+    // The other region's names, for the hint.
+    await type('okafor');
+    expect(screen.getByTestId('cross-region-hint')).toBeTruthy();
+    expect(lowered).toHaveBeenCalledTimes(2);
+    lowered.mockRestore();
+    again.unmount();
+  });
+
   it('redraws its bars and region toggle for no keystroke, and nothing for a keystroke\'s lookup and delivery that bring nothing new', async () => {
     const { env } = await signedInEnv();
     await stageFaculty(env, DIRECTORY);

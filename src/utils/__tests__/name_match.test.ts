@@ -1,7 +1,7 @@
 import type { FacultyItem } from '../../models/faculty_item';
 import type { ProgramSession, ProgramTopic } from '../../models/program_session';
 import { dateTimeFromLocal, placeholderDateTime } from '../date_time';
-import { filterFacultyByName, keepSessionNames, matchSessions, normalizeName } from '../name_match';
+import { filterFacultyByName, keepSessionNames, lowerCaseNames, matchSessions, normalizeName } from '../name_match';
 
 describe('normalizeName', () => {
   it.each([
@@ -366,7 +366,14 @@ describe('filterFacultyByName', () => {
     ['   ', ['Jon Doe', 'Mojo Risin', 'Zeller', 'adams', 'JOANNA Smith']],
     ['ADAMS', ['adams']],
     ['xyz', []],
-  ])('needle %j keeps %j in order', (query, expected) => {
+  ])('needle %j keeps %j in order, with or without the names kept lower-cased', (query, expected) => {
     expect(names(filterFacultyByName(faculty, query))).toEqual(expected);
+    expect(names(filterFacultyByName(faculty, query, lowerCaseNames(faculty)))).toEqual(expected);
+  });
+
+  it('compares the names themselves when the kept ones are not of the same list', () => {
+    // Kept for a shorter list: not used.
+    expect(names(filterFacultyByName(faculty, 'smith', lowerCaseNames(faculty.slice(1))))).toEqual(['JOANNA Smith']);
+    expect(lowerCaseNames(faculty)).toEqual(['jon doe', 'mojo risin', 'zeller', 'adams', 'joanna smith']);
   });
 });
