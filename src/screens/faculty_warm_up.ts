@@ -65,20 +65,13 @@ function readOnce<T>(query: LiveQuery<T>, then: (value: T) => void, done: () => 
   return finish;
 }
 
-// The most an idle moment spends keeping names, in ms: a tap that comes meanwhile waits for
-// the slice to end, and a browser's idle moment may be 50 ms long.
-const NAMES_SLICE_MS = 5;
-
 /**
  * Warms the faculty screens' data of `eventId` at idle moments: the faculty list, then the
- * session list, then the sessions' names, a slice at a time. Each read has a moment of its
- * own; keeping names goes on while the moment has time left, for at most NAMES_SLICE_MS,
- * then in the next one. Returns the cancel.
+ * session list, then the sessions' names, a slice at a time. A step goes on in the same
+ * moment while it has time left, else in the next one. Returns the cancel.
  */
 export function warmFacultyData(service: FirestoreService, eventId: string, idle: IdleScheduler = whenIdle): () => void {
-  // The next idle moment's cancel, and the open read's.
   let cancelStep: (() => void) | null = null;
-  let stopRead: (() => void) | null = null;
   let cancelled = false;
   type Work = (deadline: IdleDeadline) => void;
   const later = (work: Work) => {
@@ -88,28 +81,32 @@ export function warmFacultyData(service: FirestoreService, eventId: string, idle
       if (!cancelled) work(deadline);
     });
   };
+  const next = (deadline: IdleDeadline, work: Work) => {
+    if (cancelled) return;
+    if (deadline.timeRemaining() > 1) work(deadline);
+    else later(work);
+  };
   const keepNames = (sessions: readonly ProgramSession[], from: number): Work => (deadline) => {
-    const left = deadline.timeRemaining();
     let i = from;
     // At least one session per step, so that the walk always ends.
     do keepSessionNames(sessions[i++]);
-    while (i < sessions.length && deadline.timeRemaining() > 1 && left - deadline.timeRemaining() < NAMES_SLICE_MS);
+    while (i < sessions.length && deadline.timeRemaining() > 1);
     if (i < sessions.length) later(keepNames(sessions, i));
   };
-  const readSessions: Work = () => {
-    stopRead = readOnce(
+  const readSessions: Work = (deadline) => {
+    cancelStep = readOnce(
       service.getAllSessions(eventId),
       (sessions) => {
-        if (sessions.length > 0) later(keepNames(sessions, 0));
+        if (sessions.length > 0) next(deadline, keepNames(sessions, 0));
       },
       () => {},
     );
   };
-  const readFaculty: Work = () => {
-    stopRead = readOnce(
+  const readFaculty: Work = (deadline) => {
+    cancelStep = readOnce(
       service.getFaculty(eventId),
       () => {},
-      () => later(readSessions),
+      () => next(deadline, readSessions),
     );
   };
   later(readFaculty);
@@ -117,8 +114,6 @@ export function warmFacultyData(service: FirestoreService, eventId: string, idle
     cancelled = true;
     cancelStep?.();
     cancelStep = null;
-    stopRead?.();
-    stopRead = null;
   };
 }
 

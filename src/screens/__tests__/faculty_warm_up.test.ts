@@ -26,13 +26,10 @@ function manualQuery<T>() {
   };
 }
 
-/** Idle moments under the test's control; each has `budget` ms of the test's clock (`clock.now`,
- *  which only the test moves). */
+/** Idle moments under the test's control; each has `budget` ms. */
 function manualIdle() {
   const queue: ((d: { timeRemaining(): number }) => void)[] = [];
-  const clock = { now: 0 };
   return {
-    clock,
     schedule: (work: (d: { timeRemaining(): number }) => void) => {
       queue.push(work);
       return () => {
@@ -44,8 +41,7 @@ function manualIdle() {
     run: (budget = 0) => {
       const work = queue.shift();
       if (!work) throw new Error('nothing scheduled');
-      const end = clock.now + budget;
-      work({ timeRemaining: () => Math.max(0, end - clock.now) });
+      work({ timeRemaining: () => budget });
     },
   };
 }
@@ -98,39 +94,16 @@ describe('faculty warm-up', () => {
     expect(kept).toHaveBeenCalledTimes(3);
   });
 
-  it('gives each read a moment of its own, and keeps names while a moment has time left, for a short slice at most', () => {
+  it('goes on within the same idle moment while it has time left', () => {
     const { faculty, sessions, service, idle, kept } = setUp();
     warmFacultyData(service, 'EV-1', idle.schedule);
     idle.run(50);
     faculty.deliver([]);
-    // The sessions are read in the next moment, however long this one is.
-    expect(sessions.open()).toBe(0);
-    idle.run(50);
-    sessions.deliver(SESSIONS);
-    expect(kept).not.toHaveBeenCalled();
-    // Time left: every name in one moment.
-    idle.run(50);
-    expect(kept).toHaveBeenCalledTimes(3);
+    // Straight on to the sessions, and then to every name, without another moment.
+    expect(sessions.open()).toBe(1);
     expect(idle.pending()).toBe(0);
-
-    // Long moments in which each session takes 2 ms: a slice ends once 5 ms are spent.
-    const many = Array.from({ length: 10 }, (_, i) => ({ id: `m${i}` }) as ProgramSession);
-    kept.mockClear();
-    kept.mockImplementation(() => {
-      idle.clock.now += 2;
-    });
-    warmFacultyData(service, 'EV-2', idle.schedule);
-    idle.run();
-    faculty.deliver([]);
-    idle.run();
-    sessions.deliver(many);
-    idle.run(50);
+    sessions.deliver(SESSIONS);
     expect(kept).toHaveBeenCalledTimes(3);
-    expect(idle.pending()).toBe(1);
-    idle.run(50);
-    idle.run(50);
-    idle.run(50);
-    expect(kept.mock.calls.map(([s]) => s.id)).toEqual(many.map((s) => s.id));
     expect(idle.pending()).toBe(0);
   });
 
