@@ -335,6 +335,24 @@ describe('matchSessions', () => {
     expect(untag('c-', summary(matchSessions(cold, name)))).toEqual(expected);
   });
 
+  it.each([
+    ['PROF. ASHA RAO', 'Asha Rao'],
+    ['Dr. \u212Aavya Iyer', 'Kavya Iyer'],
+    ['  asha\u00A0\u00A0rao (Pune), India', 'Asha Rao'],
+    ['Dr.Asha Rao', 'Asha Rao'],
+    ['Zo\u00EB M\u00FCller', 'zo\u00EB m\u00FCller'],
+    ['\u0130pek Y\u0131lmaz', 'i\u0307pek y\u0131lmaz'],
+    ['J.R.R. Tolkien-Smith', 'j.r.r. tolkien-smith'],
+    ['Asha Raoul', 'Asha Rao'],
+  ])('finds %j for faculty %j exactly when the two normalise alike, names kept or not', (raw, member) => {
+    const expected = normalizeName(raw) === normalizeName(member) ? [['x', ['Chairperson']]] : [];
+    // Never matched nor kept.
+    expect(summary(matchSessions([session('x', { chairpersons: [raw] })], member))).toEqual(expected);
+    const kept = session('x', { chairpersons: [raw] });
+    keepSessionNames(kept);
+    expect(summary(matchSessions([kept], member))).toEqual(expected);
+  });
+
   it('still finds sessions matched before the kept names are dropped for many new ones', () => {
     const early = [session('s1', { chairpersons: ['Dr. Jane Roe'] }), session('s2', { moderators: ['Ravi Iyer'] })];
     expect(summary(matchSessions(early, 'Jane Roe'))).toEqual([['s1', ['Chairperson']]]);
