@@ -99,17 +99,20 @@ interface DayScheduleProps {
   rebuild: number;
 }
 
-const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, day, service, rebuild }: DayScheduleProps) {
+// A memo component, which the compiler memoises (it leaves functions with lint suppressions and
+// names that do not read as components alone): each draw of a tap reuses what did not change,
+// such as the hall bar, the list element and its item renderer. Its parent only draws it with
+// new props (every tap is a rebuild), so the memo itself skips nothing.
+const _DaySchedule = memo(function DaySchedule({ halls, selectedHall, onHallChange, day, service, rebuild }: DayScheduleProps) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const load = useActiveEventId([day, selectedHall, rebuild]);
   const eventId = load.status === 'done' ? load.eventId : null;
   const loadToken = load.status === 'done' ? load.token : null;
 
-  // A new subscription for every completed lookup.
+  // A new subscription for every completed lookup (each has a token of its own).
   const query = useMemo(
-    () => (eventId !== null ? service.getAllSessions(eventId) : null),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    () => (eventId !== null && loadToken !== null ? service.getAllSessions(eventId) : null),
     [service, eventId, loadToken],
   );
   const onError = useCallback((e: unknown) => logError(platform.log, 'PROGRAM SESSIONS STREAM', e), [platform]);
@@ -163,7 +166,7 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
       {body}
     </View>
   );
-};
+});
 
 // Each time the list's window moves, the list draws every cell in it again (each cell then
 // finds its row unchanged, see SteadyListCell), and a cell costs the same whatever it holds.
@@ -216,7 +219,9 @@ export function splitLastWord(label: string): string[] {
 
 const GRADIENT = colors.programGradient;
 
-function _GradientToggle({
+// Drawn again only when its selection (or another prop) changes, not on the schedule's two
+// later draws of a tap (the event id read, the sessions delivered).
+const _GradientToggle = memo(function GradientToggle({
   options,
   selected,
   onChange,
@@ -264,7 +269,7 @@ function _GradientToggle({
       })}
     </View>
   );
-}
+});
 
 /** The icon of a break, by its lower-cased title; the first rule wins. */
 export function breakIcon(title: string): IconName {
