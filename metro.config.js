@@ -1,9 +1,12 @@
 // Metro settings: Expo's defaults, with a transform that keeps the event content as JSON text
-// decoded on first read (metro.transform.js). For the browser bench, BRELLUM_CONTENT_DIR names
+// decoded on first read (metro.transform.js), and on the web compile hints at the top of every
+// script (metro.compile_hints.js). For the browser bench, BRELLUM_CONTENT_DIR names
 // a folder whose files stand in for the files of the same name under content/ (a larger conference).
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withCompileHints } = require('./metro.compile_hints');
 
 const config = getDefaultConfig(__dirname);
 config.transformerPath = require.resolve('./metro.transform.js');
@@ -24,4 +27,5 @@ if (contentDir) {
   };
 }
 
-module.exports = config;
+// Web exports ask the browser to compile each script's functions while it downloads.
+module.exports = withCompileHints(config);
