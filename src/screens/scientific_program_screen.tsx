@@ -99,17 +99,20 @@ interface DayScheduleProps {
   rebuild: number;
 }
 
-const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, day, service, rebuild }: DayScheduleProps) {
+// A memo component, which the compiler memoises (it leaves functions with lint suppressions and
+// names that do not read as components alone): each draw of a tap reuses what did not change,
+// such as the hall bar, the list element and its item renderer. Its parent only draws it with
+// new props (every tap is a rebuild), so the memo itself skips nothing.
+const _DaySchedule = memo(function DaySchedule({ halls, selectedHall, onHallChange, day, service, rebuild }: DayScheduleProps) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const load = useActiveEventId([day, selectedHall, rebuild]);
   const eventId = load.status === 'done' ? load.eventId : null;
   const loadToken = load.status === 'done' ? load.token : null;
 
-  // A new subscription for every completed lookup.
+  // A new subscription for every completed lookup (each has a token of its own).
   const query = useMemo(
-    () => (eventId !== null ? service.getAllSessions(eventId) : null),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    () => (eventId !== null && loadToken !== null ? service.getAllSessions(eventId) : null),
     [service, eventId, loadToken],
   );
   const onError = useCallback((e: unknown) => logError(platform.log, 'PROGRAM SESSIONS STREAM', e), [platform]);
@@ -128,7 +131,7 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
     [navigation, eventId],
   );
   const renderItem = useCallback<ListRenderItem<readonly ProgramSession[]>>(
-    ({ item }) => <_CardGroup sessions={item} onTap={openSession} />,
+    ({ item, index }) => <_CardGroup sessions={item} onTap={openSession} leading={index === 0} />,
     [openSession],
   );
 
@@ -144,7 +147,6 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
         data={groups}
         keyExtractor={groupKey}
         renderItem={renderItem}
-        ItemSeparatorComponent={CardGap}
         CellRendererComponent={SteadyListCell}
         contentContainerStyle={styles.list}
         // A day can hold hundreds of cards: a small window, filled one cell (a few cards) at a
@@ -163,7 +165,7 @@ const _DaySchedule = function DaySchedule({ halls, selectedHall, onHallChange, d
       {body}
     </View>
   );
-};
+});
 
 // Each time the list's window moves, the list draws every cell in it again (each cell then
 // finds its row unchanged, see SteadyListCell), and a cell costs the same whatever it holds.
@@ -182,17 +184,35 @@ function groupKey(group: readonly ProgramSession[]): string {
   return group[0].id;
 }
 
-/** A run of cards, drawn again only when one of its sessions or the tap action changes. */
+/**
+ * A run of cards, drawn again only when one of its sessions, the tap action or its place
+ * changes. The gap between two cards is the lower card's margin (no view of its own), also
+ * between runs: every card but the list's first has it.
+ */
 const _CardGroup = memo(
-  function CardGroup({ sessions, onTap }: { sessions: readonly ProgramSession[]; onTap: (session: ProgramSession) => void }) {
-    const cards: React.ReactNode[] = [];
-    sessions.forEach((session, i) => {
-      if (i > 0) cards.push(<CardGap key={`gap-${session.id}`} />);
-      cards.push(<_ProgramSessionCard key={session.id} session={session} onTap={onTap} />);
-    });
-    return <>{cards}</>;
+  function CardGroup({
+    sessions,
+    onTap,
+    leading,
+  }: {
+    sessions: readonly ProgramSession[];
+    onTap: (session: ProgramSession) => void;
+    /** The list's first run. */
+    leading: boolean;
+  }) {
+    return (
+      <>
+        {sessions.map((session, i) => (
+          <_ProgramSessionCard key={session.id} session={session} onTap={onTap} spaced={i > 0 || !leading} />
+        ))}
+      </>
+    );
   },
-  (a, b) => a.onTap === b.onTap && a.sessions.length === b.sessions.length && a.sessions.every((s, i) => s === b.sessions[i]),
+  (a, b) =>
+    a.onTap === b.onTap &&
+    a.leading === b.leading &&
+    a.sessions.length === b.sessions.length &&
+    a.sessions.every((s, i) => s === b.sessions[i]),
 );
 
 // In cells: the first screenful is eight cards, each later batch one run.
@@ -204,9 +224,7 @@ const LONG_LIST_WINDOW = {
   removeClippedSubviews: true,
 } as const;
 
-function CardGap() {
-  return <View style={styles.gap} />;
-}
+const GAP = 12;
 
 /** A label as one line, or as two split at its last space. */
 export function splitLastWord(label: string): string[] {
@@ -216,7 +234,9 @@ export function splitLastWord(label: string): string[] {
 
 const GRADIENT = colors.programGradient;
 
-function _GradientToggle({
+// Drawn again only when its selection (or another prop) changes, not on the schedule's two
+// later draws of a tap (the event id read, the sessions delivered).
+const _GradientToggle = memo(function GradientToggle({
   options,
   selected,
   onChange,
@@ -264,7 +284,7 @@ function _GradientToggle({
       })}
     </View>
   );
-}
+});
 
 /** The icon of a break, by its lower-cased title; the first rule wins. */
 export function breakIcon(title: string): IconName {
@@ -277,15 +297,18 @@ export function breakIcon(title: string): IconName {
 const _ProgramSessionCard = memo(function ProgramSessionCard({
   session,
   onTap,
+  spaced = false,
 }: {
   session: ProgramSession;
   onTap?: (session: ProgramSession) => void;
+  /** With the gap between two cards above it. */
+  spaced?: boolean;
 }) {
   const time = formatSessionTimeRange(session.startTime, session.endTime);
   if (session.type === 'break') {
     const icon = breakIcon(session.title);
     return (
-      <View style={[styles.card, styles.breakCard]} testID={`session-card-${session.id}`}>
+      <View style={[styles.card, styles.breakCard, spaced ? styles.gapAbove : null]} testID={`session-card-${session.id}`}>
         <View style={styles.breakTile} testID={`break-icon-${icon}`}>
           <MaterialGlyph name={icon} size={24} color={colors.accent} />
         </View>
@@ -299,7 +322,7 @@ const _ProgramSessionCard = memo(function ProgramSessionCard({
   return (
     <TappableCard
       onPress={() => onTap?.(session)}
-      style={[styles.card, styles.sessionCard]}
+      style={[styles.card, styles.sessionCard, spaced ? styles.gapAbove : null]}
       testID={`session-card-${session.id}`}
     >
       <View style={styles.cardText}>
@@ -331,7 +354,7 @@ const styles = StyleSheet.create({
   toggle: { paddingHorizontal: 20, paddingBottom: 12 },
   hallToggle: { paddingHorizontal: 20, paddingBottom: 12 },
   list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
-  gap: { height: 12 },
+  gapAbove: { marginTop: GAP },
   gradientBar: {
     flexDirection: 'row',
     padding: 4,

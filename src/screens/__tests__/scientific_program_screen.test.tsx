@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
@@ -76,17 +77,22 @@ describe('program screen', () => {
     app.unmount();
   });
 
-  it('a day of several list cells: every card once, in start-time order, each opening its own session', async () => {
+  it('a day of several list cells: every card once, in start-time order, the same gap between any two, each opening its own session', async () => {
     const { env } = await signedInEnv();
     // Staged out of order; the list draws them four to a cell, the last cell shorter.
     const hours: Record<string, number> = { s7: 15, s1: 9, s5: 13, s3: 11, s6: 14, s2: 10, s4: 12 };
-    await stageSessions(
-      env,
-      Object.fromEntries(Object.entries(hours).map(([id, hour]) => [id, sessionDoc({ hour, title: `Talk ${id}` })])),
-    );
+    await stageSessions(env, {
+      ...Object.fromEntries(Object.entries(hours).map(([id, hour]) => [id, sessionDoc({ hour, title: `Talk ${id}` })])),
+      s8: sessionDoc({ hour: 16, title: 'Tea Break', type: 'break' }),
+    });
     const app = renderApp(env, { initialRoute: 'Program' });
     await showDay('July 23');
-    expect(idsWithPrefix('session-card-')).toEqual(['s1', 's2', 's3', 's4', 's5', 's6', 's7']);
+    const ids = ['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8'];
+    expect(idsWithPrefix('session-card-')).toEqual(ids);
+    // The gap is the lower card's top margin: inside a cell and across cells (s5, the second
+    // cell's first), for a break too (s8); none above the first card.
+    const tops = ids.map((id) => StyleSheet.flatten(screen.getByTestId(`session-card-${id}`).props.style).marginTop ?? 0);
+    expect(tops).toEqual([0, 12, 12, 12, 12, 12, 12, 12]);
     for (const id of ['s4', 's5', 's7']) {
       fireEvent.press(screen.getByText(`Talk ${id}`));
       await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('SessionDetail'));
