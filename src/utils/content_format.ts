@@ -73,16 +73,22 @@ export function decodeContentValue(value: unknown, seedMs: number): unknown {
   return value;
 }
 
+/** One document of a content file with its database path, values decoded. */
+export function contentWrite(collection: string, d: ContentDoc, seedMs: number): ContentWrite {
+  return { path: `${collection}/${d.id}`, data: decodeContentValue(d.data, seedMs) as DocData };
+}
+
+/** The documents of a content file by collection, in the file's order (not decoded). */
+export function contentDocs(file: ContentFile): [collection: string, docs: readonly ContentDoc[]][] {
+  return [
+    ['events', [file.event]],
+    ['sessions', file.sessions],
+    ['faculty', file.faculty],
+    ['notifications', file.notifications],
+  ];
+}
+
 /** Every document of a content file with its database path, values decoded. */
 export function contentWrites(file: ContentFile, seedMs: number): ContentWrite[] {
-  const doc = (collection: string, d: ContentDoc): ContentWrite => ({
-    path: `${collection}/${d.id}`,
-    data: decodeContentValue(d.data, seedMs) as DocData,
-  });
-  return [
-    doc('events', file.event),
-    ...file.sessions.map((d) => doc('sessions', d)),
-    ...file.faculty.map((d) => doc('faculty', d)),
-    ...file.notifications.map((d) => doc('notifications', d)),
-  ];
+  return contentDocs(file).flatMap(([collection, docs]) => docs.map((d) => contentWrite(collection, d, seedMs)));
 }

@@ -200,6 +200,7 @@ describe('the backend as a whole', () => {
     expect(sessions.deliveries).toHaveLength(1);
   });
 
+  // (A collection of hundreds of documents is made in timer slices first: see below.)
   it('delivers live results on microtasks, so fake timers do not hold them back', async () => {
     jest.useFakeTimers();
     try {
@@ -242,6 +243,77 @@ describe('the backend as a whole', () => {
     ]);
   });
 });
+
+describe('a large content collection', () => {
+  const N = 3000;
+  const BIG: ContentFile = {
+    ...FILE,
+    sessions: Array.from({ length: N }, (_, i) => ({
+      id: `s${String(i).padStart(4, '0')}`,
+      data: { eventId: 'TQ-2026', title: `Session ${i}`, startTime: { $secondsFromSeed: (i * 7919) % N }, topics: [{ title: 'T', speaker: 'Dr B' }] },
+    })),
+  };
+  const open = () => make(new MemoryStore(), { seed: [BIG] });
+
+  it('is made in slices that hand the thread back, then delivered whole and in order', async () => {
+    const b = await open();
+    await signUpJoined(b, 'a@example.com');
+    const order: string[] = [];
+    const r = record(b, byStart);
+    setTimeout(() => order.push(r.deliveries.length === 0 ? 'timer before the delivery' : 'timer after the delivery'), 0);
+    expect(b.db.isMaterialised('sessions')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => r.deliveries.length === 1);
+    expect(order).toEqual(['timer before the delivery']);
+    const ids = r.ids()!;
+    expect(ids).toHaveLength(N);
+    // In start-time order, ties by id: the same as the whole collection sorted at once.
+    const expected = BIG.sessions.map((d) => ({ id: d.id, t: d.data.startTime as { $secondsFromSeed: number } }))
+      .sort((x, y) => x.t.$secondsFromSeed - y.t.$secondsFromSeed || (x.id < y.id ? -1 : 1))
+      .map((d) => d.id);
+    expect(ids).toEqual(expected);
+    expect(r.errors).toEqual([]);
+  });
+
+  it('a read that needs it sooner finishes it at once; the waiting query then gets the same documents once', async () => {
+    const b = await open();
+    await signUpJoined(b, 'a@example.com');
+    const r = record(b, byStart);
+    const other = record(b, byStart);
+    expect(b.db.isMaterialised('sessions')).toBe(false);
+    // A write reads the stored version (the rules and the commit need it): all of it is made.
+    await b.db.admin.update('sessions/s0005', { title: 'Changed' });
+    expect(b.db.isMaterialised('sessions')).toBe(true);
+    expect((await b.db.admin.get('sessions/s2999'))?.title).toBe('Session 2999');
+    await waitFor(() => r.deliveries.length > 0 && other.deliveries.length > 0);
+    await settle();
+    for (const q of [r, other]) {
+      const last = q.deliveries[q.deliveries.length - 1];
+      expect(last).toHaveLength(N);
+      expect(new Set(last.map((d) => d.id)).size).toBe(N);
+      expect(last.find((d) => d.id === 's0005')?.data().title).toBe('Changed');
+    }
+  });
+
+  it('a query closed before it is made gets nothing; small collections are made at once, as before', async () => {
+    const b = await open();
+    await signUpJoined(b, 'a@example.com');
+    const r = record(b, byStart);
+    r.stop();
+    const faculty = record(b, { collection: 'faculty', where: { field: 'eventId', value: 'TQ-2026' } });
+    expect(b.db.isMaterialised('faculty')).toBe(true);
+    await waitFor(() => b.db.isMaterialised('sessions'));
+    await settle();
+    expect(r.deliveries).toEqual([]);
+    expect(faculty.ids()).toEqual(['f1']);
+  });
+});
+
+/** Resolves once `test` holds, checking after each timer turn (up to about a second). */
+async function waitFor(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
+  expect(test()).toBe(true);
+}
 
 describe('database details', () => {
   let b: EmbeddedBackend;

@@ -4,7 +4,7 @@
 // they were made against, so that new bundled content is never mixed with changes to old.
 
 import type { DebugLog, DocData } from '../types';
-import { contentWrites, type ContentFile } from '../../utils/content_format';
+import { contentDocs, contentWrite, type ContentFile } from '../../utils/content_format';
 import { CONTENT_COLLECTIONS, type OverlayEntry } from './persistence';
 import { prepareWrite } from './values';
 
@@ -22,6 +22,9 @@ export function contentHash(files: readonly ContentFile[]): string {
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16);
 }
+
+/** Documents decoded per step of `makeInSteps` (about a millisecond of work on a phone). */
+const STEP_DOCS = 8;
 
 export class ContentSource {
   private version: string | null = null;
@@ -53,18 +56,38 @@ export class ContentSource {
     return [...CONTENT_COLLECTIONS];
   }
 
+  /** How many documents the content files hold for one collection (before the overlay). */
+  count(collection: string): number {
+    let n = 0;
+    for (const file of this.files) for (const [name, list] of contentDocs(file)) if (name === collection) n += list.length;
+    return n;
+  }
+
   /** The documents of one content collection, decoded, with the overlay applied. */
   make(collection: string): { path: string; data: DocData }[] {
+    const steps = this.makeInSteps(collection);
+    for (;;) {
+      const r = steps.next();
+      if (r.done) return r.value;
+    }
+  }
+
+  /**
+   * The same documents, made a few at a time: each step decodes up to `STEP_DOCS` documents,
+   * and the generator's return value is the whole collection. The caller may stop between
+   * steps and go on later (the thread is handed back in between).
+   */
+  *makeInSteps(collection: string): Generator<void, { path: string; data: DocData }[], undefined> {
     const docs = new Map<string, DocData>();
+    let made = 0;
     for (const file of this.files) {
-      const part: ContentFile = {
-        event: file.event,
-        sessions: collection === 'sessions' ? file.sessions : [],
-        faculty: collection === 'faculty' ? file.faculty : [],
-        notifications: collection === 'notifications' ? file.notifications : [],
-      };
-      for (const w of contentWrites(part, this.seededAt)) {
-        if (w.path.startsWith(`${collection}/`)) docs.set(w.path, prepareWrite(w.data, w.path));
+      for (const [name, list] of contentDocs(file)) {
+        if (name !== collection) continue;
+        for (const d of list) {
+          const w = contentWrite(name, d, this.seededAt);
+          docs.set(w.path, prepareWrite(w.data, w.path));
+          if (++made % STEP_DOCS === 0) yield;
+        }
       }
     }
     const entries = this.overlay.get(collection) ?? [];

@@ -298,14 +298,42 @@ export interface AdminAccess {
 
 type UpdateFields = [string[], unknown][];
 
+/** Makes a deferred collection: steps of work, and then its documents as the return value. */
+export type DeferredMaker = () => Iterator<void, Iterable<{ path: string; data: DocData }>, undefined>;
+
+interface DeferredCollection {
+  make: DeferredMaker;
+  /** How many documents it makes (about). */
+  size: number;
+  /** The making under way, when it has started in slices. */
+  steps?: Iterator<void, Iterable<{ path: string; data: DocData }>, undefined>;
+  /** Settles when the slices have made the collection. */
+  made?: Promise<void>;
+}
+
+/** Collections of fewer documents are made at once: a few milliseconds of work. */
+const MAKE_IN_SLICES_FROM = 500;
+
+/** How long one slice of making a deferred collection may hold the thread. */
+const MAKE_SLICE_MS = 8;
+
+const sliceClock: () => number =
+  typeof globalThis.performance?.now === 'function' ? () => globalThis.performance.now() : () => Date.now();
+
+/** "sessions/s1" → "sessions". */
+function topCollectionOf(path: string): string {
+  const slash = path.indexOf('/');
+  return slash < 0 ? path : path.slice(0, slash);
+}
+
 export class EmbeddedFirestore implements CloudDatabase {
   private readonly docs = new Map<string, StoredDoc>();
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly listeners = new Map<string, Set<Listener>>();
   /** Query indexes by collection, then by the kind of query (filtered field and orderings). */
   private readonly indexes = new Map<string, Map<string, QueryIndex>>();
-  /** Top-level collections not made yet, with what makes them. */
-  private readonly deferred = new Map<string, () => Iterable<{ path: string; data: DocData }>>();
+  /** Top-level collections not made yet, with what makes them (and the making under way). */
+  private readonly deferred = new Map<string, DeferredCollection>();
   /** For each path with a write not yet saved: the version last saved, and how many are pending. */
   private readonly unsaved = new Map<string, { saved: StoredDoc | undefined; pending: number }>();
   private lastCommitMicros = 0;
@@ -455,12 +483,23 @@ export class EmbeddedFirestore implements CloudDatabase {
       if (!listener.active) return;
       if (plan.error) return listener.fail(plan.error);
       if (!this.allowedToList(collection, where)) return listener.fail(new CloudError('permission-denied', DENIED));
-      this.materialise(collection);
+      try {
+        this.materialise(collection);
+      } catch (e) {
+        return listener.fail(e);
+      }
       listener.start(this.index(collection, where.field, orders).run(where.value));
       listener.schedule();
     };
-    if (plan.delayMs > 0) setTimeout(start, plan.delayMs);
-    else start();
+    // A collection still to be made is made a slice at a time first, so that a large one does
+    // not hold the thread (the first delivery comes when it is made, as before).
+    const startWhenMade = () => {
+      const made = listener.active ? this.materialiseInSlices(collection) : null;
+      if (made) void made.then(start);
+      else start();
+    };
+    if (plan.delayMs > 0) setTimeout(startWhenMade, plan.delayMs);
+    else startWhenMade();
     return () => listener.close();
   }
 
@@ -505,8 +544,8 @@ export class EmbeddedFirestore implements CloudDatabase {
    * writes in it (the event content, decoded from the bundle on demand, so that start-up
    * never waits for it). Documents already loaded into it are kept over the made ones.
    */
-  defer(topCollection: string, make: () => Iterable<{ path: string; data: DocData }>): void {
-    this.deferred.set(topCollection, make);
+  defer(topCollection: string, make: DeferredMaker, size = 0): void {
+    this.deferred.set(topCollection, { make, size });
   }
 
   /** Whether a deferred collection has been made (for tests and figures). */
@@ -530,15 +569,69 @@ export class EmbeddedFirestore implements CloudDatabase {
     return this.docs.get(path);
   }
 
-  /** Makes the deferred top-level collection that holds `path`, if any. */
+  /** Makes the deferred top-level collection that holds `path`, if any (the rest of it, when
+   *  it is being made a slice at a time). */
   private materialise(path: string): void {
     if (this.deferred.size === 0) return;
-    const slash = path.indexOf('/');
-    const top = slash < 0 ? path : path.slice(0, slash);
-    const make = this.deferred.get(top);
-    if (!make) return;
+    const top = topCollectionOf(path);
+    const entry = this.deferred.get(top);
+    if (!entry) return;
+    // Gone from the table first: a maker that fails leaves the collection empty, not half made.
     this.deferred.delete(top);
-    for (const { path: docPath, data } of make()) {
+    const steps = entry.steps ?? entry.make();
+    let r = steps.next();
+    while (!r.done) r = steps.next();
+    this.storeMade(top, r.value);
+  }
+
+  /**
+   * Makes the deferred collection that holds `path` in slices of a few milliseconds, handing
+   * the thread back in between. Null when it is small (for `materialise` to make at once) or
+   * made within the first slice; else a promise that settles when the collection is made, by
+   * these slices or by a read that needed it sooner.
+   */
+  private materialiseInSlices(path: string): Promise<void> | null {
+    if (this.deferred.size === 0) return null;
+    const top = topCollectionOf(path);
+    const entry = this.deferred.get(top);
+    if (!entry || entry.size < MAKE_IN_SLICES_FROM) return null;
+    if (entry.made) return entry.made;
+    const steps = (entry.steps ??= entry.make());
+    /** One slice; true when the collection is made (or failed, or was made meanwhile). */
+    const slice = (): boolean => {
+      if (this.deferred.get(top) !== entry) return true;
+      const until = sliceClock() + MAKE_SLICE_MS;
+      try {
+        for (;;) {
+          const r = steps.next();
+          if (r.done) {
+            this.deferred.delete(top);
+            this.storeMade(top, r.value);
+            return true;
+          }
+          if (sliceClock() >= until) return false;
+        }
+      } catch {
+        // The maker failed: the read that comes next makes the collection at once and meets
+        // the same failure where it can report it.
+        entry.steps = undefined;
+        return true;
+      }
+    };
+    if (slice()) return null;
+    entry.made = new Promise<void>((resolve) => {
+      const next = () => {
+        if (slice()) resolve();
+        else setTimeout(next, 0);
+      };
+      setTimeout(next, 0);
+    });
+    return entry.made;
+  }
+
+  /** Stores a made collection's documents; documents already loaded into it are kept. */
+  private storeMade(top: string, made: Iterable<{ path: string; data: DocData }>): void {
+    for (const { path: docPath, data } of made) {
       const p = parseDocPath(docPath).path;
       if (!this.docs.has(p)) this.store(p, data);
     }
