@@ -82,11 +82,11 @@ function afterNextFrame(work: () => void): () => void {
     cancel();
     work();
   };
+  const fallback = setTimeout(run, NO_FRAME_MS);
   const frame = requestAnimationFrame(() => {
     clearTimeout(fallback);
     timer = setTimeout(run, 0);
   });
-  const fallback = setTimeout(run, NO_FRAME_MS);
   function cancel() {
     cancelAnimationFrame(frame);
     clearTimeout(fallback);
