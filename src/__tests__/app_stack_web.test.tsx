@@ -120,6 +120,24 @@ describe('web stack', () => {
     expect(shownScreens()).toEqual(['Detail']);
   });
 
+  it('takes a leaving screen down also where no frame comes (a page in the background)', () => {
+    jest.useFakeTimers();
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const ref = renderStack();
+      act(() => ref.navigate('Detail', { id: 'd1' }));
+      act(() => ref.goBack());
+      expect(screen.getByTestId('screen-Detail', { includeHiddenElements: true })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(499));
+      expect(screen.getByTestId('screen-Detail', { includeHiddenElements: true })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('screen-Detail', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      frames.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
   it("gives each screen the options' content style and the route's layout", () => {
     const ref = renderStack();
     act(() => ref.navigate('Detail', { id: 'd1' }));
