@@ -1,10 +1,12 @@
 // The app's stack navigator in the web build. The browser has no screen transitions: the top
 // screen is shown and those below it stay mounted, hidden, keeping their state for the way
 // back. This view draws just that, each screen in a memoised frame, so that a push or a pop
-// draws only the screens whose visibility changes and the one it adds. The routes, the
+// draws only the screens whose visibility changes and the one it adds. A screen that leaves
+// the stack is hidden at once and taken down after the next frame, so that the way back shows
+// the screen below without first waiting for the other one's teardown. The routes, the
 // actions, the events and the options are the native stack's own (same router, same types).
 
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   createNavigatorFactory,
@@ -33,10 +35,17 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, props);
+  const leaving = useLeavingScreens(state.routes);
+  const screens: { key: string; descriptor: ScreenDescriptor | null; focused: boolean }[] = state.routes.map((route, i) => ({
+    key: route.key,
+    descriptor: descriptors[route.key],
+    focused: i === state.index,
+  }));
   return render(
     <View style={styles.stack}>
-      {state.routes.map((route, i) => (
-        <StackScreen key={route.key} descriptor={descriptors[route.key]} focused={i === state.index} />
+      {/* One list, so that a screen keeps its place (and its state) when it starts leaving. */}
+      {screens.concat(leaving.map((key) => ({ key, descriptor: null, focused: false }))).map((s) => (
+        <StackScreen key={s.key} descriptor={s.descriptor} focused={s.focused} />
       ))}
     </View>,
   );
@@ -44,19 +53,56 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 
 type ScreenDescriptor = { options: NativeStackNavigationOptions; render: () => React.ReactNode };
 
+/** The keys of the screens that have left the stack and are still drawn, hidden, until after
+ *  the next frame: those of the routes last drawn that the current ones no longer hold. */
+function useLeavingScreens(routes: readonly { key: string }[]): readonly string[] {
+  const [drawn, setDrawn] = useState(routes);
+  const [leaving, setLeaving] = useState<readonly string[]>([]);
+  if (drawn !== routes) {
+    // Worked out while drawing, so that a leaving screen is never taken down and drawn again.
+    const kept = new Set(routes.map((r) => r.key));
+    const left = drawn.filter((r) => !kept.has(r.key)).map((r) => r.key);
+    setDrawn(routes);
+    if (left.length > 0 || leaving.some((key) => kept.has(key))) {
+      setLeaving([...leaving.filter((key) => !kept.has(key)), ...left]);
+    }
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return undefined;
+    return afterNextFrame(() => setLeaving([]));
+  }, [leaving]);
+  return leaving;
+}
+
+/** Runs `work` in a task after the next frame has been drawn; returns its cancel. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** One route: filling the stack, out of the layout (and so out of sight, taps and screen
  *  readers) unless on top. Hiding it while keeping its layout (visibility, or skipping its
  *  rendering with content-visibility) spares the covered screen's views their resize reports
  *  on the way in and out, but made every tap on the top screen slower to show in the browser
  *  bench, so it is not done. */
-const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { descriptor: ScreenDescriptor; focused: boolean }) {
+const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { descriptor: ScreenDescriptor | null; focused: boolean }) {
   const { colors } = useTheme();
+  // A leaving screen (no descriptor) is drawn as it was last drawn.
+  const [last, setLast] = useState(descriptor);
+  if (descriptor !== null && descriptor !== last) setLast(descriptor);
+  const shown = (descriptor ?? last)!;
   return (
     <View
       aria-hidden={!focused}
       style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, focused ? null : styles.hidden]}
     >
-      <View style={[styles.content, descriptor.options.contentStyle]}>{descriptor.render()}</View>
+      <View style={[styles.content, shown.options.contentStyle]}>{shown.render()}</View>
     </View>
   );
 });

@@ -1,10 +1,11 @@
-// The web build's stack: the top screen shown, those below it mounted but hidden, and a push or
-// a pop drawing no screen again.
+// The web build's stack: the top screen shown, those below it mounted but hidden, a push or a
+// pop drawing no screen again, and a screen that leaves hidden at once and taken down after
+// the next frame.
 
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStackNavigator } from '../app_stack.web';
 
@@ -72,7 +73,7 @@ function shownScreens(): string[] {
 beforeEach(() => drawn.mockClear());
 
 describe('web stack', () => {
-  it('shows only the top screen; those below stay mounted with their state, hidden from sight and screen readers', () => {
+  it('shows only the top screen; those below stay mounted with their state, hidden from sight and screen readers', async () => {
     const ref = renderStack();
     expect(shownScreens()).toEqual(['Home']);
     fireEvent.press(screen.getByRole('button', { name: 'tap Home' }));
@@ -82,7 +83,7 @@ describe('web stack', () => {
     expect(screen.getByText('Home tapped 1', { includeHiddenElements: true })).toBeTruthy();
     act(() => ref.goBack());
     expect(shownScreens()).toEqual(['List']);
-    expect(screen.queryByTestId('screen-Detail', { includeHiddenElements: true })).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('screen-Detail', { includeHiddenElements: true })).toBeNull());
     act(() => ref.goBack());
     expect(shownScreens()).toEqual(['Home']);
     expect(screen.getByText('Home tapped 1')).toBeTruthy();
@@ -97,6 +98,26 @@ describe('web stack', () => {
     expect(drawCounts()).toEqual({ ...before, Detail: 1 });
     act(() => ref.goBack());
     expect(drawCounts()).toEqual({ ...before, Detail: 1 });
+  });
+
+  it('hides a leaving screen at once, as it was, and takes it down after the next frame', async () => {
+    const ref = renderStack();
+    act(() => ref.navigate('List'));
+    act(() => ref.navigate('Detail', { id: 'd1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'tap Detail' }));
+    act(() => ref.goBack());
+    // Still there, hidden, as it was; the screen below is the one shown.
+    expect(shownScreens()).toEqual(['List']);
+    expect(screen.getByText('Detail tapped 1', { includeHiddenElements: true })).toBeTruthy();
+    // A new screen of the same route while the old one leaves: its own state, the only one shown.
+    act(() => ref.navigate('Detail', { id: 'd2' }));
+    const details = screen.getAllByTestId('screen-Detail', { includeHiddenElements: true });
+    expect(details).toHaveLength(2);
+    expect(screen.getByText('Detail tapped 0')).toBeTruthy();
+    expect(screen.queryByText('Detail tapped 1')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Detail tapped 1', { includeHiddenElements: true })).toBeNull());
+    expect(screen.getAllByTestId('screen-Detail', { includeHiddenElements: true })).toHaveLength(1);
+    expect(shownScreens()).toEqual(['Detail']);
   });
 
   it("gives each screen the options' content style and the route's layout", () => {

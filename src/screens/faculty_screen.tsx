@@ -22,7 +22,7 @@ import type { FacultyItem } from '../models/faculty_item';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform/context';
 import { logError } from '../utils/debug_log';
-import { filterFacultyByName } from '../utils/name_match';
+import { filterFacultyByName, lowerCaseNames } from '../utils/name_match';
 import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useLiveQuery } from '../hooks/use_live_query';
@@ -65,6 +65,40 @@ function firstScreenful(windowHeight: number): number {
   return Math.max(1, Math.ceil((windowHeight - besideList - LIST_TOP_PAD) / ROW_PITCH_MIN));
 }
 const NO_IDS: ReadonlySet<string> = new Set<string>();
+
+// The region lists of the last delivered faculty, kept across openings of the screen. The
+// service hands out the same record for an unchanged document, so a delivery holding the same
+// records in the same order has the same lists, and a new opening need not sort them again.
+// Their names are kept lower-cased as the search compares them, made at the first query.
+interface RegionList {
+  readonly members: readonly FacultyItem[];
+  lowerCase?: readonly string[];
+}
+let regionLists: { faculty: readonly FacultyItem[]; byRegion: Map<string, RegionList> } | null = null;
+
+function regionListOf(faculty: readonly FacultyItem[], region: string): RegionList {
+  if (regionLists === null || (regionLists.faculty !== faculty && !sameItems(regionLists.faculty, faculty))) {
+    regionLists = { faculty, byRegion: new Map() };
+  }
+  let list = regionLists.byRegion.get(region);
+  if (list === undefined) {
+    list = { members: faculty.filter((f) => f.region === region).sort(compareNames) };
+    regionLists.byRegion.set(region, list);
+  }
+  return list;
+}
+
+/** The members of `region` in `faculty`, sorted by name (never changed by the caller). */
+function inRegionOf(faculty: readonly FacultyItem[], region: string): readonly FacultyItem[] {
+  return regionListOf(faculty, region).members;
+}
+
+/** The members of `region` in `faculty` whose names hold the query (see `filterFacultyByName`). */
+function searchRegion(faculty: readonly FacultyItem[], region: string, query: string): FacultyItem[] {
+  const list = regionListOf(faculty, region);
+  if (query.trim() !== '') list.lowerCase ??= lowerCaseNames(list.members);
+  return filterFacultyByName(list.members, query, list.lowerCase);
+}
 
 export function FacultyScreen() {
   // The bars are drawn with the screen; searching, region changes and deliveries redraw only
@@ -160,11 +194,11 @@ function FacultyDirectory() {
   const shownEventId = stale ? last.eventId : eventId;
 
   // Derived lists are recomputed only when the delivered list, the region or the query change.
-  const inRegion = useMemo(
-    () => (delivered !== null ? delivered.filter((f) => f.region === region).sort(compareNames) : null),
-    [delivered, region],
+  const inRegion = useMemo(() => (delivered !== null ? inRegionOf(delivered, region) : null), [delivered, region]);
+  const visible = useMemo(
+    () => (delivered !== null && inRegion !== null ? searchRegion(delivered, region, query) : null),
+    [delivered, inRegion, region, query],
   );
-  const visible = useMemo(() => (inRegion !== null ? filterFacultyByName(inRegion, query) : null), [inRegion, query]);
   const otherRegion = REGIONS.find((r) => r !== region) ?? REGIONS[0];
   const foundElsewhere = useMemo(
     () =>
@@ -172,10 +206,7 @@ function FacultyDirectory() {
       visible !== null &&
       visible.length === 0 &&
       query.trim() !== '' &&
-      filterFacultyByName(
-        delivered.filter((f) => f.region === otherRegion),
-        query,
-      ).length > 0,
+      searchRegion(delivered, otherRegion, query).length > 0,
     [delivered, visible, query, otherRegion],
   );
 

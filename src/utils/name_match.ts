@@ -126,6 +126,30 @@ function namesOf(session: ProgramSession): SessionNames {
   return names;
 }
 
+function holds(list: readonly string[], target: string): boolean {
+  for (const name of list) if (normalised(name) === target) return true;
+  return false;
+}
+
+function holdsSpeaker(topics: readonly ProgramTopic[], target: string): boolean {
+  for (const topic of topics) if (normalised(topic.speaker) === target) return true;
+  return false;
+}
+
+/** Whether any name field of a session names `target`, without keeping its names: a session
+ *  whose names are not kept yet is passed over at the cost of the name look-ups alone. */
+function namesTarget(session: ProgramSession, target: string): boolean {
+  const cd = session.caseDiscussion;
+  return (
+    holds(session.chairpersons, target) ||
+    holds(session.moderators, target) ||
+    holds(session.examiners, target) ||
+    holdsSpeaker(session.topics, target) ||
+    holds(session.flatNames, target) ||
+    (cd !== undefined && (holds(cd.panelists, target) || holds(cd.moderators, target) || holdsSpeaker(cd.topics, target)))
+  );
+}
+
 /** Works out and keeps the normalised names of a session now (they are otherwise made when
  *  the session is first matched). */
 export function keepSessionNames(session: ProgramSession): void {
@@ -151,6 +175,9 @@ export function matchSessions(sessions: readonly ProgramSession[], facultyName: 
   for (const session of sessions) {
     let names = SESSION_NAMES.get(session);
     if (names === undefined) {
+      // Names not kept yet (the warm-up keeps them at idle moments): only a session that
+      // names the target has them worked out and kept now.
+      if (!namesTarget(session, target)) continue;
       names = namesOf(session);
       naming = NAMED_IN.get(target);
     }
@@ -179,10 +206,20 @@ export function matchSessions(sessions: readonly ProgramSession[], facultyName: 
 
 /**
  * The faculty search: the query trimmed and lower-cased is looked for, as one piece,
- * anywhere in each lower-cased name. An empty needle keeps everyone.
+ * anywhere in each lower-cased name. An empty needle keeps everyone. A caller that keeps
+ * the list's names lower-cased (`lowerCaseNames`, in the list's order) saves making them
+ * again for every query.
  */
-export function filterFacultyByName(faculty: readonly FacultyItem[], query: string): FacultyItem[] {
+export function filterFacultyByName(faculty: readonly FacultyItem[], query: string, lowerCaseNames?: readonly string[]): FacultyItem[] {
   const needle = query.trim().toLowerCase();
   if (needle === '') return faculty.slice();
+  if (lowerCaseNames !== undefined && lowerCaseNames.length === faculty.length) {
+    return faculty.filter((_, i) => lowerCaseNames[i].includes(needle));
+  }
   return faculty.filter((f) => f.name.toLowerCase().includes(needle));
+}
+
+/** The names of `faculty` lower-cased as the search compares them, in the list's order. */
+export function lowerCaseNames(faculty: readonly FacultyItem[]): string[] {
+  return faculty.map((f) => f.name.toLowerCase());
 }

@@ -5,6 +5,7 @@ import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness
 import * as nameMatch from '../../utils/name_match';
 import * as glyph from '../../widgets/material_glyph';
 import * as toggle from '../../widgets/app_toggle';
+import * as parts from '../../widgets/event_screen_parts';
 import {
   EVENT,
   OTHER_EVENT,
@@ -195,6 +196,53 @@ describe('faculty directory', () => {
     await waitFor(() => expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo', 'olga']));
     narrowed.mockRestore();
     app.unmount();
+  });
+
+  it('sorts a region once for the same records, also on a new opening, and again when a record changed', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const first = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo', 'zeller', 'adams']);
+    first.unmount();
+    const compared = jest.spyOn(parts, 'compareNames');
+    const again = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo', 'zeller', 'adams']);
+    expect(compared).not.toHaveBeenCalled();
+    await whileShown(() => env.backend.db.admin.set('faculty/bose', { eventId: EVENT, name: 'Zz Bose', region: 'National' }));
+    await waitFor(() => expect(idsWithPrefix('faculty-row-')).toEqual(['jon', 'mojo', 'zeller', 'bose', 'adams']));
+    expect(compared).toHaveBeenCalled();
+    again.unmount();
+    compared.mockRestore();
+    await whileShown(() => env.backend.db.admin.set('faculty/intl', { eventId: EVENT, name: 'Ingrid Okafor', region: 'National' }));
+    const third = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    expect(idsWithPrefix('faculty-row-')).toEqual(['intl', 'jon', 'mojo', 'zeller', 'bose', 'adams']);
+    third.unmount();
+  });
+
+  it('lower-cases a region\'s names once for every query, also after a new opening', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const lowered = jest.spyOn(nameMatch, 'lowerCaseNames');
+    const first = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    await type('o');
+    await type('oe');
+    expect(idsWithPrefix('faculty-row-')).toEqual(['jon']);
+    first.unmount();
+    const again = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    await type('m');
+    expect(idsWithPrefix('faculty-row-')).toEqual(['mojo', 'adams']);
+    expect(lowered).toHaveBeenCalledTimes(1);
+    // The other region's names, for the hint.
+    await type('okafor');
+    expect(screen.getByTestId('cross-region-hint')).toBeTruthy();
+    expect(lowered).toHaveBeenCalledTimes(2);
+    lowered.mockRestore();
+    again.unmount();
   });
 
   it('redraws its bars and region toggle for no keystroke, and nothing for a keystroke\'s lookup and delivery that bring nothing new', async () => {

@@ -1,7 +1,7 @@
 import type { FacultyItem } from '../../models/faculty_item';
 import type { ProgramSession, ProgramTopic } from '../../models/program_session';
 import { dateTimeFromLocal, placeholderDateTime } from '../date_time';
-import { filterFacultyByName, keepSessionNames, matchSessions, normalizeName } from '../name_match';
+import { filterFacultyByName, keepSessionNames, lowerCaseNames, matchSessions, normalizeName } from '../name_match';
 
 describe('normalizeName', () => {
   it.each([
@@ -294,6 +294,65 @@ describe('matchSessions', () => {
     for (const [name, expected] of cases) expect(summary(matchSessions(sessions, name))).toEqual(expected);
   });
 
+  it('finds every role alike in sessions whose names are not kept yet and in kept ones', () => {
+    const name = 'Dr. Asha Rao';
+    const other = 'Ravi Iyer';
+    const fields: [string, Parameters<typeof session>[1]][] = [
+      ['chair', { chairpersons: [other, 'ASHA RAO (Pune)'] }],
+      ['moderator', { moderators: ['Prof. Asha  Rao, MD'] }],
+      ['examiner', { examiners: [other, 'asha rao'] }],
+      ['speaker', { topics: [{ speaker: other, title: 'T0' }, { speaker: 'Asha Rao', title: 'T1' }] }],
+      ['flat', { flatNames: ['Dr Asha Rao'] }],
+      ['panelist', { caseDiscussion: { panelists: [other, 'Asha Rao'] } }],
+      ['case moderator', { caseDiscussion: { moderators: ['Asha Rao'] } }],
+      ['case speaker', { caseDiscussion: { topics: [{ speaker: 'Asha Rao', title: 'C1' }] } }],
+      ['none', { chairpersons: [other], caseDiscussion: { panelists: ['Asha Raol'] } }],
+    ];
+    const expected = [
+      ['chair', ['Chairperson']],
+      ['moderator', ['Moderator']],
+      ['examiner', ['Examiner']],
+      ['speaker', ['Speaker · T1']],
+      ['flat', ['Speaker']],
+      ['panelist', ['Case Discussion Panelist']],
+      ['case moderator', ['Case Discussion Moderator']],
+      ['case speaker', ['Case Discussion Speaker · C1']],
+    ];
+    const make = (tag: string) => fields.map(([id, f]) => session(`${tag}${id}`, f));
+    const untag = (tag: string, m: ReturnType<typeof summary>) => m.map(([id, roles]) => [String(id).slice(tag.length), roles]);
+    // Never matched nor kept: each session is looked at afresh.
+    const cold = make('c-');
+    expect(untag('c-', summary(matchSessions(cold, name)))).toEqual(expected);
+    // Kept first (as the warm-up does), or half kept: the same matches.
+    const kept = make('k-');
+    for (const s of kept) keepSessionNames(s);
+    expect(untag('k-', summary(matchSessions(kept, name)))).toEqual(expected);
+    const half = make('h-');
+    half.forEach((s, i) => i % 2 === 0 && keepSessionNames(s));
+    expect(untag('h-', summary(matchSessions(half, name)))).toEqual(expected);
+    // A session passed over cold is still found for someone it names, and again for the first.
+    expect(summary(matchSessions(cold, other)).map(([id]) => id)).toEqual(['c-chair', 'c-examiner', 'c-speaker', 'c-panelist', 'c-none']);
+    expect(untag('c-', summary(matchSessions(cold, name)))).toEqual(expected);
+  });
+
+  it.each([
+    ['PROF. ASHA RAO', 'Asha Rao'],
+    ['Dr. \u212Aavya Iyer', 'Kavya Iyer'],
+    ['  asha\u00A0\u00A0rao (Pune), India', 'Asha Rao'],
+    ['Dr.Asha Rao', 'Asha Rao'],
+    ['Zo\u00EB M\u00FCller', 'zo\u00EB m\u00FCller'],
+    ['\u0130pek Y\u0131lmaz', 'i\u0307pek y\u0131lmaz'],
+    ['J.R.R. Tolkien-Smith', 'j.r.r. tolkien-smith'],
+    ['Asha Raoul', 'Asha Rao'],
+  ])('finds %j for faculty %j exactly when the two normalise alike, names kept or not', (raw, member) => {
+    const expected = normalizeName(raw) === normalizeName(member) ? [['x', ['Chairperson']]] : [];
+    // Never matched nor kept.
+    expect(summary(matchSessions([session('x', { chairpersons: [raw] })], member))).toEqual(expected);
+    const kept = session('x', { chairpersons: [raw] });
+    keepSessionNames(kept);
+    expect(summary(matchSessions([kept], member))).toEqual(expected);
+  });
+
   it('still finds sessions matched before the kept names are dropped for many new ones', () => {
     const early = [session('s1', { chairpersons: ['Dr. Jane Roe'] }), session('s2', { moderators: ['Ravi Iyer'] })];
     expect(summary(matchSessions(early, 'Jane Roe'))).toEqual([['s1', ['Chairperson']]]);
@@ -325,7 +384,14 @@ describe('filterFacultyByName', () => {
     ['   ', ['Jon Doe', 'Mojo Risin', 'Zeller', 'adams', 'JOANNA Smith']],
     ['ADAMS', ['adams']],
     ['xyz', []],
-  ])('needle %j keeps %j in order', (query, expected) => {
+  ])('needle %j keeps %j in order, with or without the names kept lower-cased', (query, expected) => {
     expect(names(filterFacultyByName(faculty, query))).toEqual(expected);
+    expect(names(filterFacultyByName(faculty, query, lowerCaseNames(faculty)))).toEqual(expected);
+  });
+
+  it('compares the names themselves when the kept ones are not of the same list', () => {
+    // Kept for a shorter list: not used.
+    expect(names(filterFacultyByName(faculty, 'smith', lowerCaseNames(faculty.slice(1))))).toEqual(['JOANNA Smith']);
+    expect(lowerCaseNames(faculty)).toEqual(['jon doe', 'mojo risin', 'zeller', 'adams', 'joanna smith']);
   });
 });
