@@ -5,8 +5,9 @@
 // file downloads, on a background thread. The device builds need nothing of the kind: their
 // code ships compiled to bytecode.
 //
-// `withCompileHints` wraps the serializer of a Metro config: on the web, every script of an
-// export gets the comment as its first line, and its source map is moved down one line to match.
+// `withCompileHints` wraps the serializer of a Metro config: on the web, every script of code
+// in an export gets the comment as its first line, and its source map is moved down one line to
+// match. Scripts that hold data (the event content) are left as they are.
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -20,11 +21,25 @@ function shiftedMap(mapText) {
   return JSON.stringify(map);
 }
 
-/** The export's assets with the hint at the top of every script (once) and the maps to match. */
+/**
+ * Whether a script mostly holds data: JSON modules (the event content), whose functions each
+ * hand back text once, on the first read. Compiling all of them ahead would cost more than it
+ * saves (at 8,000 sessions it made one task of about 300 ms at start), so these go without.
+ */
+function holdsData(asset) {
+  const modules = (asset.metadata && asset.metadata.modulePaths) || [];
+  const json = modules.filter((m) => m.endsWith('.json')).length;
+  return json * 2 > modules.length;
+}
+
+/** The export's assets with the hint at the top of every script of code (once) and the maps
+ *  to match. */
 function hintedAssets(assets) {
   const hinted = new Set();
   const out = assets.map((asset) => {
-    if (asset.type !== 'js' || typeof asset.source !== 'string' || asset.source.startsWith(COMPILE_HINT)) return asset;
+    if (asset.type !== 'js' || typeof asset.source !== 'string' || asset.source.startsWith(COMPILE_HINT) || holdsData(asset)) {
+      return asset;
+    }
     hinted.add(asset.filename);
     return { ...asset, source: `${COMPILE_HINT}\n${asset.source}` };
   });

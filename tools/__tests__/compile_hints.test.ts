@@ -12,6 +12,7 @@ interface Asset {
   filename: string;
   type: string;
   source: string;
+  metadata?: { modulePaths?: string[] };
 }
 type Serializer = (entry: string, pre: unknown[], graph: { transformOptions: { platform: string } }, options: object) => Promise<unknown>;
 
@@ -31,12 +32,17 @@ describe('compile hints in web exports', () => {
     const css: Asset = { filename: 'web/app.css', type: 'css', source: 'a{}' };
     const hintedAlready: Asset = { filename: 'web/b.js', type: 'js', source: `${COMPILE_HINT}\nc();` };
     const strayMap: Asset = { filename: 'web/other.js.map', type: 'map', source: map.source };
-    const out = hintedAssets([map, js, css, hintedAlready, strayMap]);
+    // The event content: an index and its JSON files. Code that reads one JSON file is code.
+    const data: Asset = { filename: 'web/data.js', type: 'js', source: 'd();', metadata: { modulePaths: ['/c/index.ts', '/c/a.json', '/c/b.json'] } };
+    const code: Asset = { filename: 'web/code.js', type: 'js', source: 'e();', metadata: { modulePaths: ['/s/a.ts', '/s/b.ts', '/s/c.json'] } };
+    const out = hintedAssets([map, js, css, hintedAlready, strayMap, data, code]);
 
     expect(out.find((a) => a.filename === 'web/main.js')!.source).toBe(`${COMPILE_HINT}\na();\nb();\n`);
     expect(out.find((a) => a.filename === 'web/b.js')!.source).toBe(hintedAlready.source);
     expect(out.find((a) => a.filename === 'web/app.css')).toBe(css);
     expect(out.find((a) => a.filename === 'web/other.js.map')).toBe(strayMap);
+    expect(out.find((a) => a.filename === 'web/data.js')).toBe(data);
+    expect(out.find((a) => a.filename === 'web/code.js')!.source).toBe(`${COMPILE_HINT}\ne();`);
 
     // `b()` is now on line 3 of the script, and the map still takes it to a.ts line 7.
     const lines = out.find((a) => a.filename === 'web/main.js')!.source.split('\n');
