@@ -140,4 +140,7 @@ export interface Platform {
   readonly log: DebugLog;
   /** A message for the user about this start (local data that could not be read), given once. */
   takeStartupNotice?(): string | null;
+  /** Starts making ready, a few milliseconds at a time, what the event screens will read first
+   *  (the embedded backend's event content); nothing where there is nothing to prepare. */
+  prepareContent?(): void;
 }

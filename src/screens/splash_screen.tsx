@@ -25,6 +25,10 @@ export {
   SplashLogo,
 } from './splash_face';
 
+/** When the content is made ready after the hand-over: once the next screen's 400 ms
+ *  cross-fade has run (its frames are drawn on this thread in the browser). */
+export const CONTENT_PREPARE_DELAY_MS = 800;
+
 /** Initialises the cloud platform's default app; any failure yields false. */
 export async function initFirebase(platform: Platform): Promise<boolean> {
   try {
@@ -62,6 +66,9 @@ export async function bootstrap(
   await new Promise((r) => setTimeout(r, 0));
   if (!isMounted()) return;
   route(loggedIn);
+  // Once the next screen is drawn, the content its queries read is made ready in the
+  // background, a few milliseconds at a time, while the user reads or types.
+  setTimeout(() => platform.prepareContent?.(), CONTENT_PREPARE_DELAY_MS);
 }
 
 export function SplashScreen() {

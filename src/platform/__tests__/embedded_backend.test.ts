@@ -295,6 +295,24 @@ describe('a large content collection', () => {
     }
   });
 
+  it('made ready in the background before any read: the first query then delivers on microtasks', async () => {
+    const b = await open();
+    await signUpJoined(b, 'a@example.com');
+    b.platform.prepareContent!();
+    expect(b.db.isMaterialised('sessions')).toBe(false);
+    await waitFor(() => b.db.isMaterialised('sessions'));
+    // Small collections wait for their first read, as before.
+    expect(b.db.isMaterialised('faculty')).toBe(false);
+    jest.useFakeTimers();
+    try {
+      const r = record(b, byStart);
+      await settle();
+      expect(r.ids()).toHaveLength(N);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a query closed before it is made gets nothing; small collections are made at once, as before', async () => {
     const b = await open();
     await signUpJoined(b, 'a@example.com');

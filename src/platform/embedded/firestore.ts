@@ -15,6 +15,7 @@ import {
   type Unsubscribe,
 } from '../types';
 import { Faults } from './faults';
+import { nextTask } from './next_task';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { READ_ONLY_DATA, type ReadOnlyDataSource } from './read_only';
 import { isAllowed, type AccessRequest, type RulesEnv } from './rules';
@@ -315,7 +316,8 @@ interface DeferredCollection {
 const MAKE_IN_SLICES_FROM = 500;
 
 /** How long one slice of making a deferred collection may hold the thread. */
-const MAKE_SLICE_MS = 8;
+const MAKE_SLICE_MS = 12;
+
 
 const sliceClock: () => number =
   typeof globalThis.performance?.now === 'function' ? () => globalThis.performance.now() : () => Date.now();
@@ -548,6 +550,18 @@ export class EmbeddedFirestore implements CloudDatabase {
     this.deferred.set(topCollection, { make, size });
   }
 
+  /**
+   * Makes every large deferred collection in slices, one collection after the other, so that
+   * the queries of the first screens find them made (a small one is made when first read).
+   */
+  makeDeferredInSlices(): void {
+    let chain = Promise.resolve();
+    for (const [top, entry] of this.deferred) {
+      if (entry.size < MAKE_IN_SLICES_FROM) continue;
+      chain = chain.then(() => this.materialiseInSlices(top) ?? undefined);
+    }
+  }
+
   /** Whether a deferred collection has been made (for tests and figures). */
   isMaterialised(topCollection: string): boolean {
     return !this.deferred.has(topCollection);
@@ -622,9 +636,9 @@ export class EmbeddedFirestore implements CloudDatabase {
     entry.made = new Promise<void>((resolve) => {
       const next = () => {
         if (slice()) resolve();
-        else setTimeout(next, 0);
+        else nextTask(next);
       };
-      setTimeout(next, 0);
+      nextTask(next);
     });
     return entry.made;
   }

@@ -94,6 +94,7 @@ export async function createEmbeddedBackend(opts: EmbeddedOptions = {}): Promise
       notice = null;
       return text;
     },
+    prepareContent: () => core.db.makeDeferredInSlices(),
   };
   return { platform, db: core.db, auth: core.auth, faults: core.faults, damaged: core.damaged, flush: core.flush, close: core.close };
 }

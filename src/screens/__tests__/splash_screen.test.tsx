@@ -67,6 +67,19 @@ describe('splash routing', () => {
     app.unmount();
   });
 
+  it('starts making the content ready once the next screen has faded in, not before', async () => {
+    const env = await envWith(false, false);
+    const prepare = jest.fn();
+    env.platform.prepareContent = prepare;
+    const app = renderApp(env, { initialRoute: 'Splash' });
+    await advance(3400);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(prepare).not.toHaveBeenCalled();
+    await advance(800);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    app.unmount();
+  });
+
   it.each([
     [false, true],
     [true, false],
