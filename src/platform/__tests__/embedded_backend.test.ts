@@ -295,6 +295,21 @@ describe('a large content collection', () => {
     }
   });
 
+  it('opening the backend does not read the content files (their lists are decoded on first use)', async () => {
+    const read: string[] = [];
+    const lazy = { ...BIG } as ContentFile;
+    for (const key of ['sessions', 'faculty', 'notifications'] as const) {
+      const list = BIG[key];
+      Object.defineProperty(lazy, key, { get: () => (read.push(key), list), enumerable: true });
+    }
+    const b = await make(new MemoryStore(), { seed: [lazy] });
+    await signUpJoined(b, 'a@example.com');
+    expect(read).toEqual([]);
+    b.platform.prepareContent!();
+    await waitFor(() => b.db.isMaterialised('sessions'));
+    expect(read).toContain('sessions');
+  });
+
   it('made ready in the background before any read: the first query then delivers on microtasks', async () => {
     const b = await open();
     await signUpJoined(b, 'a@example.com');

@@ -104,7 +104,8 @@ export async function openEmbeddedCore(opts: CoreOptions): Promise<EmbeddedCore>
   });
   holder.content = content;
   db.load(state.docs);
-  for (const c of content.collections()) db.defer(c, () => content.makeInSteps(c), content.count(c));
+  // Counting a collection reads its part of the content files, so it waits for the making.
+  for (const c of content.collections()) db.defer(c, () => content.makeInSteps(c), () => content.count(c));
   auth.load(state.accounts, state.sessionUid);
 
   if (state.repairs.length > 0) {

@@ -304,8 +304,9 @@ export type DeferredMaker = () => Iterator<void, Iterable<{ path: string; data: 
 
 interface DeferredCollection {
   make: DeferredMaker;
-  /** How many documents it makes (about). */
-  size: number;
+  /** How many documents it makes (about); asked only when it is about to be made, since
+   *  counting may read the content. */
+  size: () => number;
   /** The making under way, when it has started in slices. */
   steps?: Iterator<void, Iterable<{ path: string; data: DocData }>, undefined>;
   /** Settles when the slices have made the collection. */
@@ -546,7 +547,7 @@ export class EmbeddedFirestore implements CloudDatabase {
    * writes in it (the event content, decoded from the bundle on demand, so that start-up
    * never waits for it). Documents already loaded into it are kept over the made ones.
    */
-  defer(topCollection: string, make: DeferredMaker, size = 0): void {
+  defer(topCollection: string, make: DeferredMaker, size: () => number = () => 0): void {
     this.deferred.set(topCollection, { make, size });
   }
 
@@ -555,11 +556,10 @@ export class EmbeddedFirestore implements CloudDatabase {
    * the queries of the first screens find them made (a small one is made when first read).
    */
   makeDeferredInSlices(): void {
+    // Each collection's size is asked for in its own turn (counting may read the content);
+    // a small collection is left for its first read.
     let chain = Promise.resolve();
-    for (const [top, entry] of this.deferred) {
-      if (entry.size < MAKE_IN_SLICES_FROM) continue;
-      chain = chain.then(() => this.materialiseInSlices(top) ?? undefined);
-    }
+    for (const top of [...this.deferred.keys()]) chain = chain.then(() => this.materialiseInSlices(top) ?? undefined);
   }
 
   /** Whether a deferred collection has been made (for tests and figures). */
@@ -608,7 +608,7 @@ export class EmbeddedFirestore implements CloudDatabase {
     if (this.deferred.size === 0) return null;
     const top = topCollectionOf(path);
     const entry = this.deferred.get(top);
-    if (!entry || entry.size < MAKE_IN_SLICES_FROM) return null;
+    if (!entry || entry.size() < MAKE_IN_SLICES_FROM) return null;
     if (entry.made) return entry.made;
     const steps = (entry.steps ??= entry.make());
     /** One slice; true when the collection is made (or failed, or was made meanwhile). */
