@@ -25,11 +25,11 @@ export {
   SplashLogo,
 } from './splash_face';
 
-/** When the content is made ready after the hand-over: well after the next screen's 400 ms
- *  cross-fade (drawn on this thread in the browser) and its first taps. Reading a large
- *  conference's files takes one task of its own before the slices (about 150 ms at 8,000
- *  sessions on a slow phone). */
-export const CONTENT_PREPARE_DELAY_MS = 1500;
+/** When the content is made ready after the hand-over: after the next screen's 400 ms
+ *  cross-fade (drawn on this thread in the browser), before most users start typing.
+ *  Reading a large conference's files takes one task of its own before the slices (about
+ *  150 ms at 8,000 sessions on a slow phone, 40 ms at 2,000). */
+export const CONTENT_PREPARE_DELAY_MS = 1000;
 
 /** Initialises the cloud platform's default app; any failure yields false. */
 export async function initFirebase(platform: Platform): Promise<boolean> {

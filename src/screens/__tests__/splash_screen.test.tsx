@@ -75,7 +75,7 @@ describe('splash routing', () => {
     await advance(3400);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
     expect(prepare).not.toHaveBeenCalled();
-    await advance(1500);
+    await advance(1000);
     expect(prepare).toHaveBeenCalledTimes(1);
     app.unmount();
   });
