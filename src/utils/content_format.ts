@@ -78,17 +78,26 @@ export function contentWrite(collection: string, d: ContentDoc, seedMs: number):
   return { path: `${collection}/${d.id}`, data: decodeContentValue(d.data, seedMs) as DocData };
 }
 
-/** The documents of a content file by collection, in the file's order (not decoded). */
-export function contentDocs(file: ContentFile): [collection: string, docs: readonly ContentDoc[]][] {
-  return [
-    ['events', [file.event]],
-    ['sessions', file.sessions],
-    ['faculty', file.faculty],
-    ['notifications', file.notifications],
-  ];
+const FILE_COLLECTIONS = ['events', 'sessions', 'faculty', 'notifications'] as const;
+
+/** The documents of one collection in a content file, in the file's order (not decoded).
+ *  Only that collection's list is read. */
+export function contentDocsOf(file: ContentFile, collection: string): readonly ContentDoc[] {
+  switch (collection) {
+    case 'events':
+      return [file.event];
+    case 'sessions':
+      return file.sessions;
+    case 'faculty':
+      return file.faculty;
+    case 'notifications':
+      return file.notifications;
+    default:
+      return [];
+  }
 }
 
 /** Every document of a content file with its database path, values decoded. */
 export function contentWrites(file: ContentFile, seedMs: number): ContentWrite[] {
-  return contentDocs(file).flatMap(([collection, docs]) => docs.map((d) => contentWrite(collection, d, seedMs)));
+  return FILE_COLLECTIONS.flatMap((collection) => contentDocsOf(file, collection).map((d) => contentWrite(collection, d, seedMs)));
 }

@@ -308,6 +308,14 @@ describe('a large content collection', () => {
     b.platform.prepareContent!();
     await waitFor(() => b.db.isMaterialised('sessions'));
     expect(read).toContain('sessions');
+
+    // A query's making reads only its own collection's list.
+    read.length = 0;
+    const again = await make(new MemoryStore(), { seed: [lazy] });
+    await signUpJoined(again, 'b@example.com');
+    const r = record(again, byStart);
+    await waitFor(() => r.deliveries.length === 1);
+    expect(new Set(read)).toEqual(new Set(['sessions']));
   });
 
   it('made ready in the background before any read: the first query then delivers on microtasks', async () => {

@@ -4,7 +4,7 @@
 // they were made against, so that new bundled content is never mixed with changes to old.
 
 import type { DebugLog, DocData } from '../types';
-import { contentDocs, contentWrite, type ContentFile } from '../../utils/content_format';
+import { contentDocsOf, contentWrite, type ContentFile } from '../../utils/content_format';
 import { CONTENT_COLLECTIONS, type OverlayEntry } from './persistence';
 import { prepareWrite } from './values';
 
@@ -59,21 +59,13 @@ export class ContentSource {
   /** How many documents the content files hold for one collection (before the overlay). */
   count(collection: string): number {
     let n = 0;
-    for (const file of this.files) for (const [name, list] of contentDocs(file)) if (name === collection) n += list.length;
+    for (const file of this.files) n += contentDocsOf(file, collection).length;
     return n;
   }
 
-  /** The documents of one content collection, decoded, with the overlay applied. */
-  make(collection: string): { path: string; data: DocData }[] {
-    const steps = this.makeInSteps(collection);
-    for (;;) {
-      const r = steps.next();
-      if (r.done) return r.value;
-    }
-  }
-
   /**
-   * The same documents, made a few at a time: each step decodes up to `STEP_DOCS` documents,
+   * The documents of one content collection, decoded, with the overlay applied, made a few at
+   * a time: each step decodes up to `STEP_DOCS` documents,
    * and the generator's return value is the whole collection. The caller may stop between
    * steps and go on later (the thread is handed back in between).
    */
@@ -81,13 +73,10 @@ export class ContentSource {
     const docs = new Map<string, DocData>();
     let made = 0;
     for (const file of this.files) {
-      for (const [name, list] of contentDocs(file)) {
-        if (name !== collection) continue;
-        for (const d of list) {
-          const w = contentWrite(name, d, this.seededAt);
-          docs.set(w.path, prepareWrite(w.data, w.path));
-          if (++made % STEP_DOCS === 0) yield;
-        }
+      for (const d of contentDocsOf(file, collection)) {
+        const w = contentWrite(collection, d, this.seededAt);
+        docs.set(w.path, prepareWrite(w.data, w.path));
+        if (++made % STEP_DOCS === 0) yield;
       }
     }
     const entries = this.overlay.get(collection) ?? [];
