@@ -208,7 +208,7 @@ test('the tabs: program and a session, Saved empty and filled, Profile and its d
   await detail.getByRole('tab', { name: 'Faculty', selected: true }).waitFor();
   await scan(page, 'session-faculty');
 
-  await detail.getByTestId('bottom-nav').getByRole('tab', { name: 'Saved' }).click();
+  await page.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Saved' }).click();
   const saved = onTop(page, 'saved-screen');
   await saved.getByTestId('bookmark-saved').first().waitFor();
   await scan(page, 'saved-filled');

@@ -46,7 +46,7 @@ test('two tabs bookmark different things and both bookmarks survive a reload', a
   await onTop(tabB, 'home-screen').waitFor({ timeout: 30000 });
 
   // Tab A bookmarks a session.
-  await onTop(tabA, 'home-screen').getByTestId('bottom-nav').getByRole('tab', { name: 'Program' }).click();
+  await tabA.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Program' }).click();
   const program = onTop(tabA, 'program-screen');
   await program.getByRole('tab', { name: 'July 24' }).click();
   await program.getByRole('tab', { name: 'Bogar Hall' }).click();

@@ -12,7 +12,7 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   const { page } = app;
   await signUpAndJoin(page, EVENT_CODE);
 
-  await onTop(page, 'home-screen').getByTestId('bottom-nav').getByRole('tab', { name: 'Program' }).click();
+  await page.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Program' }).click();
   const program = onTop(page, 'program-screen');
   await program.getByText(/Full program details/).waitFor();
   await program.getByRole('tab', { name: 'July 24' }).click();
@@ -32,7 +32,7 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   await detail.getByTestId('bookmark-unsaved').click();
   await detail.getByTestId('bookmark-saved').waitFor();
 
-  await detail.getByTestId('bottom-nav').getByRole('tab', { name: 'Saved' }).click();
+  await page.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Saved' }).click();
   const saved = onTop(page, 'saved-screen');
   await saved.getByText('July 24, 2026').waitFor();
   const savedCard = saved.getByTestId(/^saved-session-/).filter({ hasText: title });

@@ -114,7 +114,7 @@ test('reminders on â†’ a saved session is reminded 10 minutes before its start â
   const { page } = app;
   await signUpAndJoin(page, EVENT_CODE);
 
-  await onTop(page, 'home-screen').getByTestId('bottom-nav').getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Profile' }).click();
   const profile = onTop(page, 'profile-screen');
   const toggle = profile.getByRole('switch', { name: 'Session reminders' });
   await until(() => toggle.getAttribute('aria-checked'), 'false');

@@ -3,11 +3,13 @@
 // back. This view draws just that, each screen in a memoised frame, so that a push or a pop
 // draws only the screens whose visibility changes and the one it adds. A screen that leaves
 // the stack is hidden at once and taken down after the next frame, so that the way back shows
-// the screen below without first waiting for the other one's teardown. The routes, the
+// the screen below without first waiting for the other one's teardown. The screens' bottom
+// bars are one bar, kept across pushes and pops (see SharedBottomNav). The routes, the
 // actions, the events and the options are the native stack's own (same router, same types).
 
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ScreenShownContext, SharedBottomNav } from './widgets/app_bottom_nav';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -43,10 +45,12 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
   }));
   return render(
     <View style={styles.stack}>
-      {/* One list, so that a screen keeps its place (and its state) when it starts leaving. */}
-      {screens.concat(leaving.map((key) => ({ key, descriptor: null, focused: false }))).map((s) => (
-        <StackScreen key={s.key} descriptor={s.descriptor} focused={s.focused} />
-      ))}
+      <SharedBottomNav>
+        {/* One list, so that a screen keeps its place (and its state) when it starts leaving. */}
+        {screens.concat(leaving.map((key) => ({ key, descriptor: null, focused: false }))).map((s) => (
+          <StackScreen key={s.key} descriptor={s.descriptor} focused={s.focused} />
+        ))}
+      </SharedBottomNav>
     </View>,
   );
 }
@@ -113,7 +117,9 @@ const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { d
       aria-hidden={!focused}
       style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, focused ? null : styles.hidden]}
     >
-      <View style={[styles.content, shown.options.contentStyle]}>{shown.render()}</View>
+      <ScreenShownContext.Provider value={focused}>
+        <View style={[styles.content, shown.options.contentStyle]}>{shown.render()}</View>
+      </ScreenShownContext.Provider>
     </View>
   );
 });

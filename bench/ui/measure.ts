@@ -4,7 +4,7 @@
 // own clock: an action's time runs from the input event's time stamp to the end of the
 // first frame whose document shows the result.
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { PHONE, signUpAndJoin } from '../../e2e/support';
 
@@ -123,6 +123,19 @@ export async function timeAction<A>(page: Page, act: () => Promise<void>, makeTe
   });
   if (typeof end === 'string') throw new Error(`the result of the action did not show: ${end}`);
   return end - input;
+}
+
+/**
+ * A tap as a finger gives it: once the target is ready (shown, steady, enabled and not covered,
+ * all checked before the press), one press and release at its centre. The runner's own click
+ * also checks, while the press is handled, that each of its events reaches the target: page
+ * listeners of its own, about 10 ms at 4×, that no user's tap carries, inside the measured time.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target is not shown');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** In the top screen `screen`: at least one element whose test id starts with `prefix`, and

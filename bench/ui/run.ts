@@ -22,7 +22,7 @@ import { contentWrites, type ContentFile } from '../../src/utils/content_format'
 import { matchSessions } from '../../src/utils/name_match';
 import { androidBundle, buildApp, buildBlankApp, webBundle, type BundleFigures } from './build';
 import { buildContent, DAYS, demoContent, HALLS } from './content';
-import { measureScroll, measureStart, onlyThese, signedInPage, THROTTLE, timeAction, type StartFigures } from './measure';
+import { measureScroll, measureStart, onlyThese, signedInPage, tap, THROTTLE, timeAction, type StartFigures } from './measure';
 
 const FACULTY = 2000;
 const SCROLL_PX = 60;
@@ -159,13 +159,13 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
   const program = () => onTop(page, 'program-screen');
   const onProgram = withScroll || PROGRAM_ACTIONS.some((a) => wanted.includes(a));
   if (onProgram) {
-    await home().getByTestId('bottom-nav').getByRole('tab', { name: 'Program' }).click();
+    await page.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Program' }).click();
     await program().getByText(/Full program details/).waitFor();
   }
   for (let r = 0; r < runs && onProgram; r++) {
     record(
       'program: Details → a day\'s list',
-      await timeAction(page, () => program().getByRole('tab', { name: 'July 23' }).click(), onlyThese, {
+      await timeAction(page, () => tap(page, program().getByRole('tab', { name: 'July 23' })), onlyThese, {
         screen: 'program-screen',
         prefix: 'session-card-',
         ids: ex.dayHall0,
@@ -173,7 +173,7 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     );
     record(
       'program: switch hall',
-      await timeAction(page, () => program().getByRole('tab', { name: HALLS[1] }).click(), onlyThese, {
+      await timeAction(page, () => tap(page, program().getByRole('tab', { name: HALLS[1] })), onlyThese, {
         screen: 'program-screen',
         prefix: 'session-card-',
         ids: ex.dayHall1,
@@ -183,7 +183,7 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     await program().getByTestId(`session-card-${ex.firstCard}`).waitFor();
     record(
       'session detail: open',
-      await timeAction(page, () => program().getByTestId(`session-card-${ex.firstCard}`).click(), onlyThese, {
+      await timeAction(page, () => tap(page, program().getByTestId(`session-card-${ex.firstCard}`)), onlyThese, {
         screen: 'session-detail-screen',
         prefix: 'bookmark-',
         ids: null,
@@ -192,7 +192,7 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     const detail = () => onTop(page, 'session-detail-screen');
     record(
       'bookmark on, shown',
-      await timeAction(page, () => detail().getByTestId('bookmark-unsaved').click(), onlyThese, {
+      await timeAction(page, () => tap(page, detail().getByTestId('bookmark-unsaved')), onlyThese, {
         screen: 'session-detail-screen',
         prefix: 'bookmark-saved',
         ids: null,
@@ -221,7 +221,7 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
   for (let r = 0; r < runs && onFaculty; r++) {
     record(
       'faculty directory: open',
-      await timeAction(page, () => home().getByRole('button', { name: 'Faculty', exact: true }).click(), onlyThese, {
+      await timeAction(page, () => tap(page, home().getByRole('button', { name: 'Faculty', exact: true })), onlyThese, {
         screen: 'faculty-screen',
         prefix: 'faculty-row-',
         ids: ex.national,
@@ -242,7 +242,7 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     await faculty().getByTestId(`faculty-row-${ex.national[0]}`).waitFor();
     record(
       'faculty detail: open (session matching)',
-      await timeAction(page, () => faculty().getByTestId(`faculty-row-${ex.member}`).click(), onlyThese, {
+      await timeAction(page, () => tap(page, faculty().getByTestId(`faculty-row-${ex.member}`)), onlyThese, {
         screen: 'faculty-detail-screen',
         prefix: 'matched-session-',
         ids: null,

@@ -1,6 +1,6 @@
 // The web build's stack: the top screen shown, those below it mounted but hidden, a push or a
-// pop drawing no screen again, and a screen that leaves hidden at once and taken down after
-// the next frame.
+// pop drawing no screen again, a screen that leaves hidden at once and taken down after the
+// next frame, and one bottom bar for all the screens.
 
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStackNavigator } from '../app_stack.web';
+import { AppBottomNav } from '../widgets/app_bottom_nav';
 
 type Routes = { Home: undefined; List: undefined; Detail: { id: string } };
 
@@ -149,5 +150,85 @@ describe('web stack', () => {
     const contentAt = above.findIndex((a) => a.colour === '#123456');
     expect(layoutAt).toBeGreaterThanOrEqual(0);
     expect(contentAt).toBeGreaterThan(layoutAt);
+  });
+});
+
+describe('web stack: the bottom bar', () => {
+  type TabRoutes = { Home: undefined; Saved: undefined; Program: undefined; Profile: undefined; Detail: undefined; Bare: undefined };
+  const Tabs = createAppStackNavigator<TabRoutes>();
+  const withBar = (name: string, currentIndex?: number) =>
+    function Screen() {
+      return (
+        <View testID={`screen-${name}`}>
+          <Text>{name}</Text>
+          <AppBottomNav currentIndex={currentIndex} />
+        </View>
+      );
+    };
+  const HomeTab = withBar('Home', 0);
+  const SavedTab = withBar('Saved', 1);
+  const ProgramTab = withBar('Program', 2);
+  const ProfileTab = withBar('Profile', 3);
+  const DetailScreen = withBar('Detail');
+  const Bare = () => <Text>Bare</Text>;
+
+  function renderTabs() {
+    const ref = createNavigationContainerRef<TabRoutes>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Tabs.Navigator initialRouteName="Program" screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Home" component={HomeTab} />
+          <Tabs.Screen name="Saved" component={SavedTab} />
+          <Tabs.Screen name="Program" component={ProgramTab} />
+          <Tabs.Screen name="Profile" component={ProfileTab} />
+          <Tabs.Screen name="Detail" component={DetailScreen} />
+          <Tabs.Screen name="Bare" component={Bare} />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+    return ref;
+  }
+
+  const bars = () => screen.queryAllByTestId('bottom-nav', { includeHiddenElements: true });
+  const marked = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
+  const routeNames = (ref: ReturnType<typeof renderTabs>) => ref.getRootState().routes.map((r) => r.name);
+
+  it('is one bar, kept across pushes and pops, marking the tab of the screen shown', async () => {
+    const ref = renderTabs();
+    expect(bars()).toHaveLength(1);
+    const bar = bars()[0];
+    expect(marked()).toBe('Program');
+    // A screen that is not a tab marks the first tab (drawn dimmed); the bar is the same one.
+    act(() => ref.navigate('Detail'));
+    expect(bars()).toEqual([bar]);
+    expect(marked()).toBe('Home');
+    act(() => ref.goBack());
+    expect(bars()).toEqual([bar]);
+    expect(marked()).toBe('Program');
+    await waitFor(() => expect(screen.queryByTestId('screen-Detail', { includeHiddenElements: true })).toBeNull());
+    expect(bars()).toEqual([bar]);
+  });
+
+  it("replaces only the top screen on a tab, and does nothing on the current screen's own tab", () => {
+    const ref = renderTabs();
+    act(() => ref.navigate('Detail'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Saved' }));
+    expect(routeNames(ref)).toEqual(['Program', 'Saved']);
+    expect(marked()).toBe('Saved');
+    fireEvent.press(screen.getByRole('tab', { name: 'Saved' }));
+    expect(routeNames(ref)).toEqual(['Program', 'Saved']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(routeNames(ref)).toEqual(['Program', 'Profile']);
+    expect(screen.getByTestId('screen-Profile')).toBeTruthy();
+  });
+
+  it('shows no bar over a screen without one, and the bar again on the way back', () => {
+    const ref = renderTabs();
+    act(() => ref.navigate('Bare'));
+    expect(screen.getByText('Bare')).toBeTruthy();
+    expect(bars()).toHaveLength(0);
+    act(() => ref.goBack());
+    expect(bars()).toHaveLength(1);
+    expect(marked()).toBe('Program');
   });
 });
