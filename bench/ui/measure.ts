@@ -126,13 +126,14 @@ export async function timeAction<A>(page: Page, act: () => Promise<void>, makeTe
 }
 
 /**
- * A tap as a finger gives it: once the target is ready (shown, steady, enabled and not covered,
- * all checked before the press), one press and release at its centre. The runner's own click
- * also checks, while the press is handled, that each of its events reaches the target: page
- * listeners of its own, about 10 ms at 4×, that no user's tap carries, inside the measured time.
+ * A tap as a finger gives it: once the target is shown, one press and release at its centre.
+ * The runner's own click (and its trial run) checks that each of its events reaches the
+ * target with page listeners of its own, about 10 ms at 4× inside the measured time, that no
+ * user's tap carries. The targets here do not move once shown (the web build animates no
+ * screen change), so the centre read once is where the press lands.
  */
 export async function tap(page: Page, target: Locator): Promise<void> {
-  await target.click({ trial: true });
+  await target.waitFor({ state: 'visible' });
   const box = await target.boundingBox();
   if (!box) throw new Error('the tap target is not shown');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -191,7 +191,7 @@ describe('web stack: the bottom bar', () => {
 
   const bars = () => screen.queryAllByTestId('bottom-nav', { includeHiddenElements: true });
   const marked = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
-  const routeNames = (ref: ReturnType<typeof renderTabs>) => ref.getRootState().routes.map((r) => r.name);
+  const routeNames = (ref: ReturnType<typeof renderTabs>) => (ref.getRootState()?.routes ?? []).map((r) => r.name);
 
   it('is one bar, kept across pushes and pops, marking the tab of the screen shown', async () => {
     const ref = renderTabs();
