@@ -4,12 +4,12 @@
 // draws only the screens whose visibility changes and the one it adds. A screen that leaves
 // the stack is hidden at once and taken down after the next frame, so that the way back shows
 // the screen below without first waiting for the other one's teardown. The screens' bottom
-// bars are one bar, kept across pushes and pops (see SharedBottomNav). The routes, the
+// bars are one bar, kept across pushes and pops (see shared_bottom_nav.tsx). The routes, the
 // actions, the events and the options are the native stack's own (same router, same types).
 
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ScreenShownContext, SharedBottomNav } from './widgets/app_bottom_nav';
+import { ScreenShownContext, SharedBottomNav } from './widgets/shared_bottom_nav';
 import {
   createNavigatorFactory,
   StackRouter,

@@ -126,17 +126,36 @@ export async function timeAction<A>(page: Page, act: () => Promise<void>, makeTe
 }
 
 /**
- * A tap as a finger gives it: once the target is shown, one press and release at its centre.
- * The runner's own click (and its trial run) checks that each of its events reaches the
- * target with page listeners of its own, about 10 ms at 4× inside the measured time, that no
- * user's tap carries. The targets here do not move once shown (the web build animates no
- * screen change), so the centre read once is where the press lands.
+ * A tap as a finger gives it: one press and release at the centre of the target, once it is
+ * shown and its centre is in sight (scrolled to the middle of the screen where it is off the
+ * screen or under a floating bar). The runner's own click (and its trial run) checks that
+ * each of its events reaches the target with page listeners of its own, about 10 ms at 4×
+ * inside the measured time, that no user's tap carries.
  */
 export async function tap(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible' });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the tap target is not shown');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const at = await target.evaluate(
+    (el) =>
+      new Promise<{ x: number; y: number } | null>((resolve) => {
+        const centre = () => {
+          const r = el.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && el.contains(hit) ? { x, y } : null;
+        };
+        const now = centre();
+        if (now !== null) {
+          resolve(now);
+          return;
+        }
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        // Two frames: the scroll drawn and settled before the press.
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(centre())));
+      }),
+  );
+  if (at === null) throw new Error('the tap target is covered');
+  await page.mouse.click(at.x, at.y);
 }
 
 /** In the top screen `screen`: at least one element whose test id starts with `prefix`, and

@@ -5,8 +5,9 @@
 // Each screen draws its own bar, except in a stack that keeps one bar for all its screens
 // (`SharedBottomNav`, the web build's): there a screen's bar only claims the shared one while
 // the screen is shown, so that opening a screen does not build a bar of its own each time.
+// The bar is drawn again only where a tab's mark changes.
 
-import React, { memo, useContext, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import React, { memo, useContext, useLayoutEffect, useMemo } from 'react';
 import { Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { MaterialGlyph } from './material_glyph';
@@ -17,6 +18,7 @@ import { useAppNavigation, type RouteName } from '../navigation';
 import { useSnackbarLiftWhileFocused } from './snackbar';
 import { colors, font, radius } from '../theme';
 import type { IconName } from './icon_name';
+import { ScreenShownContext, SharedBottomNavContext, type SharedBarView } from './shared_bottom_nav';
 
 interface Tab {
   label: string;
@@ -53,80 +55,20 @@ export interface AppBottomNavProps {
   currentIndex?: number;
 }
 
-type AppNavigation = ReturnType<typeof useAppNavigation>;
-
-/** What a shown screen asks of the shared bar: its mark and the navigation its taps go to. */
-interface BarClaim {
-  currentIndex: number | undefined;
-  navigation: AppNavigation;
-}
-
-/** One bar for the screens of a stack: the claims of the screens' bars, the latest shown. */
-class SharedBar {
-  private claims = new Map<object, BarClaim>();
-  private shown: BarClaim | null = null;
-  private listeners = new Set<() => void>();
-
-  claim(owner: object, claim: BarClaim | null): void {
-    if (claim === null) this.claims.delete(owner);
-    else this.claims.set(owner, claim);
-    let latest: BarClaim | null = null;
-    for (const c of this.claims.values()) latest = c;
-    if (latest === this.shown) return;
-    this.shown = latest;
-    this.listeners.forEach((l) => l());
-  }
-
-  readonly current = (): BarClaim | null => this.shown;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
-
-const SharedBarContext = React.createContext<SharedBar | null>(null);
-
-/** Whether the screen around is the one shown; a stack that hides covered screens says so. */
-export const ScreenShownContext = React.createContext(true);
-
-/**
- * Keeps one bottom bar for the screens inside: each screen's `AppBottomNav` claims it while
- * the screen is shown (`ScreenShownContext`), and it is drawn after `children`, over them, as
- * the screen's own bar would be. A claim is made while the screen is put on the page, so the
- * screen and its bar show in the same frame.
- */
-export function SharedBottomNav({ children }: { children: React.ReactNode }) {
-  const bar = useMemo(() => new SharedBar(), []);
-  return (
-    <SharedBarContext.Provider value={bar}>
-      {children}
-      <SharedBarOutlet bar={bar} />
-    </SharedBarContext.Provider>
-  );
-}
-
-function SharedBarOutlet({ bar }: { bar: SharedBar }) {
-  const claim = useSyncExternalStore(bar.subscribe, bar.current, bar.current);
-  // Taps go to the screen shown at the time; the bar itself is drawn again only for a new mark.
-  const dispatchTab = useMemo(() => (route: Tab['route']) => bar.current()?.navigation.dispatch(StackActions.replace(route)), [bar]);
-  if (claim === null) return null;
-  return <_Bar currentIndex={claim.currentIndex} dispatchTab={dispatchTab} />;
-}
-
 export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
   const navigation = useAppNavigation();
-  const shared = useContext(SharedBarContext);
+  const shared = useContext(SharedBottomNavContext);
   const shown = useContext(ScreenShownContext);
   // Snack bars rise above the bar while its screen is the one shown.
   useSnackbarLiftWhileFocused(EDGE + BAR_HEIGHT);
+  const dispatchTab = useMemo(() => (route: Tab['route']) => navigation.dispatch(StackActions.replace(route)), [navigation]);
   useLayoutEffect(() => {
     if (shared === null || !shown) return undefined;
     const owner = {};
-    shared.claim(owner, { currentIndex, navigation });
+    // The shared bar hands the view only the routes of its own tabs.
+    shared.claim(owner, { Bar: _Bar as unknown as SharedBarView, currentIndex, dispatchTab: dispatchTab as (route: string) => void });
     return () => shared.claim(owner, null);
-  }, [shared, shown, currentIndex, navigation]);
-  const dispatchTab = useMemo(() => (route: Tab['route']) => navigation.dispatch(StackActions.replace(route)), [navigation]);
+  }, [shared, shown, currentIndex, dispatchTab]);
   if (shared !== null) return null;
   return <_Bar currentIndex={currentIndex} dispatchTab={dispatchTab} />;
 }
