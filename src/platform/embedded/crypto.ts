@@ -21,8 +21,10 @@ export const WEB_CRYPTO_ITERATIONS = 600_000;
  */
 export const SCRIPT_ITERATIONS = 1_000;
 
-/** Longest stretch of hashing between two yields to the event loop, in milliseconds. */
-export const YIELD_EVERY_MS = 4;
+/** Longest stretch of hashing between two yields to the event loop, in milliseconds: half a
+ *  frame, so that the screen stays responsive, with half as many yields (each one a timer's
+ *  turn of the event loop) as at a quarter of a frame. */
+export const YIELD_EVERY_MS = 8;
 
 interface SubtleLike {
   importKey(format: 'raw', key: Uint8Array, alg: string, extractable: boolean, usages: string[]): Promise<unknown>;
