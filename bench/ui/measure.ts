@@ -125,6 +125,9 @@ export async function timeAction<A>(page: Page, act: () => Promise<void>, makeTe
   return end - input;
 }
 
+/** How long a tap waits after scrolling its target into sight. */
+const SCROLL_SETTLE_MS = 300;
+
 /**
  * A tap as a finger gives it: one press and release at the centre of the target, once it is
  * shown and its centre is in sight (scrolled to the middle of the screen where it is off the
@@ -135,7 +138,7 @@ export async function timeAction<A>(page: Page, act: () => Promise<void>, makeTe
 export async function tap(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible' });
   const at = await target.evaluate(
-    (el) =>
+    (el, settleMs) =>
       new Promise<{ x: number; y: number } | null>((resolve) => {
         const centre = () => {
           const r = el.getBoundingClientRect();
@@ -150,9 +153,11 @@ export async function tap(page: Page, target: Locator): Promise<void> {
           return;
         }
         el.scrollIntoView({ block: 'center', inline: 'center' });
-        // Two frames: the scroll drawn and settled before the press.
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(centre())));
+        // The scroll drawn and its handling over (the scroll view's end of scrolling comes
+        // after a pause) before the press, as a finger waits for a list to stop.
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(centre()))), settleMs);
       }),
+    SCROLL_SETTLE_MS,
   );
   if (at === null) throw new Error('the tap target is covered');
   await page.mouse.click(at.x, at.y);
