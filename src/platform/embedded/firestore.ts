@@ -15,7 +15,7 @@ import {
   type Unsubscribe,
 } from '../types';
 import { Faults } from './faults';
-import { nextTask } from './next_task';
+import { queueTask } from './task_queue';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { READ_ONLY_DATA, type ReadOnlyDataSource } from './read_only';
 import { isAllowed, type AccessRequest, type RulesEnv } from './rules';
@@ -635,9 +635,9 @@ export class EmbeddedFirestore implements CloudDatabase {
     entry.made = new Promise<void>((resolve) => {
       const next = () => {
         if (slice()) resolve();
-        else nextTask(next);
+        else queueTask(next);
       };
-      nextTask(next);
+      queueTask(next);
     });
     return entry.made;
   }

@@ -26,8 +26,9 @@ export function taskScheduler(env: {
 
 let shared: ((fn: () => void) => void) | null = null;
 
-/** Runs `fn` in a later task of this runtime. */
-export function nextTask(fn: () => void): void {
+/** Runs `fn` in a later task of this runtime (unlike `utils/next_task`'s pause, which waits
+ *  for a timer wherever it runs). */
+export function queueTask(fn: () => void): void {
   shared ??= taskScheduler(globalThis as unknown as Parameters<typeof taskScheduler>[0]);
   shared(fn);
 }
