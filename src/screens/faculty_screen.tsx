@@ -32,7 +32,7 @@ import { SAVE_ICON_SIZE, SaveToggleButton } from '../widgets/save_toggle_button'
 import { MaterialGlyph } from '../widgets/material_glyph';
 import { SteadyListCell } from '../widgets/steady_list_cell';
 import { colors, font, radius } from '../theme';
-import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
+import { NO_FOCUS_OUTLINE, STACKED_BLOCKS } from '../widgets/web_styles';
 import {
   CentredSpinner,
   CentredText,
@@ -290,7 +290,7 @@ function FacultyDirectory() {
             renderItem={renderItem}
             extraData={savedIds}
             CellRendererComponent={SteadyListCell}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={LIST_CONTENT}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={firstScreenful(windowHeight)}
             maxToRenderPerBatch={4}
@@ -485,3 +485,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
 });
+
+// Rows added as the list's window grows cost the browser their own layout alone.
+const LIST_CONTENT = [styles.list, STACKED_BLOCKS];

@@ -21,6 +21,7 @@ import { AppToggle } from '../widgets/app_toggle';
 import { SteadyListCell } from '../widgets/steady_list_cell';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
+import { STACKED_BLOCKS } from '../widgets/web_styles';
 import {
   CentredSpinner,
   CentredText,
@@ -148,7 +149,7 @@ const _DaySchedule = memo(function DaySchedule({ halls, selectedHall, onHallChan
         keyExtractor={groupKey}
         renderItem={renderItem}
         CellRendererComponent={SteadyListCell}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={LIST_CONTENT}
         // A day can hold hundreds of cards: a small window, filled one cell (a few cards) at a
         // time, keeps every frame of a fast scroll short.
         {...LONG_LIST_WINDOW}
@@ -397,3 +398,6 @@ const styles = StyleSheet.create({
   details: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
   detailsText: { color: colors.text.body, fontSize: font.body, lineHeight: 23 },
 });
+
+// Cards added at the end of a scroll cost the browser the new cell's layout alone.
+const LIST_CONTENT = [styles.list, STACKED_BLOCKS];

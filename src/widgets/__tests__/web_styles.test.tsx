@@ -2,15 +2,16 @@ import { StyleSheet, TextInput } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
 import { makeTestEnv, renderApp } from '../../test_support/harness';
-import { noFocusOutlineFor } from '../web_styles';
+import { noFocusOutlineFor, stackedBlocksFor } from '../web_styles';
 
 describe('web-only style values', () => {
   it.each([
-    ['web', { outlineStyle: 'none' }],
-    ['android', {}],
-    ['ios', {}],
-  ])('the focus outline is turned off on %s only', (os, style) => {
-    expect(noFocusOutlineFor(os)).toEqual(style);
+    ['web', { outlineStyle: 'none' }, { display: 'block' }],
+    ['android', {}, {}],
+    ['ios', {}, {}],
+  ])('the focus outline is off and long lists stack as blocks on %s only', (os, outline, blocks) => {
+    expect(noFocusOutlineFor(os)).toEqual(outline);
+    expect(stackedBlocksFor(os)).toEqual(blocks);
   });
 
   it('reach no text field of the sign-in and sign-up forms on a device', async () => {
