@@ -1,7 +1,7 @@
 // Journeys through the conference content: the program down to a session and its bookmark,
 // the Saved tab, and the faculty directory down to a member's sessions.
 
-import { cardTitle, closeBrowser, eventually, onTop, openApp, signUpAndJoin } from './support';
+import { cardTitle, closeBrowser, eventually, onTop, openApp, signUpAndJoin, until } from './support';
 
 afterAll(closeBrowser);
 
@@ -76,6 +76,13 @@ test('faculty → search → cross-region switch → a member → one of their s
   await member.getByTestId('bookmark-saved').waitFor();
   const card = member.getByTestId(/^matched-session-/).first();
   await card.waitFor();
+  // The screen draws at once as many cards as fit the window at 124 px each (a card of at
+  // least 112 px and its 12 px gap): no card may be shorter.
+  await until(
+    () => member.getByTestId(/^matched-session-/).evaluateAll((cards) => Math.min(...cards.map((c) => c.getBoundingClientRect().height))),
+    (least) => least >= 112,
+    'no matched-session card shorter than 112 px',
+  );
   const sessionTitle = await cardTitle(card);
   expect(sessionTitle).not.toBe('');
   await card.click();

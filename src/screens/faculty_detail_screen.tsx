@@ -3,7 +3,7 @@
 // every delivery of the live session list.
 
 import React, { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import MaterialIcons from '../widgets/material_icons';
 
 import type { FacultyItem } from '../models/faculty_item';
@@ -25,6 +25,15 @@ import { DECORATIVE } from '../widgets/accessibility';
 import { MaterialGlyph } from '../widgets/material_glyph';
 
 const NO_IDS: ReadonlySet<string> = new Set<string>();
+const CARD_GAP = 12;
+// No session card is shorter than this: its border and padding, the gaps between its lines
+// and a chip's padding, with four lines of the smallest text. The gap follows it.
+const CARD_PITCH_MIN = 112 + CARD_GAP;
+
+/** The session cards that can show at once in a window this tall (the header left out). */
+export function cardsOnOneScreen(windowHeight: number): number {
+  return Math.max(1, Math.ceil(windowHeight / CARD_PITCH_MIN));
+}
 
 export function FacultyDetailScreen({ route }: ScreenProps<'FacultyDetail'>) {
   const { faculty, eventId } = route.params;
@@ -43,6 +52,7 @@ function MemberSessions({ faculty, eventId }: { faculty: FacultyItem; eventId: s
   const navigation = useAppNavigation();
   const service = useFirestoreService();
   const uid = currentUid(platform);
+  const windowHeight = useWindowDimensions().height;
 
   const savedQuery = useMemo(
     () => (uid !== null ? service.getSavedFacultyIds(uid, eventId) : null),
@@ -114,6 +124,8 @@ function MemberSessions({ faculty, eventId }: { faculty: FacultyItem; eventId: s
       ListHeaderComponent={header}
       ListEmptyComponent={emptyArea}
       ItemSeparatorComponent={CardGap}
+      // The cards that can show are drawn with the screen, the rest in later batches.
+      initialNumToRender={cardsOnOneScreen(windowHeight)}
       contentContainerStyle={styles.content}
       testID="faculty-sessions"
     />
@@ -196,7 +208,7 @@ const styles = StyleSheet.create({
   },
   regionText: { color: colors.accent, fontSize: font.caption, fontWeight: '600' },
   sessionsHeading: { color: colors.accent, fontSize: font.subtitle, fontWeight: '700', marginTop: 24, marginBottom: 12 },
-  gap: { height: 12 },
+  gap: { height: CARD_GAP },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.lg,

@@ -1,8 +1,10 @@
+import { Dimensions } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FacultyItem } from '../../models/faculty_item';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import * as glyph from '../../widgets/material_glyph';
+import { cardsOnOneScreen } from '../faculty_detail_screen';
 import {
   EVENT,
   idsWithPrefix,
@@ -127,6 +129,20 @@ describe('faculty detail', () => {
     const app = openDetail(env, { id: 'n', name, region: 'National' });
     await settled();
     expect(within(screen.getByTestId('sessions-message')).getByText('No sessions found for this faculty member')).toBeTruthy();
+    app.unmount();
+  });
+
+  it('draws at once only the cards that can fit the window, for a member with many sessions', async () => {
+    const { env } = await signedInEnv();
+    const many: Record<string, ReturnType<typeof sessionDoc>> = {};
+    for (let i = 0; i < 40; i++) many[`s${String(i).padStart(2, '0')}`] = sessionDoc({ hour: 8, minute: i, title: `Talk ${i}`, chairpersons: ['Jane Roe'] });
+    await stageSessions(env, many);
+    const app = openDetail(env);
+    await waitFor(() => expect(idsWithPrefix('matched-session-').length).toBeGreaterThan(0));
+    const fit = cardsOnOneScreen(Dimensions.get('window').height);
+    expect(fit).toBeLessThan(40);
+    // The first drawing holds the first cards in order, as many as fit.
+    expect(idsWithPrefix('matched-session-')).toEqual(Object.keys(many).slice(0, fit));
     app.unmount();
   });
 
