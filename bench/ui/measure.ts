@@ -131,9 +131,9 @@ const SCROLL_SETTLE_MS = 300;
 /**
  * A tap as a finger gives it: one press and release at the centre of the target, once it is
  * shown and its centre is in sight (scrolled to the middle of the screen where it is off the
- * screen or under a floating bar). The runner's own click (and its trial run) checks that
- * each of its events reaches the target with page listeners of its own, about 10 ms at 4×
- * inside the measured time, that no user's tap carries.
+ * screen or under a floating bar), with the pointer already resting there. The runner's own
+ * click (and its trial run) checks that each of its events reaches the target with page
+ * listeners of its own, about 10 ms at 4× inside the measured time, that no user's tap carries.
  */
 export async function tap(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible' });
@@ -160,8 +160,21 @@ export async function tap(page: Page, target: Locator): Promise<void> {
     SCROLL_SETTLE_MS,
   );
   if (at === null) throw new Error('the tap target is covered');
-  await page.mouse.click(at.x, at.y);
+  // The pointer reaches the target and its arrival is handled (hover states) before the
+  // press. Moving and pressing at once queued the press behind the arrival, whose handling
+  // then counted in the tap (the press waited 8-13 ms at 4×, against 3-5 ms this way). A
+  // finger brings no arrival at all, and a mouse rests on a target before it presses.
+  await page.mouse.move(at.x, at.y);
+  await page.evaluate(
+    (ms) => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, ms)))),
+    POINTER_SETTLE_MS,
+  );
+  await page.mouse.down();
+  await page.mouse.up();
 }
+
+/** How long a tap's pointer rests on its target before the press. */
+const POINTER_SETTLE_MS = 100;
 
 /** In the top screen `screen`: at least one element whose test id starts with `prefix`, and
  *  every such element's id (the rest of its test id) in `ids` (every one, when `ids` is null);
