@@ -4,10 +4,12 @@
 //
 //   npm run bench:ui -- [--runs N] [--sizes demo,2000,8000] [--no-android] [--reuse]
 //                       [--reuse-blank] [--no-start] [--no-actions] [--no-scroll] [--only TEXT]
+//                       [--samples]
 //
 // --reuse keeps the builds of the last run (in $TMPDIR/brellum-bench-ui), --reuse-blank only the
 // blank app's; --no-start, --no-actions and --no-scroll leave out those parts; --only keeps the
-// actions whose names contain TEXT (and leaves out scrolling unless TEXT is "scroll").
+// actions whose names contain TEXT (and leaves out scrolling unless TEXT is "scroll"); --samples
+// also prints each action's figures in the order of the runs (the first run's screens are cold).
 
 import { existsSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -37,6 +39,7 @@ interface Args {
   actions: boolean;
   scroll: boolean;
   only: string | null;
+  samples: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -50,6 +53,7 @@ function parseArgs(argv: string[]): Args {
     actions: true,
     scroll: true,
     only: null,
+    samples: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -62,6 +66,7 @@ function parseArgs(argv: string[]): Args {
     else if (a === '--no-actions') args.actions = false;
     else if (a === '--no-scroll') args.scroll = false;
     else if (a === '--only') args.only = argv[++i];
+    else if (a === '--samples') args.samples = true;
   }
   if (args.only !== null && args.only !== 'scroll') args.scroll = false;
   return args;
@@ -317,6 +322,12 @@ async function main(): Promise<void> {
         `Input event → frame that shows the result, ms (min/median/max of ${args.runs}; ${THROTTLE}× CPU throttling; target median ≤100, max ≤150)`,
         ['action', ...args.sizes.map(label), 'target'],
         shown.map((a) => [a, ...args.sizes.map((s) => triple(results[s].actions.get(a)!)), '100/150']),
+      );
+    if (measured && args.samples && shown.length > 0)
+      printTable(
+        'Each run, in order, ms',
+        ['action', ...args.sizes.map(label)],
+        shown.map((a) => [a, ...args.sizes.map((s) => results[s].actions.get(a)!.map((x) => Math.round(x)).join(' '))]),
       );
     if (measured && args.scroll)
       printTable(
