@@ -22,6 +22,14 @@ const PAGE_PROBE = `
       for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
+  // A fixed piece of script work, timed: how fast the page's thread runs at this moment.
+  bench.hostProbe = () => {
+    const t0 = performance.now();
+    let n = 0;
+    for (let i = 0; i < 2000000; i++) n = (n + i % 7) | 0;
+    bench.sink = n;
+    return performance.now() - t0;
+  };
   const stampInput = (e) => { bench.lastInput = e.timeStamp; };
   addEventListener('pointerdown', stampInput, true);
   addEventListener('keydown', stampInput, true);
@@ -97,6 +105,7 @@ interface BenchWindow {
   __bench: {
     longTasks: { start: number; duration: number }[];
     lastInput: number;
+    hostProbe(): number;
     frameWhen(test: () => boolean, timeoutMs: number): Promise<number>;
   };
 }
@@ -123,6 +132,19 @@ export async function timeAction<A>(page: Page, act: () => Promise<void>, makeTe
   });
   if (typeof end === 'string') throw new Error(`the result of the action did not show: ${end}`);
   return end - input;
+}
+
+/**
+ * How fast the page's thread runs now: the middle of three timings of a fixed piece of script
+ * work, in ms (under the page's throttling). On a shared host the same build's figures follow
+ * it; it does not change with the app.
+ */
+export async function hostProbe(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const b = (window as unknown as BenchWindow).__bench;
+    const t = [b.hostProbe(), b.hostProbe(), b.hostProbe()].sort((x, y) => x - y);
+    return t[1];
+  });
 }
 
 /** How long a tap waits after scrolling its target into sight. */

@@ -24,7 +24,17 @@ import { contentWrites, type ContentFile } from '../../src/utils/content_format'
 import { matchSessions } from '../../src/utils/name_match';
 import { androidBundle, buildApp, buildBlankApp, webBundle, type BundleFigures } from './build';
 import { buildContent, DAYS, demoContent, HALLS } from './content';
-import { measureScroll, measureStart, onlyThese, signedInPage, tap, THROTTLE, timeAction, type StartFigures } from './measure';
+import {
+  hostProbe,
+  measureScroll,
+  measureStart,
+  onlyThese,
+  signedInPage,
+  tap,
+  THROTTLE,
+  timeAction,
+  type StartFigures,
+} from './measure';
 
 const FACULTY = 2000;
 const SCROLL_PX = 60;
@@ -149,6 +159,8 @@ interface SizeResults {
   actions: Map<ActionName, number[]>;
   scroll: { frames: number; over50: number; p95Ms: number; maxMs: number }[];
   listLength: number;
+  /** The host probe before each action's runs, ms. */
+  probes: Map<ActionName, number[]>;
 }
 
 async function measureActions(size: Size, runs: number, wanted: readonly ActionName[], withScroll: boolean): Promise<SizeResults> {
@@ -157,7 +169,12 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
   const { page, cdp } = await signedInPage(browser, size.url, size.content.event.id);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const actions = new Map<ActionName, number[]>(ACTIONS.map((a) => [a, []]));
-  const record = (name: ActionName, ms: number) => actions.get(name)!.push(ms);
+  const probes = new Map<ActionName, number[]>(ACTIONS.map((a) => [a, []]));
+  // Each action after a reading of the host's speed (see hostProbe).
+  const record = async (name: ActionName, act: () => Promise<number>) => {
+    probes.get(name)!.push(await hostProbe(page));
+    actions.get(name)!.push(await act());
+  };
   const scroll: SizeResults['scroll'] = [];
 
   const home = () => onTop(page, 'home-screen');
@@ -168,17 +185,17 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     await program().getByText(/Full program details/).waitFor();
   }
   for (let r = 0; r < runs && onProgram; r++) {
-    record(
+    await record(
       'program: Details → a day\'s list',
-      await timeAction(page, () => tap(page, program().getByRole('tab', { name: 'July 23' })), onlyThese, {
+      () => timeAction(page, () => tap(page, program().getByRole('tab', { name: 'July 23' })), onlyThese, {
         screen: 'program-screen',
         prefix: 'session-card-',
         ids: ex.dayHall0,
       }),
     );
-    record(
+    await record(
       'program: switch hall',
-      await timeAction(page, () => tap(page, program().getByRole('tab', { name: HALLS[1] })), onlyThese, {
+      () => timeAction(page, () => tap(page, program().getByRole('tab', { name: HALLS[1] })), onlyThese, {
         screen: 'program-screen',
         prefix: 'session-card-',
         ids: ex.dayHall1,
@@ -186,18 +203,18 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     );
     await program().getByRole('tab', { name: HALLS[0] }).click();
     await program().getByTestId(`session-card-${ex.firstCard}`).waitFor();
-    record(
+    await record(
       'session detail: open',
-      await timeAction(page, () => tap(page, program().getByTestId(`session-card-${ex.firstCard}`)), onlyThese, {
+      () => timeAction(page, () => tap(page, program().getByTestId(`session-card-${ex.firstCard}`)), onlyThese, {
         screen: 'session-detail-screen',
         prefix: 'bookmark-',
         ids: null,
       }),
     );
     const detail = () => onTop(page, 'session-detail-screen');
-    record(
+    await record(
       'bookmark on, shown',
-      await timeAction(page, () => tap(page, detail().getByTestId('bookmark-unsaved')), onlyThese, {
+      () => timeAction(page, () => tap(page, detail().getByTestId('bookmark-unsaved')), onlyThese, {
         screen: 'session-detail-screen',
         prefix: 'bookmark-saved',
         ids: null,
@@ -224,9 +241,9 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
 
   const onFaculty = ACTIONS.some((a) => !PROGRAM_ACTIONS.includes(a) && wanted.includes(a));
   for (let r = 0; r < runs && onFaculty; r++) {
-    record(
+    await record(
       'faculty directory: open',
-      await timeAction(page, () => tap(page, home().getByRole('button', { name: 'Faculty', exact: true })), onlyThese, {
+      () => timeAction(page, () => tap(page, home().getByRole('button', { name: 'Faculty', exact: true })), onlyThese, {
         screen: 'faculty-screen',
         prefix: 'faculty-row-',
         ids: ex.national,
@@ -235,9 +252,9 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     const faculty = () => onTop(page, 'faculty-screen');
     const search = faculty().getByLabel('Search faculty by name');
     await search.click();
-    record(
+    await record(
       'faculty search: one keystroke',
-      await timeAction(page, () => page.keyboard.press(ex.key), onlyThese, {
+      () => timeAction(page, () => page.keyboard.press(ex.key), onlyThese, {
         screen: 'faculty-screen',
         prefix: 'faculty-row-',
         ids: ex.keyHits,
@@ -245,9 +262,9 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     );
     await page.keyboard.press('Backspace');
     await faculty().getByTestId(`faculty-row-${ex.national[0]}`).waitFor();
-    record(
+    await record(
       'faculty detail: open (session matching)',
-      await timeAction(page, () => tap(page, faculty().getByTestId(`faculty-row-${ex.member}`)), onlyThese, {
+      () => timeAction(page, () => tap(page, faculty().getByTestId(`faculty-row-${ex.member}`)), onlyThese, {
         screen: 'faculty-detail-screen',
         prefix: 'matched-session-',
         ids: null,
@@ -259,7 +276,7 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     await page.getByTestId('faculty-screen').waitFor({ state: 'detached' });
   }
   await page.context().close();
-  return { actions, scroll, listLength: ex.listLength };
+  return { actions, scroll, listLength: ex.listLength, probes };
 }
 
 function printTable(title: string, header: string[], rows: string[][]): void {
@@ -323,11 +340,27 @@ async function main(): Promise<void> {
         ['action', ...args.sizes.map(label), 'target'],
         shown.map((a) => [a, ...args.sizes.map((s) => triple(results[s].actions.get(a)!)), '100/150']),
       );
+    if (measured && shown.length > 0) {
+      const probed = Object.entries(results).map(([s, r]) => [s, [...r.probes.values()].flat()] as const);
+      printTable(
+        `Host speed before each action: a fixed piece of script work in the page, ms at ${THROTTLE}× (lower is faster; the same build's figures follow it)`,
+        ['size', 'readings', 'min/median/max'],
+        probed.map(([s, xs]) => [label(s), String(xs.length), triple(xs)]),
+      );
+    }
     if (measured && args.samples && shown.length > 0)
       printTable(
-        'Each run, in order, ms',
+        'Each run, in order: ms (host probe before it, ms)',
         ['action', ...args.sizes.map(label)],
-        shown.map((a) => [a, ...args.sizes.map((s) => results[s].actions.get(a)!.map((x) => Math.round(x)).join(' '))]),
+        shown.map((a) => [
+          a,
+          ...args.sizes.map((s) =>
+            results[s].actions
+              .get(a)!
+              .map((x, i) => `${Math.round(x)} (${Math.round(results[s].probes.get(a)![i])})`)
+              .join(' '),
+          ),
+        ]),
       );
     if (measured && args.scroll)
       printTable(
