@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectNoOpenFindings, scan, writeReport } from './axe';
-import { back, closeBrowser, heading, newEmail, onTop, openApp, shown, signUpAndJoin } from './support';
+import { back, closeBrowser, heading, newEmail, onTop, openApp, shown, signUpAndJoin, until } from './support';
 
 afterAll(() => {
   writeReport('accessibility');
@@ -257,6 +257,10 @@ test('the upcoming event counting down, and a live event with its carousel', asy
   await shown(live.page.getByText('Live')).first().waitFor({ timeout: 15000 });
   await shown(live.page.getByTestId('welcome-carousel')).waitFor();
   await scan(live.page, 'home-live');
+  // The messages move on by themselves (every 5 s), and the dots' label follows.
+  const dots = shown(live.page.getByTestId('welcome-carousel')).getByRole('img');
+  const first = await until(() => dots.getAttribute('aria-label'), (l) => l !== null && /^Message \d+ of \d+$/.test(l), 'the carousel label');
+  await until(() => dots.getAttribute('aria-label'), (l) => l !== first, 'the next message', 12000);
   await live.finish();
   expectNoOpenFindings();
 });

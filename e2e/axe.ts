@@ -119,6 +119,10 @@ export async function scan(page: Page, name: string): Promise<Finding[]> {
     undefined,
     { timeout: 10000 },
   );
+  // A modal takes its dialog role once it is the top one, an effect after its first draw.
+  await page.waitForFunction(`document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0`, undefined, {
+    timeout: 10000,
+  });
   // Nor while the app's own fades run (they change inline styles): wait for two equal looks in
   // a row. The photo shimmer, which never stops, is left out.
   await page.evaluate('window.__axeLastLook = null');

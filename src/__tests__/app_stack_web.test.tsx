@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { createAppStackNavigator } from '../app_stack.web';
 import { AppBottomNav } from '../widgets/app_bottom_nav';
+import { useWhileFocused } from '../hooks/use_while_focused';
 
 type Routes = { Home: undefined; List: undefined; Detail: { id: string } };
 
@@ -16,8 +17,15 @@ type Routes = { Home: undefined; List: undefined; Detail: { id: string } };
 const drawn = jest.fn<void, [string]>();
 const drawCounts = () => Object.fromEntries(['Home', 'List', 'Detail'].map((n) => [n, drawn.mock.calls.filter(([c]) => c === n).length]));
 
+/** Each screen's work while focused: started (with whether it resumes) and stopped. */
+const focusedWork = jest.fn<void, [string, 'start' | 'resume' | 'stop']>();
+
 function Counter({ name }: { name: string }) {
   drawn(name);
+  useWhileFocused((resumed) => {
+    focusedWork(name, resumed ? 'resume' : 'start');
+    return () => focusedWork(name, 'stop');
+  }, []);
   const [taps, setTaps] = useState(0);
   return (
     <View testID={`screen-${name}`}>
@@ -71,7 +79,10 @@ function shownScreens(): string[] {
   });
 }
 
-beforeEach(() => drawn.mockClear());
+beforeEach(() => {
+  drawn.mockClear();
+  focusedWork.mockClear();
+});
 
 describe('web stack', () => {
   it('shows only the top screen; those below stay mounted with their state, hidden from sight and screen readers', async () => {
@@ -99,6 +110,20 @@ describe('web stack', () => {
     expect(drawCounts()).toEqual({ ...before, Detail: 1 });
     act(() => ref.goBack());
     expect(drawCounts()).toEqual({ ...before, Detail: 1 });
+  });
+
+  it("stops a covered screen's focused work and starts it again on the way back, drawing nothing again", () => {
+    const ref = renderStack();
+    act(() => ref.navigate('List'));
+    act(() => ref.navigate('Detail', { id: 'd1' }));
+    const draws = drawCounts();
+    act(() => ref.goBack());
+    act(() => ref.goBack());
+    const of = (name: string) => focusedWork.mock.calls.filter(([n]) => n === name).map(([, what]) => what);
+    expect(of('Home')).toEqual(['start', 'stop', 'resume']);
+    expect(of('List')).toEqual(['start', 'stop', 'resume', 'stop']);
+    expect(of('Detail')).toEqual(['start', 'stop']);
+    expect(drawCounts()).toEqual(draws);
   });
 
   it('hides a leaving screen at once, as it was, and takes it down after the next frame', async () => {

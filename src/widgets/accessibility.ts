@@ -58,7 +58,9 @@ function useSystemFlag(
 }
 
 const readReduceMotion = () => AccessibilityInfo.isReduceMotionEnabled();
-const readScreenReader = () => AccessibilityInfo.isScreenReaderEnabled();
+// A page is not told whether a screen reader runs; the browser renderer answers a fixed "on",
+// which would hold still everything that waits for the reader to go.
+const readScreenReader = () => (Platform.OS === 'web' ? Promise.resolve(false) : AccessibilityInfo.isScreenReaderEnabled());
 
 /** The user's text size against the usual one: the window's font scale, or the browser's text size
  *  the page applied at start. */
@@ -72,7 +74,7 @@ export function useReducedMotion(): boolean {
   return useSystemFlag(readReduceMotion, 'reduceMotionChanged');
 }
 
-/** True while a screen reader (TalkBack) is on. */
+/** True while a screen reader (TalkBack) is on; never in the browser, which does not tell. */
 export function useScreenReaderEnabled(): boolean {
   return useSystemFlag(readScreenReader, 'screenReaderChanged');
 }

@@ -1,11 +1,12 @@
 // A live countdown to the event's start: days, hours, minutes and seconds, recomputed from
 // the clock once a second. Shows nothing once less than a second remains.
 
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius } from '../theme';
 import type { LocalDateTime } from '../utils/date_time';
+import { useWhileFocused } from '../hooks/use_while_focused';
 
 /** The number in decimal, padded on the left with "0" to at least two characters. */
 export function twoDigits(n: number): string {
@@ -55,23 +56,28 @@ export function TimeBox({ value, label }: { value: string; label: string }) {
 export function ConferenceCountdown({ target }: { target: LocalDateTime }) {
   const [duration, setDuration] = useState(() => durationUntil(target, Date.now()));
 
-  useEffect(() => {
-    let shown = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Each pass waits a second after the previous redraw and reads the clock afresh.
-    function startTimer() {
-      timer = setTimeout(() => {
-        if (!shown) return;
-        setDuration(durationUntil(target, Date.now()));
-        startTimer();
-      }, 1000);
-    }
-    startTimer();
-    return () => {
-      shown = false;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [target]);
+  // While its screen is shown: each pass waits a second after the previous redraw and reads the
+  // clock afresh. Under another screen it stops, and reads the clock again when it shows.
+  useWhileFocused(
+    (resumed) => {
+      let shown = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      function startTimer() {
+        timer = setTimeout(() => {
+          if (!shown) return;
+          setDuration(durationUntil(target, Date.now()));
+          startTimer();
+        }, 1000);
+      }
+      if (resumed) setDuration(durationUntil(target, Date.now()));
+      startTimer();
+      return () => {
+        shown = false;
+        if (timer !== undefined) clearTimeout(timer);
+      };
+    },
+    [target],
+  );
 
   const parts = splitDuration(duration);
   if (!parts) return null;

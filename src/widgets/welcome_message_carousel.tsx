@@ -8,6 +8,7 @@ import type { WelcomeMessage } from '../models/event_item';
 import { NATIVE_DRIVER } from '../utils/animation_driver';
 import { colors, font, radius } from '../theme';
 import { useFontScale, useScreenReaderEnabled } from './accessibility';
+import { useWhileFocused } from '../hooks/use_while_focused';
 
 export const CAROUSEL_INTERVAL_MS = 5000;
 export const CAROUSEL_FADE_MS = 400;
@@ -70,15 +71,39 @@ export function WelcomeMessageCarousel({ messages }: { messages: readonly Welcom
   }, [count]);
   // With a screen reader on, the message stays put until the reader moves on by itself.
   const paused = useScreenReaderEnabled();
-  useEffect(() => {
-    if (paused) return undefined;
-    const timer = setInterval(() => {
-      const n = countRef.current;
-      if (n === 0) return;
-      setIndex((i) => (i + 1) % n);
-    }, CAROUSEL_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [paused]);
+  // The advances fall every 5 seconds from the timer's start. Under another screen none is
+  // drawn; when the screen shows again, those that fell meanwhile are made at once and the
+  // next one comes when it would have, so the screen shows what it would have shown.
+  const phase = useRef({ origin: 0, advances: 0 });
+  useWhileFocused(
+    (resumed) => {
+      if (paused) return () => {};
+      const p = phase.current;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const advanceBy = (k: number) => {
+        p.advances += k;
+        const n = countRef.current;
+        if (n > 0 && k > 0) setIndex((i) => (i + k) % n);
+      };
+      const next = () => {
+        timer = setTimeout(
+          () => {
+            advanceBy(1);
+            next();
+          },
+          Math.max(0, p.origin + (p.advances + 1) * CAROUSEL_INTERVAL_MS - Date.now()),
+        );
+      };
+      if (resumed) advanceBy(Math.max(0, Math.floor((Date.now() - p.origin) / CAROUSEL_INTERVAL_MS) - p.advances));
+      else {
+        p.origin = Date.now();
+        p.advances = 0;
+      }
+      next();
+      return () => clearTimeout(timer);
+    },
+    [paused],
+  );
 
   if (count === 0) return null;
   // A list that became shorter than the index is drawn from its start again, never past its end.

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { WelcomeMessage } from '../../models/event_item';
 import { colors } from '../../theme';
-import { WelcomeMessageContent, WelcomeMessageCarousel } from '../welcome_message_carousel';
+import { CAROUSEL_INTERVAL_MS, WelcomeMessageContent, WelcomeMessageCarousel } from '../welcome_message_carousel';
 
 function message(n: number, text = `Message number ${n}`): WelcomeMessage {
   return { name: `Dr Speaker ${n}`, title: `Chair ${n}`, message: text, fullMessage: `Full ${n}` };
@@ -127,11 +127,14 @@ describe('WelcomeMessageCarousel', () => {
   });
 
   it('cancels its timer when removed', () => {
-    const started = jest.spyOn(global, 'setInterval');
-    const cleared = jest.spyOn(global, 'clearInterval');
+    const started = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
     const { unmount } = render(<WelcomeMessageCarousel messages={THREE} />);
-    expect(started).toHaveBeenCalledTimes(1);
-    const timer = started.mock.results[0].value;
+    advance(5000);
+    // The advance's timer: the last one set for a whole interval.
+    const timers = started.mock.calls.flatMap(([, ms], i) => (ms === CAROUSEL_INTERVAL_MS ? [started.mock.results[i].value] : []));
+    expect(timers).toHaveLength(2);
+    const timer = timers[1];
     expect(cleared).not.toHaveBeenCalledWith(timer);
     unmount();
     expect(cleared).toHaveBeenCalledWith(timer);
