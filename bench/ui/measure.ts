@@ -22,7 +22,7 @@ const PAGE_PROBE = `
       for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
-  // A fixed piece of script work, timed: how fast the page's thread runs at this moment.
+  // A fixed loop of arithmetic, timed: how fast the page's thread runs it at this moment.
   bench.hostProbe = () => {
     const t0 = performance.now();
     let n = 0;
@@ -135,9 +135,10 @@ export async function timeAction<A>(page: Page, act: () => Promise<void>, makeTe
 }
 
 /**
- * How fast the page's thread runs now: the middle of three timings of a fixed piece of script
- * work, in ms (under the page's throttling). On a shared host the same build's figures follow
- * it; it does not change with the app.
+ * How fast the page's thread does plain arithmetic now: the middle of three timings of a fixed
+ * loop, in ms (under the page's throttling). It does not change with the app. A shared host's
+ * slowdown of memory-heavy work (a renderer's) can pass it by; the blank app's first paint,
+ * measured in the same run, is another reading of the host.
  */
 export async function hostProbe(page: Page): Promise<number> {
   return page.evaluate(() => {

@@ -343,7 +343,7 @@ async function main(): Promise<void> {
     if (measured && shown.length > 0) {
       const probed = Object.entries(results).map(([s, r]) => [s, [...r.probes.values()].flat()] as const);
       printTable(
-        `Host speed before each action: a fixed piece of script work in the page, ms at ${THROTTLE}× (lower is faster; the same build's figures follow it)`,
+        `Host speed before each action: a fixed loop of arithmetic in the page, ms at ${THROTTLE}× (lower is faster; a slowdown of memory-heavy work can pass it by)`,
         ['size', 'readings', 'min/median/max'],
         probed.map(([s, xs]) => [label(s), String(xs.length), triple(xs)]),
       );
