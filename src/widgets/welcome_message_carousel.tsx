@@ -2,7 +2,7 @@
 // cross-fade, and a row of dots marking the one shown.
 
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { WelcomeMessage } from '../models/event_item';
 import { NATIVE_DRIVER } from '../utils/animation_driver';
@@ -33,14 +33,8 @@ export function WelcomeMessageContent({ message }: { message: WelcomeMessage }) 
   );
 }
 
-interface SlideProps {
-  message: WelcomeMessage;
-  visible: boolean;
-  first: boolean;
-}
-
 /** One message of the stack; fades itself in or out when it becomes (or stops being) current. */
-function AnimatedSlide({ message, visible, first }: SlideProps) {
+function CarouselSlide({ message, visible, first }: { message: WelcomeMessage; visible: boolean; first: boolean }) {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   const wasVisible = useRef(visible);
   useEffect(() => {
@@ -66,31 +60,6 @@ function AnimatedSlide({ message, visible, first }: SlideProps) {
     </Animated.View>
   );
 }
-
-/** The same in the browser, where the fade is the page's own transition of the opacity: it
- *  runs off the script thread instead of a script step every frame. A slide created in place
- *  has no earlier opacity to move from, so only a change of the current message fades. */
-function TransitionSlide({ message, visible, first }: SlideProps) {
-  return (
-    <View
-      style={[styles.slide, !first && styles.stacked, visible ? styles.opaque : styles.clear, OPACITY_FADE]}
-      pointerEvents={visible ? 'auto' : 'none'}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-    >
-      <WelcomeMessageContent message={message} />
-    </View>
-  );
-}
-
-// Style keys of the browser only (the renderer passes them to the page as they are).
-const OPACITY_FADE = {
-  transitionProperty: 'opacity',
-  transitionDuration: `${CAROUSEL_FADE_MS}ms`,
-  transitionTimingFunction: 'ease-in-out',
-} as unknown as ViewStyle;
-
-const CarouselSlide = Platform.OS === 'web' ? TransitionSlide : AnimatedSlide;
 
 export function WelcomeMessageCarousel({ messages }: { messages: readonly WelcomeMessage[] }) {
   const [index, setIndex] = useState(0);
@@ -168,8 +137,6 @@ const ink = colors.text.onAccent;
 const styles = StyleSheet.create({
   stack: { flexDirection: 'row', alignItems: 'stretch' },
   slide: { width: '100%', flexShrink: 0 },
-  opaque: { opacity: 1 },
-  clear: { opacity: 0 },
   // Pulls every later message back over the first, so all share one box.
   stacked: { marginLeft: '-100%' },
   messageBox: { justifyContent: 'flex-start' },
