@@ -3,7 +3,9 @@
 // back. This view draws just that, each screen in a memoised frame, so that a push or a pop
 // draws only the screens whose visibility changes and the one it adds. A screen that leaves
 // the stack is hidden at once and taken down after the next frame, so that the way back shows
-// the screen below without first waiting for the other one's teardown. The screens' bottom
+// the screen below without first waiting for the other one's teardown. A screen preloaded
+// ahead of its push (`navigation.preload`) is drawn hidden like a covered one, and a push of
+// its route shows that same screen. The screens' bottom
 // bars are one bar, kept across pushes and pops (see shared_bottom_nav.tsx). The routes, the
 // actions, the events and the options are the native stack's own (same router, same types).
 
@@ -30,7 +32,7 @@ import type {
 function WebStackNavigator(props: NativeStackNavigatorProps) {
   // The native stack's own props (navigator id, initial route, screens, options, layouts,
   // listeners, router); this view takes none of its view props.
-  const { state, descriptors, render } = useNavigationBuilder<
+  const { state, descriptors, describe, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
@@ -43,6 +45,9 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
     descriptor: descriptors[route.key],
     focused: i === state.index,
   }));
+  for (const route of state.preloadedRoutes) {
+    screens.push({ key: route.key, descriptor: descriptors[route.key] ?? describe(route, true), focused: false });
+  }
   return render(
     <View style={styles.stack}>
       <SharedBottomNav>

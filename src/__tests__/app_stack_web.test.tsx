@@ -4,7 +4,7 @@
 
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStackNavigator } from '../app_stack.web';
@@ -124,6 +124,28 @@ describe('web stack', () => {
     expect(of('List')).toEqual(['start', 'stop', 'resume', 'stop']);
     expect(of('Detail')).toEqual(['start', 'stop']);
     expect(drawCounts()).toEqual(draws);
+  });
+
+  it('draws a preloaded screen hidden, without its focused work, and shows that same screen on its push', async () => {
+    const ref = renderStack();
+    act(() => ref.dispatch(CommonActions.preload('List')));
+    expect(shownScreens()).toEqual(['Home']);
+    expect(drawCounts()).toEqual({ Home: 1, List: 1, Detail: 0 });
+    expect(focusedWork.mock.calls.filter(([n]) => n === 'List')).toEqual([]);
+    // Its state is its own while hidden, and kept when it is shown.
+    fireEvent.press(screen.getByText('List tapped 0', { includeHiddenElements: true }));
+    act(() => ref.dispatch(StackActions.push('List')));
+    expect(shownScreens()).toEqual(['List']);
+    expect(screen.getByText('List tapped 1')).toBeTruthy();
+    // Drawn at the preload, at the tap, and once as it comes up (now with its own descriptor).
+    expect(drawn.mock.calls.filter(([n]) => n === 'List').length).toBe(3);
+    expect(focusedWork.mock.calls.filter(([n]) => n === 'List').map(([, w]) => w)).toEqual(['start']);
+    // Popped, it goes like any other screen; a new preload draws a new one.
+    act(() => ref.goBack());
+    act(() => ref.dispatch(CommonActions.preload('List')));
+    await waitFor(() => expect(screen.getAllByTestId('screen-List', { includeHiddenElements: true })).toHaveLength(1));
+    expect(screen.getByText('List tapped 0', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownScreens()).toEqual(['Home']);
   });
 
   it('hides a leaving screen at once, as it was, and takes it down after the next frame', async () => {

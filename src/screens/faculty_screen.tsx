@@ -2,7 +2,8 @@
 // narrowed by a name search. When the search finds nobody here but someone in the other
 // region, the screen offers to switch.
 
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import {
   FlatList,
   Pressable,
@@ -122,11 +123,12 @@ function FacultyDirectory() {
   // and the faculty list is listened to afresh.
   const [rebuild, setRebuild] = useState(0);
   const bump = useCallback(() => setRebuild((n) => n + 1), []);
-  // Whether the last rebuild came from the search field (a keystroke or the clear button).
-  const [typed, setTyped] = useState(false);
+  // Whether the last rebuild keeps the list shown while its lookups run: one from the search
+  // field (a keystroke or the clear button), or the opening of a screen drawn ahead (below).
+  const [keepShown, setKeepShown] = useState(false);
   const onRegion = useCallback((r: string) => {
     setRegion(r);
-    setTyped(false);
+    setKeepShown(false);
     setRebuild((n) => n + 1);
   }, []);
   // A new query replaces the rows of the list's whole window (every row drawn so far around
@@ -151,7 +153,7 @@ function FacultyDirectory() {
   const onQuery = useCallback(
     (text: string) => {
       setQuery(text);
-      setTyped(true);
+      setKeepShown(true);
       setRebuild((n) => n + 1);
       freshListIfAtTop();
     },
@@ -159,10 +161,22 @@ function FacultyDirectory() {
   );
   const onClear = useCallback(() => {
     setQuery('');
-    setTyped(true);
+    setKeepShown(true);
     bump();
     freshListIfAtTop();
   }, [bump, freshListIfAtTop]);
+
+  // A screen drawn ahead, hidden (see useFacultyDirectoryAhead), reads the active event again
+  // when it is opened, showing what it drew meanwhile until the lookups end. While hidden, its
+  // deliveries are drawn at low priority, so that input on the screen in use goes first.
+  const focused = useIsFocused();
+  const drawnHidden = useRef(!focused);
+  useEffect(() => {
+    if (!focused || !drawnHidden.current) return;
+    drawnHidden.current = false;
+    setKeepShown(true);
+    bump();
+  }, [focused, bump]);
 
   const load = useActiveEventId([rebuild]);
   const eventId = load.status === 'done' ? load.eventId : null;
@@ -175,7 +189,9 @@ function FacultyDirectory() {
     [service, eventId, loadToken],
   );
   const onError = useCallback((e: unknown) => logError(platform.log, 'FACULTY STREAM', e), [platform]);
-  const live = useLiveQuery(facultyQuery, [facultyQuery], onError);
+  const liveNow = useLiveQuery(facultyQuery, [facultyQuery], onError);
+  const liveLater = useDeferredValue(liveNow);
+  const live = focused ? liveNow : liveLater;
   const delivery = useMemo(() => (live.status === 'data' ? (live.data ?? []) : null), [live]);
 
   // While a keystroke's new lookup and subscription are on their way, the list stays mounted:
@@ -189,7 +205,7 @@ function FacultyDirectory() {
   if (fresh !== null && eventId !== null && (last === null || last.faculty !== fresh || last.eventId !== eventId)) {
     setLast({ faculty: fresh, eventId });
   }
-  const stale = typed && last !== null && (load.status === 'loading' || (eventId !== null && live.status === 'waiting'));
+  const stale = keepShown && last !== null && (load.status === 'loading' || (eventId !== null && live.status === 'waiting'));
   const delivered = stale ? last.faculty : fresh;
   const shownEventId = stale ? last.eventId : eventId;
 

@@ -2,8 +2,12 @@
 // later openings find done: the event's faculty and sessions are read into the data layer's
 // indexes, parsed into records, and every session's names are normalised for matching. Done
 // at idle moments once the event home shows, that work is off the first taps. Nothing is shown.
+// The directory itself is also drawn ahead there, hidden (see `useFacultyDirectoryAhead`).
 
 import { useEffect } from 'react';
+
+import { useAppNavigation } from '../navigation';
+import { useWhileFocused } from '../hooks/use_while_focused';
 
 import type { FirestoreService } from '../services/firestore_service';
 import type { LiveQuery } from '../services/live_query';
@@ -120,4 +124,21 @@ export function warmFacultyData(service: FirestoreService, eventId: string, idle
 /** Warms the faculty screens' data while the calling screen is shown (see `warmFacultyData`). */
 export function useFacultyWarmUp(service: FirestoreService, eventId: string | null): void {
   useEffect(() => (eventId !== null ? warmFacultyData(service, eventId) : undefined), [service, eventId]);
+}
+
+/**
+ * While the calling screen is shown for an event, draws the faculty directory ahead at an idle
+ * moment: the navigator holds it, hidden, until it is opened, and opening it then shows that
+ * screen (which reads the active event again as it comes up) instead of drawing a new one.
+ * Nothing is drawn again while one is held; closing the directory ends it, and the next idle
+ * moment here draws the next one.
+ */
+export function useFacultyDirectoryAhead(eventId: string | null): void {
+  const navigation = useAppNavigation();
+  useWhileFocused(() => {
+    if (eventId === null) return () => {};
+    return whenIdle(() => {
+      if (!navigation.getState().preloadedRoutes.some((r) => r.name === 'Faculty')) navigation.preload('Faculty');
+    });
+  }, [navigation, eventId]);
 }

@@ -30,7 +30,7 @@ import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
 import { WelcomeMessageCarousel } from '../widgets/welcome_message_carousel';
 import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
-import { useFacultyWarmUp } from './faculty_warm_up';
+import { useFacultyDirectoryAhead, useFacultyWarmUp } from './faculty_warm_up';
 import { DECORATIVE } from '../widgets/accessibility';
 
 const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');
@@ -169,6 +169,7 @@ export function HomeScreen({ service: given }: { service?: FirestoreService } & 
   const activeId = useActiveEventId();
   // The faculty screens' first-open work, done at idle moments while the home shows.
   useFacultyWarmUp(service, activeId.status === 'done' ? activeId.eventId : null);
+  useFacultyDirectoryAhead(activeId.status === 'done' ? activeId.eventId : null);
 
   useEffect(() => {
     let active = true;

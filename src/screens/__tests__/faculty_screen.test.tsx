@@ -381,6 +381,34 @@ describe('faculty directory', () => {
     app.unmount();
   });
 
+  it('is drawn ahead, hidden, from the event home, shown at once on opening, and reads the active event again then', async () => {
+    const { env, uid } = await signedInEnv();
+    await stageFaculty(env, {
+      here: { name: 'Here Member', region: 'National' },
+      there: { name: 'There Member', region: 'National', eventId: OTHER_EVENT },
+    });
+    const app = renderApp(env, { initialRoute: 'Home' });
+    const ahead = () => screen.queryAllByTestId('faculty-row-here', { includeHiddenElements: true });
+    await waitFor(() => expect(ahead()).toHaveLength(1));
+    expect(screen.queryAllByTestId('faculty-row-here')).toEqual([]);
+    expect(app.routeNames()).toEqual(['Home']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Faculty' }));
+    // The rows drawn ahead show with the screen, with no progress indicator before them.
+    expect(app.routeNames()).toEqual(['Home', 'Faculty']);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(idsWithPrefix('faculty-row-')).toEqual(['here']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
+
+    // The next one is drawn ahead for the same event; the active event changes behind its back.
+    await waitFor(() => expect(ahead()).toHaveLength(1));
+    await whileShown(() => env.backend.db.admin.update(`users/${uid}`, { active_event_id: OTHER_EVENT }));
+    fireEvent.press(screen.getByRole('button', { name: 'Faculty' }));
+    await waitFor(() => expect(idsWithPrefix('faculty-row-')).toEqual(['there']));
+    app.unmount();
+  });
+
   it('pops with the back arrow', async () => {
     const { env } = await signedInEnv();
     const app = renderApp(env, { initialRoute: 'Program' });
