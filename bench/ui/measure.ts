@@ -199,13 +199,14 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 /** How long a tap's pointer rests on its target before the press. */
 const POINTER_SETTLE_MS = 100;
 
-/** In the top screen `screen`: at least one element whose test id starts with `prefix`, and
- *  every such element's id (the rest of its test id) in `ids` (every one, when `ids` is null);
- *  an element named after another one ("x-bookmark" beside "x") does not count. */
+/** In the top screen `screen`, shown: at least one element whose test id starts with `prefix`,
+ *  and every such element's id (the rest of its test id) in `ids` (every one, when `ids` is
+ *  null); an element named after another one ("x-bookmark" beside "x") does not count. A
+ *  screen drawn ahead, or covered, is in the page but out of sight, and does not count. */
 export function onlyThese(arg: { screen: string; prefix: string; ids: string[] | null }): () => boolean {
   const wanted = arg.ids ? new Set(arg.ids) : null;
   return () => {
-    const screens = document.querySelectorAll(`[data-testid="${arg.screen}"]`);
+    const screens = Array.from(document.querySelectorAll(`[data-testid="${arg.screen}"]`)).filter((s) => s.getClientRects().length > 0);
     const top = screens[screens.length - 1];
     if (!top) return false;
     // Parts of a row named after it ("faculty-row-x-bookmark" beside "faculty-row-x") are not rows.
