@@ -2,7 +2,8 @@
 // later openings find done: the event's faculty and sessions are read into the data layer's
 // indexes, parsed into records, and every session's names are normalised for matching. Done
 // at idle moments once the event home shows, that work is off the first taps. Nothing is shown.
-// The directory itself is also drawn ahead there, hidden (see `useFacultyDirectoryAhead`).
+// The directory itself is also drawn ahead there, hidden, once the home is drawn (see
+// `useFacultyDirectoryAhead`).
 
 import { useEffect } from 'react';
 
@@ -126,18 +127,33 @@ export function useFacultyWarmUp(service: FirestoreService, eventId: string | nu
   useEffect(() => (eventId !== null ? warmFacultyData(service, eventId) : undefined), [service, eventId]);
 }
 
+/** Runs `work` once in a task after the next frame (the screen that came up is drawn first);
+ *  returns its cancel. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /**
- * While the calling screen is shown for an event, draws the faculty directory ahead at an idle
- * moment: the navigator holds it, hidden, until it is opened, and opening it then shows that
- * screen (which reads the active event again as it comes up) instead of drawing a new one.
- * Nothing is drawn again while one is held; closing the directory ends it, and the next idle
- * moment here draws the next one.
+ * While the calling screen is shown for an event, draws the faculty directory ahead, in a task
+ * after the screen's next frame: the navigator holds it, hidden, until it is opened, and opening
+ * it then shows that screen (which reads the active event again as it comes up) instead of
+ * drawing a new one. The hidden directory draws its rows at low priority, in slices that give
+ * way to input (see `FacultyDirectory`), so starting at once costs the screen in use little and
+ * has the directory ready for a tap soon after coming back. Nothing is drawn again while one is
+ * held; closing the directory ends it, and coming back here draws the next one.
  */
 export function useFacultyDirectoryAhead(eventId: string | null): void {
   const navigation = useAppNavigation();
   useWhileFocused(() => {
     if (eventId === null) return () => {};
-    return whenIdle(() => {
+    return afterNextFrame(() => {
       if (!navigation.getState().preloadedRoutes.some((r) => r.name === 'Faculty')) navigation.preload('Faculty');
     });
   }, [navigation, eventId]);
