@@ -132,6 +132,10 @@ describe('web stack', () => {
     expect(shownScreens()).toEqual(['Home']);
     expect(drawCounts()).toEqual({ Home: 1, List: 1, Detail: 0 });
     expect(focusedWork.mock.calls.filter(([n]) => n === 'List')).toEqual([]);
+    // A push and a pop of another screen do not draw it again.
+    act(() => ref.navigate('Detail', { id: 'd1' }));
+    act(() => ref.goBack());
+    expect(drawCounts().List).toBe(1);
     // Its state is its own while hidden, and kept when it is shown.
     fireEvent.press(screen.getByText('List tapped 0', { includeHiddenElements: true }));
     act(() => ref.dispatch(StackActions.push('List')));
