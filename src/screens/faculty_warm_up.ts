@@ -6,6 +6,7 @@
 // `useFacultyDirectoryAhead`).
 
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
 import { useWhileFocused } from '../hooks/use_while_focused';
@@ -127,6 +128,14 @@ export function useFacultyWarmUp(service: FirestoreService, eventId: string | nu
   useEffect(() => (eventId !== null ? warmFacultyData(service, eventId) : undefined), [service, eventId]);
 }
 
+/**
+ * Whether the directory is drawn ahead: in the browser, whose stack draws preloaded screens
+ * itself. On the device the native stack's preloaded screens are known to come in from the
+ * wrong side on Android when preloaded from an effect (the navigation library's issue 12613),
+ * so there the directory is drawn when it is opened, as before, behind the push's animation.
+ */
+export const directoryAhead = { drawn: Platform.OS === 'web' };
+
 /** Runs `work` once in a task after the next frame (the screen that came up is drawn first);
  *  returns its cancel. */
 function afterNextFrame(work: () => void): () => void {
@@ -152,7 +161,7 @@ function afterNextFrame(work: () => void): () => void {
 export function useFacultyDirectoryAhead(eventId: string | null): void {
   const navigation = useAppNavigation();
   useWhileFocused(() => {
-    if (eventId === null) return () => {};
+    if (eventId === null || !directoryAhead.drawn) return () => {};
     return afterNextFrame(() => {
       if (!navigation.getState().preloadedRoutes.some((r) => r.name === 'Faculty')) navigation.preload('Faculty');
     });

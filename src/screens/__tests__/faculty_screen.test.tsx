@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import * as nameMatch from '../../utils/name_match';
+import { directoryAhead } from '../faculty_warm_up';
 import * as glyph from '../../widgets/material_glyph';
 import * as toggle from '../../widgets/app_toggle';
 import * as parts from '../../widgets/event_screen_parts';
@@ -381,15 +382,33 @@ describe('faculty directory', () => {
     app.unmount();
   });
 
-  it('is drawn ahead, hidden, from the event home, shown at once on opening, and reads the active event again then', async () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is drawn when opened on the device, not ahead from the event home', async () => {
+    const { env } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    const app = renderApp(env, { initialRoute: 'Home' });
+    // The home has the active event (its upcoming sessions are looked up with it), and then
+    // longer than it takes to draw the directory where it does (a frame and a task).
+    await waitFor(() => expect(screen.queryByTestId('upcoming-progress')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryAllByTestId('faculty-screen', { includeHiddenElements: true })).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Faculty' }));
+    await settled();
+    expect(idsWithPrefix('faculty-row-')).toEqual(['bose', 'jon', 'mojo', 'zeller', 'adams']);
+    app.unmount();
+  });
+
+  it('is drawn ahead, hidden, from the event home in the browser, shown at once on opening, and reads the active event again then', async () => {
+    jest.replaceProperty(directoryAhead, 'drawn', true);
     const { env, uid } = await signedInEnv();
     await stageFaculty(env, {
       here: { name: 'Here Member', region: 'National' },
       there: { name: 'There Member', region: 'National', eventId: OTHER_EVENT },
     });
     const app = renderApp(env, { initialRoute: 'Home' });
-    const ahead = () => screen.queryAllByTestId('faculty-row-here', { includeHiddenElements: true });
-    await waitFor(() => expect(ahead()).toHaveLength(1));
+    const drawnAhead = () => screen.queryAllByTestId('faculty-row-here', { includeHiddenElements: true });
+    await waitFor(() => expect(drawnAhead()).toHaveLength(1));
     expect(screen.queryAllByTestId('faculty-row-here')).toEqual([]);
     expect(app.routeNames()).toEqual(['Home']);
 
@@ -402,7 +421,7 @@ describe('faculty directory', () => {
     await waitFor(() => expect(app.routeNames()).toEqual(['Home']));
 
     // The next one is drawn ahead for the same event; the active event changes behind its back.
-    await waitFor(() => expect(ahead()).toHaveLength(1));
+    await waitFor(() => expect(drawnAhead()).toHaveLength(1));
     await whileShown(() => env.backend.db.admin.update(`users/${uid}`, { active_event_id: OTHER_EVENT }));
     fireEvent.press(screen.getByRole('button', { name: 'Faculty' }));
     await waitFor(() => expect(idsWithPrefix('faculty-row-')).toEqual(['there']));
