@@ -67,7 +67,8 @@ test('faculty → search → cross-region switch → a member → one of their s
   // The row's bookmark saves the member without opening the row.
   await bookmark.getByTestId('bookmark-unsaved').click();
   await bookmark.getByTestId('bookmark-saved').waitFor();
-  await expect(page.getByTestId('faculty-detail-screen').count()).resolves.toBe(0);
+  // No member's screen shows (one is drawn ahead, hidden, for the next opening).
+  await expect(page.locator('[data-testid="faculty-detail-screen"]:visible').count()).resolves.toBe(0);
   await row.click();
 
   const member = onTop(page, 'faculty-detail-screen');

@@ -18,7 +18,8 @@ export type RootStackParamList = {
   Program: undefined;
   SessionDetail: { session: ProgramSession; eventId: string };
   Faculty: undefined;
-  FacultyDetail: { faculty: FacultyItem; eventId: string };
+  /** Without `faculty`: the screen drawn ahead for the event, hidden until a member is pushed to it. */
+  FacultyDetail: { faculty: FacultyItem; eventId: string } | { faculty?: undefined; eventId: string };
   Saved: undefined;
   Profile: undefined;
   Venue: undefined;

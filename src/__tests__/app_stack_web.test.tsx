@@ -150,6 +150,17 @@ describe('web stack', () => {
     await waitFor(() => expect(screen.getAllByTestId('screen-List', { includeHiddenElements: true })).toHaveLength(1));
     expect(screen.getByText('List tapped 0', { includeHiddenElements: true })).toBeTruthy();
     expect(shownScreens()).toEqual(['Home']);
+    act(() => ref.dispatch(StackActions.push('List')));
+    expect(shownScreens()).toEqual(['List']);
+    // A screen preloaded from a screen that was itself preloaded comes up on its push too.
+    act(() => ref.dispatch(CommonActions.preload('Detail', { id: 'd2' })));
+    act(() => ref.dispatch(StackActions.push('Detail', { id: 'd2' })));
+    expect(shownScreens()).toEqual(['Detail']);
+    act(() => ref.goBack());
+    await waitFor(() => expect(screen.queryAllByTestId('screen-Detail', { includeHiddenElements: true })).toHaveLength(0));
+    act(() => ref.dispatch(CommonActions.preload('Detail', { id: 'd3' })));
+    act(() => ref.dispatch(StackActions.push('Detail', { id: 'd3' })));
+    expect(shownScreens()).toEqual(['Detail']);
   });
 
   it('hides a leaving screen at once, as it was, and takes it down after the next frame', async () => {

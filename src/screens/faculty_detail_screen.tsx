@@ -38,16 +38,17 @@ export function cardsOnOneScreen(windowHeight: number): number {
 export function FacultyDetailScreen({ route }: ScreenProps<'FacultyDetail'>) {
   const { faculty, eventId } = route.params;
   // The bars are drawn with the screen; the saved set's and the sessions' deliveries redraw
-  // only what lies between them.
+  // only what lies between them. Drawn ahead (no member yet), it holds the frame, the list and
+  // the subscriptions, and shows nothing in them.
   return (
-    <EventScreenFrame title={faculty.name} testID="faculty-detail-screen">
+    <EventScreenFrame title={faculty?.name ?? ''} testID="faculty-detail-screen">
       <MemberSessions faculty={faculty} eventId={eventId} />
     </EventScreenFrame>
   );
 }
 
 /** The member's header (name, bookmark, region) over the list of their sessions. */
-function MemberSessions({ faculty, eventId }: { faculty: FacultyItem; eventId: string }) {
+function MemberSessions({ faculty, eventId }: { faculty: FacultyItem | undefined; eventId: string }) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const service = useFirestoreService();
@@ -59,18 +60,20 @@ function MemberSessions({ faculty, eventId }: { faculty: FacultyItem; eventId: s
     [service, uid, eventId],
   );
   const savedLive = useLiveQuery(savedQuery, [savedQuery]);
-  const saved = (savedLive.status === 'data' ? savedLive.data : NO_IDS).has(faculty.id);
+  const memberId = faculty?.id;
+  const saved = memberId !== undefined && (savedLive.status === 'data' ? savedLive.data : NO_IDS).has(memberId);
   const onSave = useCallback(() => {
-    if (uid === null) return;
-    startSaveWrite(() => service.setFacultySaved(eventId, faculty.id, !saved, uid));
-  }, [service, eventId, faculty.id, saved, uid]);
+    if (uid === null || memberId === undefined) return;
+    startSaveWrite(() => service.setFacultySaved(eventId, memberId, !saved, uid));
+  }, [service, eventId, memberId, saved, uid]);
 
   const sessionsQuery = useMemo(() => service.getAllSessions(eventId), [service, eventId]);
   const onError = useCallback((e: unknown) => logError(platform.log, 'FACULTY SESSIONS STREAM', e), [platform]);
   const live = useLiveQuery(sessionsQuery, [sessionsQuery], onError);
+  const memberName = faculty?.name;
   const matches = useMemo(
-    () => (live.status === 'data' ? matchSessions(live.data ?? [], faculty.name) : null),
-    [live, faculty.name],
+    () => (live.status === 'data' && memberName !== undefined ? matchSessions(live.data ?? [], memberName) : null),
+    [live, memberName],
   );
 
   const openSession = useCallback(
@@ -83,7 +86,9 @@ function MemberSessions({ faculty, eventId }: { faculty: FacultyItem; eventId: s
   );
 
   let emptyArea: React.ReactElement | null = null;
-  if (live.status === 'error') {
+  if (faculty === undefined) {
+    // Drawn ahead: nothing to show until a member comes.
+  } else if (live.status === 'error') {
     emptyArea = (
       <_SessionsMessageCard
         icon="error-outline"
@@ -97,7 +102,7 @@ function MemberSessions({ faculty, eventId }: { faculty: FacultyItem; eventId: s
     emptyArea = <_SessionsMessageCard icon="event-busy" title="No sessions found for this faculty member" />;
   }
 
-  const header = (
+  const header = faculty === undefined ? null : (
     <View style={styles.header}>
       <View style={styles.nameRow}>
         <Text style={styles.name} accessibilityRole="header">

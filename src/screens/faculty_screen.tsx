@@ -45,6 +45,7 @@ import {
 } from '../widgets/event_screen_parts';
 import { DECORATIVE, touchArea } from '../widgets/accessibility';
 import { currentUid } from '../services/user_account';
+import { useFacultyDetailAhead } from './faculty_warm_up';
 
 const REGIONS = ['National', 'International'] as const;
 const ROW_GAP = 10;
@@ -240,6 +241,7 @@ function FacultyDirectory() {
   if (freshSaved !== null && freshSaved !== lastSaved) setLastSaved(freshSaved);
   const savedIds = freshSaved ?? (stale ? lastSaved : NO_IDS);
 
+  useFacultyDetailAhead(shownEventId);
   const openMember = useCallback(
     (faculty: FacultyItem) => {
       if (shownEventId !== null) navigation.push('FacultyDetail', { faculty, eventId: shownEventId });

@@ -129,12 +129,13 @@ export function useFacultyWarmUp(service: FirestoreService, eventId: string | nu
 }
 
 /**
- * Whether the directory is drawn ahead: in the browser, whose stack draws preloaded screens
- * itself. On the device the native stack's preloaded screens are known to come in from the
- * wrong side on Android when preloaded from an effect (the navigation library's issue 12613),
- * so there the directory is drawn when it is opened, as before, behind the push's animation.
+ * Whether the faculty screens are drawn ahead: in the browser, whose stack draws preloaded
+ * screens itself. On the device the native stack's preloaded screens are known to come in from
+ * the wrong side on Android when preloaded from an effect (the navigation library's issue
+ * 12613), so there each screen is drawn when it is opened, as before, behind the push's
+ * animation.
  */
-export const directoryAhead = { drawn: Platform.OS === 'web' };
+export const screensAhead = { drawn: Platform.OS === 'web' };
 
 /** Runs `work` once in a task after the next frame (the screen that came up is drawn first);
  *  returns its cancel. */
@@ -161,9 +162,28 @@ function afterNextFrame(work: () => void): () => void {
 export function useFacultyDirectoryAhead(eventId: string | null): void {
   const navigation = useAppNavigation();
   useWhileFocused(() => {
-    if (eventId === null || !directoryAhead.drawn) return () => {};
+    if (eventId === null || !screensAhead.drawn) return () => {};
     return afterNextFrame(() => {
       if (!navigation.getState().preloadedRoutes.some((r) => r.name === 'Faculty')) navigation.preload('Faculty');
+    });
+  }, [navigation, eventId]);
+}
+
+/**
+ * While the directory is shown for an event, draws a member's screen ahead for that event, in a
+ * task after the next frame: its frame, its list and its subscriptions to the event's sessions
+ * and the saved faculty, with no member yet. The navigator holds it hidden, and the push of a
+ * member then shows it with that member: the sessions are in hand, so the matches and their
+ * cards are drawn with the screen. One is held at a time.
+ */
+export function useFacultyDetailAhead(eventId: string | null): void {
+  const navigation = useAppNavigation();
+  useWhileFocused(() => {
+    if (eventId === null || !screensAhead.drawn) return () => {};
+    return afterNextFrame(() => {
+      if (!navigation.getState().preloadedRoutes.some((r) => r.name === 'FacultyDetail')) {
+        navigation.preload('FacultyDetail', { eventId });
+      }
     });
   }, [navigation, eventId]);
 }

@@ -102,7 +102,8 @@ export function LinkedSessionDetailScreen(props: ScreenProps<'SessionDetail'>) {
 
 export function LinkedFacultyDetailScreen(props: ScreenProps<'FacultyDetail'>) {
   const params = props.route.params as Partial<ScreenProps<'FacultyDetail'>['route']['params']> | undefined;
-  if (params?.faculty && params.eventId) return <FacultyDetailScreen {...props} />;
+  // A member's screen, or one drawn ahead for the event (no member and no id yet).
+  if (params?.eventId && (params.faculty || linkedId(params) === '')) return <FacultyDetailScreen {...props} />;
   return (
     <LinkedRecord
       id={linkedId(params)}

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import * as nameMatch from '../../utils/name_match';
-import { directoryAhead } from '../faculty_warm_up';
+import { screensAhead } from '../faculty_warm_up';
 import * as glyph from '../../widgets/material_glyph';
 import * as toggle from '../../widgets/app_toggle';
 import * as parts from '../../widgets/event_screen_parts';
@@ -12,6 +12,8 @@ import {
   OTHER_EVENT,
   idsWithPrefix,
   saveFacultyFor,
+  sessionDoc,
+  stageSessions,
   settled,
   stageEvent,
   stageFaculty,
@@ -400,7 +402,7 @@ describe('faculty directory', () => {
   });
 
   it('is drawn ahead, hidden, from the event home in the browser, shown at once on opening, and reads the active event again then', async () => {
-    jest.replaceProperty(directoryAhead, 'drawn', true);
+    jest.replaceProperty(screensAhead, 'drawn', true);
     const { env, uid } = await signedInEnv();
     await stageFaculty(env, {
       here: { name: 'Here Member', region: 'National' },
@@ -425,6 +427,42 @@ describe('faculty directory', () => {
     await whileShown(() => env.backend.db.admin.update(`users/${uid}`, { active_event_id: OTHER_EVENT }));
     fireEvent.press(screen.getByRole('button', { name: 'Faculty' }));
     await waitFor(() => expect(idsWithPrefix('faculty-row-')).toEqual(['there']));
+    app.unmount();
+  });
+
+  it("draws a member's screen ahead from the directory in the browser, which shows the member pushed to it with the sessions at once", async () => {
+    jest.replaceProperty(screensAhead, 'drawn', true);
+    const { env, uid } = await signedInEnv();
+    await stageFaculty(env, DIRECTORY);
+    await stageSessions(env, {
+      s1: sessionDoc({ title: 'Hernia Update', chairpersons: ['Dr. Jon Doe'] }),
+      s2: sessionDoc({ title: 'Other Talk', chairpersons: ['Bose'] }),
+    });
+    await saveFacultyFor(env, uid, 'jon');
+    const app = renderApp(env, { initialRoute: 'Faculty' });
+    await settled();
+    const drawnAhead = () => screen.queryAllByTestId('faculty-detail-screen', { includeHiddenElements: true });
+    await waitFor(() => expect(drawnAhead()).toHaveLength(1));
+    expect(screen.queryAllByTestId('faculty-detail-screen')).toEqual([]);
+    // Its subscriptions deliver while it is hidden.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    fireEvent.press(screen.getByText('Jon Doe'));
+    expect(app.routeNames()).toEqual(['Faculty', 'FacultyDetail']);
+    // The member, the bookmark and the matched session, with no progress indicator before them.
+    expect(screen.queryByTestId('loading')).toBeNull();
+    // The top bar's title and the screen's heading.
+    expect(screen.getAllByRole('header', { name: 'Jon Doe' })).toHaveLength(2);
+    expect(screen.getByTestId('bookmark-saved')).toBeTruthy();
+    expect(idsWithPrefix('matched-session-')).toEqual(['s1']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(app.routeNames()).toEqual(['Faculty']));
+
+    // The next one comes for the next member.
+    await waitFor(() => expect(drawnAhead()).toHaveLength(1));
+    fireEvent.press(screen.getByText('Bose'));
+    await waitFor(() => expect(idsWithPrefix('matched-session-')).toEqual(['s2']));
+    expect(screen.getByTestId('bookmark-unsaved')).toBeTruthy();
     app.unmount();
   });
 
