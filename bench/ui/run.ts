@@ -271,7 +271,8 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
       }),
     );
     await onTop(page, 'faculty-detail-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('faculty-detail-screen').waitFor({ state: 'detached' });
+    // The directory draws the next member's screen ahead, hidden, as the one shown goes.
+    await page.locator('[data-testid="faculty-detail-screen"]:visible').waitFor({ state: 'detached' });
     await faculty().getByRole('button', { name: 'Back' }).click();
     // The home draws the next directory ahead, hidden: the one shown is gone when none shows.
     await page.locator('[data-testid="faculty-screen"]:visible').waitFor({ state: 'detached' });
