@@ -2,8 +2,9 @@
 // later openings find done: the event's faculty and sessions are read into the data layer's
 // indexes, parsed into records, and every session's names are normalised for matching. Done
 // at idle moments once the event home shows, that work is off the first taps. Nothing is shown.
-// The directory itself is also drawn ahead there, hidden, once the home is drawn (see
-// `useFacultyDirectoryAhead`).
+// In the browser the directory itself is also drawn ahead there, hidden, once the home is
+// drawn, and the directory draws a member's screen ahead in turn (`useFacultyDirectoryAhead`,
+// `useFacultyDetailAhead`).
 
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
