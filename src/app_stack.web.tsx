@@ -12,6 +12,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScreenShownContext, SharedBottomNav } from './widgets/shared_bottom_nav';
+import { afterNextFrame } from './utils/next_task';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -82,29 +83,6 @@ function useLeavingScreens(routes: readonly { key: string }[]): readonly string[
   }, [leaving]);
   return leaving;
 }
-
-/** Runs `work` once, in a task after the next frame has been drawn, or after a short wait
- *  where no frame comes (a page in the background draws none); returns its cancel. */
-function afterNextFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
-    cancel();
-    work();
-  };
-  const fallback = setTimeout(run, NO_FRAME_MS);
-  const frame = requestAnimationFrame(() => {
-    clearTimeout(fallback);
-    timer = setTimeout(run, 0);
-  });
-  function cancel() {
-    cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-    if (timer !== undefined) clearTimeout(timer);
-  }
-  return cancel;
-}
-
-const NO_FRAME_MS = 500;
 
 /** One route: filling the stack, out of the layout (and so out of sight, taps and screen
  *  readers) unless on top. Hiding it while keeping its layout (visibility, or skipping its

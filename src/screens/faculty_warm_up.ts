@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
 import { useWhileFocused } from '../hooks/use_while_focused';
+import { afterNextFrame } from '../utils/next_task';
 
 import type { FirestoreService } from '../services/firestore_service';
 import type { LiveQuery } from '../services/live_query';
@@ -137,19 +138,6 @@ export function useFacultyWarmUp(service: FirestoreService, eventId: string | nu
  * animation.
  */
 export const screensAhead = { drawn: Platform.OS === 'web' };
-
-/** Runs `work` once in a task after the next frame (the screen that came up is drawn first);
- *  returns its cancel. */
-function afterNextFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * While the calling screen is shown for an event, draws the faculty directory ahead, in a task
