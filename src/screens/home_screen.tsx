@@ -167,9 +167,11 @@ export function HomeScreen({ service: given }: { service?: FirestoreService } & 
   const [hero, setHero] = useState<HeroState>({ status: 'loading' });
   // The id for the upcoming sessions, looked up on its own beside the hero's event.
   const activeId = useActiveEventId();
-  // The faculty screens' first-open work, done at idle moments while the home shows.
-  useFacultyWarmUp(service, activeId.status === 'done' ? activeId.eventId : null);
-  useFacultyDirectoryAhead(activeId.status === 'done' ? activeId.eventId : null);
+  // The faculty screens' first-open work, done at idle moments while the home shows, and (in
+  // the browser) the directory drawn ahead.
+  const activeEventId = activeId.status === 'done' ? activeId.eventId : null;
+  useFacultyWarmUp(service, activeEventId);
+  useFacultyDirectoryAhead(activeEventId);
 
   useEffect(() => {
     let active = true;
