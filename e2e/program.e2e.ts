@@ -31,6 +31,8 @@ test('program → a day and hall → a session → bookmark → Saved shows it �
   await detail.getByText('July 24, 2026').waitFor();
   await detail.getByTestId('bookmark-unsaved').click();
   await detail.getByTestId('bookmark-saved').waitFor();
+  // A mouse press moves no focus (the page's stays where it was, off the bookmark).
+  await eventually(() => page.evaluate(() => document.activeElement === document.body), true);
 
   await page.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Saved' }).click();
   const saved = onTop(page, 'saved-screen');
@@ -86,7 +88,10 @@ test('faculty → search → cross-region switch → a member → one of their s
   );
   const sessionTitle = await cardTitle(card);
   expect(sessionTitle).not.toBe('');
-  await card.click();
+  // The keyboard reaches the card and opens it.
+  await card.focus();
+  await eventually(() => card.evaluate((el) => el === document.activeElement), true);
+  await card.press('Enter');
   await onTop(page, 'session-detail-screen').getByRole('heading', { name: sessionTitle }).waitFor();
   await app.finish();
 });

@@ -32,6 +32,7 @@ import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useFacultyDirectoryAhead, useFacultyWarmUp } from './faculty_warm_up';
 import { DECORATIVE } from '../widgets/accessibility';
+import { PRESS_KEEPS_FOCUS } from '../widgets/press_focus';
 
 const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');
 
@@ -324,6 +325,7 @@ function _SessionCard({
         accessibilityRole="button"
         testID={`session-card-${session.id}`}
         style={({ pressed }) => [styles.sessionCard, pressed && styles.sessionPressed]}
+        {...PRESS_KEEPS_FOCUS}
       >
         <View style={styles.sessionTop}>
           <View style={styles.playTile}>

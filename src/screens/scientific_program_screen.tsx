@@ -30,6 +30,7 @@ import {
   TappableCard,
 } from '../widgets/event_screen_parts';
 import type { IconName } from '../widgets/icon_name';
+import { PRESS_KEEPS_FOCUS } from '../widgets/press_focus';
 
 const DETAILS = 'Details';
 const OPTIONS = [DETAILS, 'July 23', 'July 24', 'July 25'] as const;
@@ -262,6 +263,7 @@ const _GradientToggle = memo(function GradientToggle({
             aria-selected={isSelected}
             onPress={() => onChange(option)}
             style={styles.gradientSegment}
+            {...PRESS_KEEPS_FOCUS}
           >
             {isSelected ? (
               <LinearGradient

@@ -19,6 +19,7 @@ import { useSnackbarLiftWhileFocused } from './snackbar';
 import { colors, font, radius } from '../theme';
 import type { IconName } from './icon_name';
 import { ScreenShownContext, SharedBottomNavContext, type SharedBarView } from './shared_bottom_nav';
+import { PRESS_KEEPS_FOCUS } from './press_focus';
 
 interface Tab {
   label: string;
@@ -123,6 +124,7 @@ const _TabButton = memo(function TabButton({
       aria-selected={marked}
       onPress={onPress}
       style={styles.tab}
+      {...PRESS_KEEPS_FOCUS}
     >
       <MaterialGlyph name={tab.icon} size={24} color={tint} />
       <Text style={[styles.label, { color: tint }, highlighted ? styles.labelCurrent : null]}>{tab.label}</Text>

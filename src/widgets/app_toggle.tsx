@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '../theme';
 import { useFontScale } from './accessibility';
+import { PRESS_KEEPS_FOCUS } from './press_focus';
 
 /**
  * Past this text size the equal segments cannot hold their labels ("Details" in a quarter of a
@@ -34,6 +35,7 @@ export function AppToggle({ options, selected, onChange, labelSize }: AppToggleP
         // The web renderer reads the selection from the aria prop only.
         aria-selected={isSelected}
         onPress={() => onChange(label)}
+        {...PRESS_KEEPS_FOCUS}
         style={[styles.segment, scrolls ? styles.segmentNatural : styles.segmentEqual, isSelected ? styles.segmentSelected : null]}
       >
         <Text

@@ -10,6 +10,7 @@ import { SAVE_ICON_SIZE } from './save_toggle_button';
 import { AppTopBar } from './app_top_bar';
 import type { IconName } from './icon_name';
 import { colors, font } from '../theme';
+import { PRESS_KEEPS_FOCUS } from './press_focus';
 
 /** Starts a bookmark write without waiting for it. A failure is neither shown nor logged:
  *  the live saved-id set does not change, so the bookmark keeps its state. */
@@ -82,6 +83,7 @@ export function TappableCard({
       onPress={onPress}
       style={({ pressed }) => [style, pressed ? styles.pressed : null]}
       testID={testID}
+      {...PRESS_KEEPS_FOCUS}
     >
       {children}
     </Pressable>

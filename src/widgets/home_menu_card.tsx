@@ -8,6 +8,7 @@ import MaterialIcons from './material_icons';
 
 import { colors, font, radius } from '../theme';
 import type { IconName } from './icon_name';
+import { PRESS_KEEPS_FOCUS } from './press_focus';
 
 export interface HomeMenuCardProps {
   label: string;
@@ -24,6 +25,7 @@ export function HomeMenuCard({ label, icon, onTap, aspectRatio = 1 }: HomeMenuCa
       accessibilityLabel={label}
       onPress={onTap}
       style={({ pressed }) => [styles.card, { aspectRatio }, pressed ? styles.pressed : null]}
+      {...PRESS_KEEPS_FOCUS}
     >
       <View style={styles.tile}>
         <MaterialIcons name={icon} size={24} color={colors.accent} />

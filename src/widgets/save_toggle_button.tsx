@@ -7,6 +7,7 @@ import { MaterialGlyph } from './material_glyph';
 
 import { colors, radius } from '../theme';
 import { DECORATIVE, touchArea } from './accessibility';
+import { PRESS_KEEPS_FOCUS } from './press_focus';
 
 export interface SaveToggleButtonProps {
   saved: boolean;
@@ -30,6 +31,7 @@ export function SaveToggleButton({ saved, onPressed }: SaveToggleButtonProps) {
       onPress={onPressed}
       style={styles.target}
       testID={saved ? 'bookmark-saved' : 'bookmark-unsaved'}
+      {...PRESS_KEEPS_FOCUS}
     >
       {({ pressed }) => (
         <View style={[styles.button, pressed && !disabled ? styles.pressed : null]} {...DECORATIVE}>

@@ -1,0 +1,19 @@
+// Mouse presses that leave the focus where it is (browser only).
+//
+// The browser moves the focus to a focusable element pressed with the mouse, and starts a text
+// selection there. A pressable then draws itself again for its focus, and again for the blur
+// when the screen it opened covers it, all within the tap; the selection start lays the page
+// out once more. Apps on a phone move no focus on a tap. The keyboard (Tab, Enter, Space) and
+// screen readers, which do not press a mouse button, reach and use the element as before.
+
+import { Platform as RNPlatform } from 'react-native';
+
+type MousePress = { preventDefault(): void };
+
+/** Props for a pressable whose mouse presses keep the focus where it is; none off the web. */
+export function pressKeepsFocusFor(os: string): object {
+  // A web event prop, spread onto the pressable's view; the native prop types do not list it.
+  return os === 'web' ? { onMouseDown: (e: MousePress) => e.preventDefault() } : {};
+}
+
+export const PRESS_KEEPS_FOCUS: object = pressKeepsFocusFor(RNPlatform.OS);
