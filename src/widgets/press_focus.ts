@@ -1,10 +1,11 @@
 // Mouse presses that leave the focus where it is (browser only).
 //
 // The browser moves the focus to a focusable element pressed with the mouse, and starts a text
-// selection there. A pressable then draws itself again for its focus, and again for the blur
-// when the screen it opened covers it, all within the tap; the selection start lays the page
-// out once more. Apps on a phone move no focus on a tap. The keyboard (Tab, Enter, Space) and
-// screen readers, which do not press a mouse button, reach and use the element as before.
+// selection there. A pressable then draws itself again for its focus, within the tap, and
+// again for the blur when the screen it opened covers it; the selection start lays the page out
+// once more. Apps on a phone move no focus on a tap. Only the press's default action is
+// dropped: the click still comes, and the keyboard (Tab, Enter, Space) and a screen reader's
+// activation reach and use the element as before.
 
 import { Platform as RNPlatform } from 'react-native';
 
