@@ -86,7 +86,12 @@ export function cellLayoutWatcher(makeObserver: MakeSizeObserver, schedule: (run
   const observer = makeObserver((entries) => {
     const first = due.length === 0;
     for (const { target } of entries) {
-      if (listeners.has(target)) due.push([target, cellLayoutOf(target as unknown as CellNode)]);
+      if (!listeners.has(target)) continue;
+      const cell = target as unknown as CellNode;
+      // A cell of a hidden screen (covered by another one) has no size: its listener has
+      // nothing to learn from it, and the report of it goes no further.
+      if (cell.offsetWidth === 0 && cell.offsetHeight === 0) continue;
+      due.push([target, cellLayoutOf(cell)]);
     }
     if (first && due.length > 0) schedule(handOver);
   });

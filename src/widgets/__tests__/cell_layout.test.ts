@@ -110,6 +110,22 @@ describe('cellLayoutWatcher', () => {
     expect(t.queued).toHaveLength(0);
   });
 
+  it('passes over a cell with no size (its screen hidden): nothing is read of it, told or scheduled', () => {
+    const t = setUp();
+    const shown = t.cell('shown', 0);
+    const hidden = Object.assign(t.cell('hidden', 0), { offsetWidth: 0, offsetHeight: 0 });
+    const heard: string[] = [];
+    t.watcher.watch(shown, (l) => heard.push(`shown@${l.height}`));
+    t.watcher.watch(hidden, () => heard.push('hidden'));
+    // Its place in the page is not read: the offsets would throw if it were.
+    Object.defineProperty(hidden, 'offsetTop', { get: () => { throw new Error('offset read'); } });
+    t.report(hidden);
+    expect(t.queued).toHaveLength(0);
+    t.report(hidden, shown);
+    t.runQueued();
+    expect(heard).toEqual(['shown@80']);
+  });
+
   it('a new listener replaces the old one without observing again; the old one’s end is then a no-op', () => {
     const t = setUp();
     const a = t.cell('a', 0);
