@@ -2,7 +2,7 @@
 // fire-and-forget bookmark writes.
 
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from './material_icons';
 
 import { AppBottomNav, useBottomInset } from './app_bottom_nav';
@@ -10,7 +10,7 @@ import { SAVE_ICON_SIZE } from './save_toggle_button';
 import { AppTopBar } from './app_top_bar';
 import type { IconName } from './icon_name';
 import { colors, font } from '../theme';
-import { PRESS_KEEPS_FOCUS } from './press_focus';
+import { CardPress } from './card_press';
 
 /** Starts a bookmark write without waiting for it. A failure is neither shown nor logged:
  *  the live saved-id set does not change, so the bookmark keeps its state. */
@@ -78,15 +78,9 @@ export function TappableCard({
   bookmarkAt?: StyleProp<ViewStyle>;
 }) {
   const card = (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [style, pressed ? styles.pressed : null]}
-      testID={testID}
-      {...PRESS_KEEPS_FOCUS}
-    >
+    <CardPress onPress={onPress} style={style} pressedStyle={styles.pressed} testID={testID}>
       {children}
-    </Pressable>
+    </CardPress>
   );
   if (bookmark === undefined) return card;
   return (

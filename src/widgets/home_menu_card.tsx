@@ -3,12 +3,12 @@
 // gives it; square unless a width-to-height ratio is given.
 
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from './material_icons';
 
 import { colors, font, radius } from '../theme';
 import type { IconName } from './icon_name';
-import { PRESS_KEEPS_FOCUS } from './press_focus';
+import { CardPress } from './card_press';
 
 export interface HomeMenuCardProps {
   label: string;
@@ -20,12 +20,11 @@ export interface HomeMenuCardProps {
 
 export function HomeMenuCard({ label, icon, onTap, aspectRatio = 1 }: HomeMenuCardProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <CardPress
       accessibilityLabel={label}
       onPress={onTap}
-      style={({ pressed }) => [styles.card, { aspectRatio }, pressed ? styles.pressed : null]}
-      {...PRESS_KEEPS_FOCUS}
+      style={[styles.card, { aspectRatio }]}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.tile}>
         <MaterialIcons name={icon} size={24} color={colors.accent} />
@@ -33,7 +32,7 @@ export function HomeMenuCard({ label, icon, onTap, aspectRatio = 1 }: HomeMenuCa
       <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
-    </Pressable>
+    </CardPress>
   );
 }
 
