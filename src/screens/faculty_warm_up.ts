@@ -2,6 +2,7 @@
 // later openings find done: the event's faculty and sessions are read into the data layer's
 // indexes, parsed into records, and every session's names are normalised for matching. Done
 // at idle moments once the event home shows, that work is off the first taps. Nothing is shown.
+// The program screen likewise reads the session list at an idle moment, for its first day tap.
 // In the browser the directory itself is also drawn ahead there, hidden, once the home is
 // drawn, and the directory draws a member's screen ahead in turn (`useFacultyDirectoryAhead`,
 // `useFacultyDetailAhead`).
@@ -123,6 +124,29 @@ export function warmFacultyData(service: FirestoreService, eventId: string, idle
     cancelStep?.();
     cancelStep = null;
   };
+}
+
+/**
+ * Reads the session list of `eventId` into the data layer at an idle moment, once: the program's
+ * day lists are drawn from it, and its first delivery parses every session of the event (at
+ * 8,000 sessions about 200 ms at 4×, which a first day tap paid when the list was not read yet).
+ * Returns the cancel.
+ */
+export function warmSessionData(service: FirestoreService, eventId: string, idle: IdleScheduler = whenIdle): () => void {
+  let cancelRead: (() => void) | null = null;
+  const cancelIdle = idle(() => {
+    cancelRead = readOnce(service.getAllSessions(eventId), () => {}, () => {});
+  });
+  return () => {
+    cancelIdle();
+    cancelRead?.();
+    cancelRead = null;
+  };
+}
+
+/** Warms the program's session list while the calling screen is shown (see `warmSessionData`). */
+export function useProgramWarmUp(service: FirestoreService, eventId: string | null): void {
+  useEffect(() => (eventId !== null ? warmSessionData(service, eventId) : undefined), [service, eventId]);
 }
 
 /** Warms the faculty screens' data while the calling screen is shown (see `warmFacultyData`). */

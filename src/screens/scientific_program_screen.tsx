@@ -31,6 +31,7 @@ import {
 } from '../widgets/event_screen_parts';
 import type { IconName } from '../widgets/icon_name';
 import { PRESS_KEEPS_FOCUS } from '../widgets/press_focus';
+import { useProgramWarmUp } from './faculty_warm_up';
 
 const DETAILS = 'Details';
 const OPTIONS = [DETAILS, 'July 23', 'July 24', 'July 25'] as const;
@@ -57,6 +58,10 @@ export function ScientificProgramScreen() {
     setSelectedHall(hall);
     setRebuild((n) => n + 1);
   }, []);
+
+  // The day lists' session list, read at an idle moment (the first day tap then finds it parsed).
+  const active = useActiveEventId();
+  useProgramWarmUp(service, active.status === 'done' ? active.eventId : null);
 
   const day = DAY_TABLE[selectedOption];
   return (

@@ -3,7 +3,7 @@ import type { ProgramSession } from '../../models/program_session';
 import type { FirestoreService } from '../../services/firestore_service';
 import type { LiveQuery } from '../../services/live_query';
 import * as nameMatch from '../../utils/name_match';
-import { warmFacultyData } from '../faculty_warm_up';
+import { warmFacultyData, warmSessionData } from '../faculty_warm_up';
 
 /** A live query that delivers only when the test says so, and counts who listens. */
 function manualQuery<T>() {
@@ -145,5 +145,34 @@ describe('faculty warm-up', () => {
     sessions.deliver(SESSIONS);
     expect(idle.pending()).toBe(0);
     expect(kept).toHaveBeenCalledTimes(keptBefore);
+  });
+});
+
+describe('program warm-up', () => {
+  it('reads the session list once, at an idle moment, and then stops listening', () => {
+    const { faculty, sessions, service, idle } = setUp();
+    warmSessionData(service, 'EV-1', idle.schedule);
+    expect(service.getAllSessions).not.toHaveBeenCalled();
+    idle.run();
+    expect(service.getAllSessions).toHaveBeenCalledWith('EV-1');
+    expect(sessions.open()).toBe(1);
+    sessions.deliver(SESSIONS);
+    expect(sessions.open()).toBe(0);
+    expect(idle.pending()).toBe(0);
+    expect(service.getFaculty).not.toHaveBeenCalled();
+    expect(faculty.listeners).toHaveLength(0);
+  });
+
+  it.each([
+    ['before its idle moment', false],
+    ['while the list is read', true],
+  ])('stops when cancelled %s: nothing is read or left listening', (_label, started) => {
+    const { sessions, service, idle } = setUp();
+    const cancel = warmSessionData(service, 'EV-1', idle.schedule);
+    if (started) idle.run();
+    cancel();
+    expect(idle.pending()).toBe(0);
+    expect(sessions.open()).toBe(0);
+    expect(service.getAllSessions).toHaveBeenCalledTimes(started ? 1 : 0);
   });
 });
