@@ -2,7 +2,7 @@
 // narrowed by a name search. When the search finds nobody here but someone in the other
 // region, the screen offers to switch.
 
-import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import {
   FlatList,
@@ -242,11 +242,17 @@ function FacultyDirectory() {
   const savedIds = freshSaved ?? (stale ? lastSaved : NO_IDS);
 
   useFacultyDetailAhead(shownEventId);
+  // The screen's navigation object is a new one when a screen drawn ahead is opened; the rows'
+  // tap handler reads the current one, so that the opening does not draw every row again.
+  const navigationNow = useRef(navigation);
+  useLayoutEffect(() => {
+    navigationNow.current = navigation;
+  }, [navigation]);
   const openMember = useCallback(
     (faculty: FacultyItem) => {
-      if (shownEventId !== null) navigation.push('FacultyDetail', { faculty, eventId: shownEventId });
+      if (shownEventId !== null) navigationNow.current.push('FacultyDetail', { faculty, eventId: shownEventId });
     },
-    [navigation, shownEventId],
+    [shownEventId],
   );
   const saveMember = useCallback(
     (faculty: FacultyItem, shownSaved: boolean) => {

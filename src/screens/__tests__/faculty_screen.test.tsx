@@ -427,6 +427,10 @@ describe('faculty directory', () => {
     await whileShown(() => env.backend.db.admin.update(`users/${uid}`, { active_event_id: OTHER_EVENT }));
     fireEvent.press(screen.getByRole('button', { name: 'Faculty' }));
     await waitFor(() => expect(idsWithPrefix('faculty-row-')).toEqual(['there']));
+    // A row of the screen drawn ahead opens its member on the stack as it is now.
+    fireEvent.press(screen.getByText('There Member'));
+    await waitFor(() => expect(app.routeNames()).toEqual(['Home', 'Faculty', 'FacultyDetail']));
+    expect(app.navigationRef.getCurrentRoute()?.params).toMatchObject({ eventId: OTHER_EVENT, faculty: { id: 'there' } });
     app.unmount();
   });
 
