@@ -200,7 +200,7 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 const POINTER_SETTLE_MS = 100;
 
 /** In the top screen `screen`, shown: at least one element whose test id starts with `prefix`,
- *  and every such element's id (the rest of its test id) in `ids` (every one, when `ids` is
+ *  and every such element shown's id (the rest of its test id) in `ids` (every one, when `ids` is
  *  null); an element named after another one ("x-bookmark" beside "x") does not count. A
  *  screen drawn ahead, or covered, is in the page but out of sight, and does not count. */
 export function onlyThese(arg: { screen: string; prefix: string; ids: string[] | null }): () => boolean {
@@ -209,8 +209,11 @@ export function onlyThese(arg: { screen: string; prefix: string; ids: string[] |
     const screens = Array.from(document.querySelectorAll(`[data-testid="${arg.screen}"]`)).filter((s) => s.getClientRects().length > 0);
     const top = screens[screens.length - 1];
     if (!top) return false;
-    // Parts of a row named after it ("faculty-row-x-bookmark" beside "faculty-row-x") are not rows.
-    const all = Array.from(top.querySelectorAll(`[data-testid^="${arg.prefix}"]`)).map((el) => el.getAttribute('data-testid') ?? '');
+    // Parts of a row named after it ("faculty-row-x-bookmark" beside "faculty-row-x") are not
+    // rows; rows on their way out, hidden, are not shown.
+    const all = Array.from(top.querySelectorAll(`[data-testid^="${arg.prefix}"]`))
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => el.getAttribute('data-testid') ?? '');
     const names = new Set(all);
     const found = all.filter((t) => !all.some((o) => o !== t && t.startsWith(`${o}-`) && names.has(o)));
     if (found.length === 0) return false;

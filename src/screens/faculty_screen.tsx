@@ -32,6 +32,7 @@ import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { SAVE_ICON_SIZE, SaveToggleButton } from '../widgets/save_toggle_button';
 import { MaterialGlyph } from '../widgets/material_glyph';
 import { SteadyListCell } from '../widgets/steady_list_cell';
+import { KeyedHandOver } from '../widgets/keyed_hand_over';
 import { colors, font, radius } from '../theme';
 import { NO_FOCUS_OUTLINE, STACKED_BLOCKS } from '../widgets/web_styles';
 import {
@@ -134,7 +135,8 @@ function FacultyDirectory() {
   }, []);
   // A new query replaces the rows of the list's whole window (every row drawn so far around
   // the screen). A list that shows its top is then made afresh instead: it draws its first
-  // screenful at once and the rest in later batches, as on opening, and looks the same.
+  // screenful at once and the rest in later batches, as on opening, and looks the same. The
+  // old list is taken down after the new one is drawn (see KeyedHandOver).
   const listAtTop = useRef(true);
   const [listKey, setListKey] = useState(0);
   const onListScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -307,22 +309,23 @@ function FacultyDirectory() {
         return <_EmptyState text="No faculty found" />;
       case 'rows':
         return (
-          <FlatList
-            key={listKey}
-            data={shownRows}
-            keyExtractor={facultyKey}
-            renderItem={renderItem}
-            extraData={savedIds}
-            CellRendererComponent={SteadyListCell}
-            contentContainerStyle={LIST_CONTENT}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={firstScreenful(windowHeight)}
-            maxToRenderPerBatch={4}
-            windowSize={5}
-            onScroll={onListScroll}
-            onLayout={onListLayout}
-            testID="faculty-list"
-          />
+          <KeyedHandOver handOverKey={listKey}>
+            <FlatList
+              data={shownRows}
+              keyExtractor={facultyKey}
+              renderItem={renderItem}
+              extraData={savedIds}
+              CellRendererComponent={SteadyListCell}
+              contentContainerStyle={LIST_CONTENT}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={firstScreenful(windowHeight)}
+              maxToRenderPerBatch={4}
+              windowSize={5}
+              onScroll={onListScroll}
+              onLayout={onListLayout}
+              testID="faculty-list"
+            />
+          </KeyedHandOver>
         );
     }
   }, [listState, region, otherRegion, onSwitchRegion, listKey, shownRows, renderItem, savedIds, onListScroll, onListLayout, windowHeight]);
