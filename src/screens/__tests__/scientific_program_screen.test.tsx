@@ -1,7 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
+import { givesWay } from '../../widgets/list_window';
 import { EVENT, OTHER_EVENT, idsWithPrefix, sessionDoc, settled, stageSessions, whileShown } from './program_fixtures';
 
 const PLACEHOLDER =
@@ -93,6 +94,8 @@ describe('program screen', () => {
     // cell's first), for a break too (s8); none above the first card.
     const tops = ids.map((id) => StyleSheet.flatten(screen.getByTestId(`session-card-${id}`).props.style).marginTop ?? 0);
     expect(tops).toEqual([0, 12, 12, 12, 12, 12, 12, 12]);
+    // The list's window moves (its later cells, its scrolling) are drawn between frames and input.
+    expect(givesWay(screen.UNSAFE_getByType(FlatList).instance)).toBe(true);
     for (const id of ['s4', 's5', 's7']) {
       fireEvent.press(screen.getByText(`Talk ${id}`));
       await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('SessionDetail'));
