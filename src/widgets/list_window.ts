@@ -14,8 +14,13 @@
 // The window's update is the list's own method, on the instance the list component holds, in
 // both the browser's and the device's list: the browser's list also keeps it in the batcher
 // that times its fills. Where a list has no such method, it keeps its own behaviour.
+//
+// Lists use it in the browser only (`browserWindowMovesGiveWay`). On a device the list scrolls
+// on the interface's own thread, and its frames do not wait for the script: there a move is
+// best drawn at once, so that fast scrolling shows no blank rows.
 
 import React from 'react';
+import { Platform } from 'react-native';
 
 interface WindowedList {
   _updateCellsToRender?: () => void;
@@ -40,6 +45,13 @@ export function windowMovesGiveWay(list: unknown): void {
   const batcher = inner._updateCellsToRenderBatcher;
   if (batcher != null && batcher._callback === update) batcher._callback = givingWayUpdate;
 }
+
+/** The lists' ref on the platform `os`: `windowMovesGiveWay` in the browser, none on a device (see above). */
+export function windowMovesGiveWayOn(os: typeof Platform.OS): ((list: unknown) => void) | undefined {
+  return os === 'web' ? windowMovesGiveWay : undefined;
+}
+
+export const browserWindowMovesGiveWay = windowMovesGiveWayOn(Platform.OS);
 
 /** Whether `windowMovesGiveWay` has changed this list (for tests). */
 export function givesWay(list: unknown): boolean {

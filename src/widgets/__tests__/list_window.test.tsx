@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { givesWay, windowMovesGiveWay } from '../list_window';
+import { givesWay, windowMovesGiveWay, windowMovesGiveWayOn } from '../list_window';
 
 // The browser's list, as the web build uses it.
 type ListClass = new (props: object) => unknown;
@@ -84,6 +84,14 @@ describe('windowMovesGiveWay', () => {
     inner._updateCellsToRenderBatcher._callback();
     expect(transitions).toHaveBeenCalledTimes(1);
     expect(setState).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['web', true],
+    ['android', false],
+    ['ios', false],
+  ] as const)('is what the lists use on %s: %s', (os, used) => {
+    expect(windowMovesGiveWayOn(os)).toBe(used ? windowMovesGiveWay : undefined);
   });
 
   it.each([
