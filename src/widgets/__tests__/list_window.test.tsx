@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { givesWay, windowMovesGiveWay, windowMovesGiveWayOn } from '../list_window';
 
 // The browser's list, as the web build uses it.
@@ -48,11 +48,8 @@ describe('windowMovesGiveWay', () => {
       },
       timeStamp: 1000,
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
     expect(transitions).toHaveBeenCalled();
-    expect(screen.getByText('r60')).toBeTruthy();
+    expect(await screen.findByText('r60')).toBeTruthy();
   });
 
   it("changes the browser's list in both places it moves its window from, once", () => {
