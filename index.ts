@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 // blocks for long; the device needs the root registered before the bundle's first run ends.
 const register = () => {
   const { registerRootComponent } = require('expo') as typeof import('expo');
-  registerRootComponent((require('./src/boot') as typeof import('./src/boot')).Root);
+  registerRootComponent((require('./src/app/boot') as typeof import('./src/app/boot')).Root);
 };
 const groups = [() => require('react-dom/client'), () => require('expo'), register];
 const next = (i: number) =>

@@ -23,6 +23,7 @@ const ANDROID_TESTS = [
   'src/screens/__tests__/{scientific_program,session_detail}_screen.test.tsx',
   'src/widgets/__tests__/steady_list_cell.test.tsx',
   'src/__tests__/*.test.ts',
+  'src/app/__tests__/*.test.ts',
 ];
 
 module.exports = {

@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform as RNPlatform } from 'react-native';
 
-import { readBuildConfig, type BuildConfig } from '../config';
+import { readBuildConfig, type BuildConfig } from '../app/config';
 import { broadcastSync, webLock } from './embedded/tab_sync';
 import { loadEmbedded } from './load_embedded';
 import { ConsoleDebugLog } from './device/debug_log';

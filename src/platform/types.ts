@@ -1,7 +1,7 @@
 // The facilities the app calls on. Screens and services only ever see these interfaces;
 // the Firebase/device implementations and the embedded backend both provide them.
 
-import type { BuildConfig } from '../config';
+import type { BuildConfig } from '../app/config';
 
 /** A string-keyed document body as stored in the cloud database. */
 export type DocData = Record<string, unknown>;

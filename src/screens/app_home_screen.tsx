@@ -7,7 +7,7 @@ import MaterialIcons from '../widgets/material_icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventItem } from '../models/event_item';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
 
 import { isServiceError } from '../platform/types';

@@ -8,7 +8,7 @@ import MaterialIcons from '../widgets/material_icons';
 
 import type { FacultyItem } from '../models/faculty_item';
 import type { ProgramSession } from '../models/program_session';
-import { useAppNavigation, type ScreenProps } from '../navigation';
+import { useAppNavigation, type ScreenProps } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import { logError } from '../utils/debug_log';
 import { matchSessions, type SessionMatch } from '../utils/name_match';

@@ -20,7 +20,7 @@ import {
 import MaterialIcons from '../widgets/material_icons';
 
 import type { FacultyItem } from '../models/faculty_item';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import { logError } from '../utils/debug_log';
 import { filterFacultyByName, lowerCaseNames } from '../utils/name_match';

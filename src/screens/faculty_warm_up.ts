@@ -10,7 +10,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../app/navigation';
 import { useWhileFocused } from '../hooks/use_while_focused';
 import { afterNextFrame } from '../utils/next_task';
 

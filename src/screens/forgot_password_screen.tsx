@@ -4,7 +4,7 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import { AuthError } from '../platform/types';
 import { isValidEmail } from '../utils/auth_rules';

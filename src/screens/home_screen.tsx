@@ -10,7 +10,7 @@ import MaterialIcons from '../widgets/material_icons';
 
 import type { EventItem } from '../models/event_item';
 import type { ProgramSession } from '../models/program_session';
-import { useAppNavigation, type AppNavigation, type ScreenProps } from '../navigation';
+import { useAppNavigation, type AppNavigation, type ScreenProps } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { currentUid, readActiveEventId } from '../services/user_account';

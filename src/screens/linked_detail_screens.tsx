@@ -8,7 +8,7 @@ import React, { useCallback, useMemo } from 'react';
 
 import type { FacultyItem } from '../models/faculty_item';
 import type { ProgramSession } from '../models/program_session';
-import type { RouteName, ScreenProps } from '../navigation';
+import type { RouteName, ScreenProps } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import type { FirestoreService } from '../services/firestore_service';
 import type { LiveQuery } from '../services/live_query';

@@ -8,7 +8,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBusyAction } from '../hooks/use_busy_action';
 import { useMounted } from '../hooks/use_mounted';
 import { useOpenPrivacyPolicy } from '../hooks/use_open_privacy_policy';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import { AuthError } from '../platform/types';
 import { createAccount, recordSignedIn, signIn as signInWithPassword } from '../services/user_account';

@@ -4,7 +4,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, type RouteName } from '../navigation';
+import { useAppNavigation, type RouteName } from '../app/navigation';
 import { AppBottomNav, useBottomNavClearance } from '../widgets/app_bottom_nav';
 import { AppTopBar } from '../widgets/app_top_bar';
 import { HomeMenuCard } from '../widgets/home_menu_card';

@@ -9,7 +9,7 @@ import MaterialIcons from '../widgets/material_icons';
 import { useBusyAction } from '../hooks/use_busy_action';
 import { useMounted } from '../hooks/use_mounted';
 import { useOpenPrivacyPolicy } from '../hooks/use_open_privacy_policy';
-import { useAppNavigation, type AppNavigation } from '../navigation';
+import { useAppNavigation, type AppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
 
 import type { Platform } from '../platform/types';

@@ -7,7 +7,7 @@ import { FlatList, SectionList, StyleSheet, Text, View, type ListRenderItem } fr
 
 import type { FacultyItem } from '../models/faculty_item';
 import type { ProgramSession } from '../models/program_session';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import { FirestoreService } from '../services/firestore_service';
 import { compareDateTime } from '../utils/date_time';

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialGlyph } from '../widgets/material_glyph';
 
 import type { ProgramSession, ProgramTopic } from '../models/program_session';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import { formatProgramDate, formatTimeOfDay } from '../utils/program_format';
 import { useLiveQuery } from '../hooks/use_live_query';

@@ -5,7 +5,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';

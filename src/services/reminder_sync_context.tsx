@@ -7,7 +7,7 @@ import React, { createContext, useContext, useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from '../navigation';
+import type { RootStackParamList, RouteName } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import type { RemindersFacility, ReminderTarget } from '../platform/reminders/types';
 import { logError } from '../utils/debug_log';

@@ -14,7 +14,7 @@ import { MaterialGlyph } from './material_glyph';
 import { StackActions } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppNavigation, type RouteName } from '../navigation';
+import { useAppNavigation, type RouteName } from '../app/navigation';
 import { useSnackbarLiftWhileFocused } from './snackbar';
 import { colors, font, radius } from '../theme';
 import type { IconName } from './icon_name';

@@ -8,7 +8,7 @@ import MaterialIcons from './material_icons';
 import { MaterialGlyph } from './material_glyph';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import { useNotificationFeed, showsUnreadDot } from './notification_feed';
 import { colors, font, radius } from '../theme';

@@ -3,7 +3,7 @@
 // conference. The app runs on it when no cloud project is configured, and every screen
 // test runs on it.
 
-import { DEFAULT_CONFIG, type BuildConfig } from '../../config';
+import { DEFAULT_CONFIG, type BuildConfig } from '../../app/config';
 import type { ContentFile } from '../../utils/content_format';
 import { ConsoleDebugLog } from '../device/debug_log';
 import { DevicePreferences } from '../device/preferences';

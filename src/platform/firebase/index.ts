@@ -5,7 +5,7 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore';
 
-import type { BuildConfig } from '../../config';
+import type { BuildConfig } from '../../app/config';
 import type { DebugLog, Platform, Preferences, UrlLauncher } from '../types';
 import { FirebaseAuthService } from './auth';
 import { createAuth } from './auth_instance';

@@ -3,7 +3,7 @@
 
 import { act } from '@testing-library/react-native';
 
-import type { RouteName } from '../../navigation';
+import type { RouteName } from '../../app/navigation';
 import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';

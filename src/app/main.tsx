@@ -8,18 +8,18 @@ import { StatusBar } from 'expo-status-bar';
 
 import { AppNavigator } from './app_navigator';
 import { navigationRef, useAppLinking } from './linking';
-import { PlatformProvider } from './platform/context';
-import type { Platform } from './platform/types';
-import { defaultReminders } from './platform/reminders/default_reminders';
-import { ReminderSyncProvider } from './services/reminder_sync_context';
-import { KeyboardHost } from './widgets/keyboard_aware';
-import { SnackbarProvider } from './widgets/snackbar';
-import { StartupNotice } from './widgets/startup_notice';
-import { colors } from './theme';
+import { PlatformProvider } from '../platform/context';
+import type { Platform } from '../platform/types';
+import { defaultReminders } from '../platform/reminders/default_reminders';
+import { ReminderSyncProvider } from '../services/reminder_sync_context';
+import { KeyboardHost } from '../widgets/keyboard_aware';
+import { SnackbarProvider } from '../widgets/snackbar';
+import { StartupNotice } from '../widgets/startup_notice';
+import { colors } from '../theme';
 
 export { main } from './start';
 export { preloadScreens } from './route_screens';
-export { AppErrorBoundary } from './widgets/app_error_boundary';
+export { AppErrorBoundary } from '../widgets/app_error_boundary';
 
 const theme: Theme = {
   ...DarkTheme,

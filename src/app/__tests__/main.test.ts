@@ -1,5 +1,5 @@
 import { main } from '../main';
-import { parseInstallTimestamp } from '../utils/install_time';
+import { parseInstallTimestamp } from '../../utils/install_time';
 
 describe('start-up', () => {
   it('writes install_timestamp on the first start and keeps it on every later start', async () => {

@@ -11,8 +11,8 @@
 
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ScreenShownContext, SharedBottomNav } from './widgets/shared_bottom_nav';
-import { afterNextFrame } from './utils/next_task';
+import { ScreenShownContext, SharedBottomNav } from '../widgets/shared_bottom_nav';
+import { afterNextFrame } from '../utils/next_task';
 import {
   createNavigatorFactory,
   StackRouter,

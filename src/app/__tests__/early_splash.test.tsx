@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../linking';
 import { Root, StartGate } from '../boot';
-import type { Platform } from '../platform/types';
-import { LOGO_WAIT_MS } from '../screens/splash_face';
-import { makeTestEnv } from '../test_support/harness';
+import type { Platform } from '../../platform/types';
+import { LOGO_WAIT_MS } from '../../screens/splash_face';
+import { makeTestEnv } from '../../test_support/harness';
 
 // The real safe-area provider waits for the window's insets, which never come under test.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,4 +1,4 @@
-import { pathOfLink } from '../platform/device/start_link';
+import { pathOfLink } from '../../platform/device/start_link';
 import { LINK_CONFIG, LINK_PATHS, libraryPathOfState, pathOfState, resolveLinkState, START_RULE_ROUTES } from '../linking';
 import type { RouteName } from '../navigation';
 import { routeComponents } from '../routes';

@@ -8,9 +8,9 @@
 import React from 'react';
 
 import { deferredScreens } from './deferred_screens';
-import { LoginScreen } from './screens/login_screen';
-import { SplashScreen } from './screens/splash_screen';
-import { nextTask } from './utils/next_task';
+import { LoginScreen } from '../screens/login_screen';
+import { SplashScreen } from '../screens/splash_screen';
+import { nextTask } from '../utils/next_task';
 
 /** A screen whose modules are evaluated on its first draw (or `load`): `Screen` takes the
  *  screen's own props and draws it with them. */

@@ -1,4 +1,4 @@
-// The app's one navigation stack: every route of src/routes.tsx, no headers (screens draw
+// The app's one navigation stack: every route of src/app/routes.tsx, no headers (screens draw
 // their own top bars), the standard page transition, and a 400 ms cross-fade for the
 // screens the splash hands over to.
 
@@ -7,8 +7,8 @@ import React from 'react';
 import { createAppStackNavigator } from './app_stack';
 import type { RootStackParamList, RouteName } from './navigation';
 import { routeComponent, routeComponents } from './routes';
-import { colors } from './theme';
-import { ArrivalFade, arrivalTransition } from './widgets/arrival_fade';
+import { colors } from '../theme';
+import { ArrivalFade, arrivalTransition } from '../widgets/arrival_fade';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 

@@ -3,8 +3,8 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
-import type { FacultyItem } from './models/faculty_item';
-import type { ProgramSession } from './models/program_session';
+import type { FacultyItem } from '../models/faculty_item';
+import type { ProgramSession } from '../models/program_session';
 
 export type RootStackParamList = {
   Splash: undefined;

@@ -9,11 +9,11 @@
 export const APP_STEPS: (() => unknown)[] = [
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
-  () => require('./widgets/auth_form'),
+  () => require('../widgets/auth_form'),
   // The icon font, so that the sign-in screen's arrival does not also start loading it.
-  () => (require('./widgets/material_icons') as typeof import('./widgets/material_icons')).default.loadFont().catch(() => undefined),
-  () => require('./screens/login_screen'),
-  () => require('./services/reminder_sync_context'),
+  () => (require('../widgets/material_icons') as typeof import('../widgets/material_icons')).default.loadFont().catch(() => undefined),
+  () => require('../screens/login_screen'),
+  () => require('../services/reminder_sync_context'),
   () => require('./app_navigator'),
 ];
 

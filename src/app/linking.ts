@@ -20,8 +20,8 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './navigation';
-import { readStartPath } from './platform/device/start_link';
-import type { Platform } from './platform/types';
+import { readStartPath } from '../platform/device/start_link';
+import type { Platform } from '../platform/types';
 
 export const LINK_PREFIXES = ['brellum://'];
 

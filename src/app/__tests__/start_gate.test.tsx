@@ -3,11 +3,11 @@ import { Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { StartGate } from '../boot';
-import { createEmbeddedBackend, LOCAL_DATA_NOTICE, MemoryStore } from '../platform/embedded';
-import { RESET_EXPLANATION } from '../screens/recovery_screen';
-import { makeTestEnv, renderWidget } from '../test_support/harness';
-import { AppErrorBoundary } from '../widgets/app_error_boundary';
-import { StartupNotice } from '../widgets/startup_notice';
+import { createEmbeddedBackend, LOCAL_DATA_NOTICE, MemoryStore } from '../../platform/embedded';
+import { RESET_EXPLANATION } from '../../screens/recovery_screen';
+import { makeTestEnv, renderWidget } from '../../test_support/harness';
+import { AppErrorBoundary } from '../../widgets/app_error_boundary';
+import { StartupNotice } from '../../widgets/startup_notice';
 
 /** Whether the app root runs on this platform (its safe-area provider draws nothing under test). */
 function appShown(platform: unknown): boolean {

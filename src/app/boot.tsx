@@ -11,10 +11,10 @@ import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadAppSteps } from './load_app';
-import type { Platform } from './platform/types';
-import { EarlySplash, EarlySplashContext, EarlySplashView } from './screens/splash_face';
-import { colors } from './theme';
-import { nextTask } from './utils/next_task';
+import type { Platform } from '../platform/types';
+import { EarlySplash, EarlySplashContext, EarlySplashView } from '../screens/splash_face';
+import { colors } from '../theme';
+import { nextTask } from '../utils/next_task';
 
 type AppModule = typeof import('./main');
 
@@ -46,7 +46,7 @@ async function start(): Promise<Platform> {
 
 /** Clears the device store (the recovery screen's last step). */
 async function reset(): Promise<void> {
-  await (require('./platform/reset_local_data') as typeof import('./platform/reset_local_data')).resetLocalData();
+  await (require('../platform/reset_local_data') as typeof import('../platform/reset_local_data')).resetLocalData();
 }
 
 /** Registered as the root component: the splash at once, then the app. */
@@ -97,7 +97,7 @@ export function StartGate({ start, reset }: { start: () => Promise<Platform>; re
   if (state.phase === 'failed') {
     // Evaluated only when it is needed (it is in the main bundle, so that it shows even when
     // the app's modules could not be fetched).
-    const { RecoveryScreen } = require('./screens/recovery_screen') as typeof import('./screens/recovery_screen');
+    const { RecoveryScreen } = require('../screens/recovery_screen') as typeof import('../screens/recovery_screen');
     const retry = async () => {
       setEarly(new EarlySplash());
       setState({ phase: 'starting' });

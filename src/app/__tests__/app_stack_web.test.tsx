@@ -8,8 +8,8 @@ import { CommonActions, NavigationContainer, StackActions, createNavigationConta
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStackNavigator } from '../app_stack.web';
-import { AppBottomNav } from '../widgets/app_bottom_nav';
-import { useWhileFocused } from '../hooks/use_while_focused';
+import { AppBottomNav } from '../../widgets/app_bottom_nav';
+import { useWhileFocused } from '../../hooks/use_while_focused';
 
 type Routes = { Home: undefined; List: undefined; Detail: { id: string } };
 
