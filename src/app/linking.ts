@@ -35,6 +35,7 @@ export const LINK_PATHS: Record<RouteName, string | null> = {
   More: 'more',
   Notifications: 'notifications',
   Program: 'program',
+  ProgramSearch: 'program/search',
   SessionDetail: 'program/session/:id',
   Faculty: 'faculty',
   FacultyDetail: 'faculty/:id',
