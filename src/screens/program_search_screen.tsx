@@ -152,7 +152,7 @@ export function ProgramSearchScreen() {
   return (
     <EventScreenFrame title={SEARCH_TEXTS.title} currentIndex={2} testID="program-search-screen">
       <View style={styles.controls}>
-        <_SearchField query={query} onQuery={setQuery} onSubmit={() => remember(query)} />
+        <SearchField query={query} onQuery={setQuery} onSubmit={() => remember(query)} />
       </View>
       {body}
     </EventScreenFrame>
@@ -180,7 +180,7 @@ function _FoundLine({ count }: { count: number }) {
   );
 }
 
-function _SearchField({ query, onQuery, onSubmit }: { query: string; onQuery: (text: string) => void; onSubmit: () => void }) {
+function SearchField({ query, onQuery, onSubmit }: { query: string; onQuery: (text: string) => void; onSubmit: () => void }) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.search, focused ? styles.searchFocused : null]}>
