@@ -131,6 +131,11 @@ export function pathOfState(state: AnyState): string {
   return libraryPathOfState(state);
 }
 
+/** A session's address without its leading "/": "program/session/{id}". */
+export function sessionLinkPath(id: string): string {
+  return pathOfState({ routes: [{ name: 'SessionDetail', params: { id } }] } as never).slice(1);
+}
+
 /** The same address, made by the navigation library from the whole state. */
 export function libraryPathOfState(state: AnyState): string {
   const routes = state.routes.map((r) => {
