@@ -37,7 +37,7 @@ export function useShareSessionAction(session: ProgramSession, eventId: string):
         (event) => event?.venueName ?? null,
         () => null,
       );
-      const url = `${sharer.linkBase()}${sessionLinkPath(session.id)}`;
+      const url = `${sharer.linkBase()}${sessionLinkPath(session.id, eventId)}`;
       const outcome = await sharer.share(sessionShareContent(session, venue, url));
       if (outcome === 'copied' && mounted.current) showMessage(SHARE_TEXTS.copied);
     } catch (e) {

@@ -42,8 +42,8 @@ beforeEach(() => {
 
 describe('sharing a session', () => {
   it.each([
-    ['on Android', 'brellum://', 'brellum://program/session/tq%201%C3%A9'],
-    ['in the browser', 'http://127.0.0.1:8081/', 'http://127.0.0.1:8081/program/session/tq%201%C3%A9'],
+    ['on Android', 'brellum://', 'brellum://program/session/tq%201%C3%A9?event=TQ2026'],
+    ['in the browser', 'http://127.0.0.1:8081/', 'http://127.0.0.1:8081/program/session/tq%201%C3%A9?event=TQ2026'],
   ])('%s: the title, day and time, hall and venue, and the address', async (_where, base, url) => {
     mockFake.base = base;
     const { app } = await openSession('Grand Chola Hotel');
