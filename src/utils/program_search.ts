@@ -46,18 +46,31 @@ export interface ProgramSearchDay {
 // letter nor a digit, which splits words ("A.Rao" is "a rao", "heart-failure" two words).
 const COMBINING_MARKS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
 const NOT_WORD = /[^\p{L}\p{N}]+/gu;
+const ASCII = /^[\x00-\x7f]*$/;
+const ASCII_NOT_WORD = /[^a-z0-9]+/g;
 const SEPARATOR = '\u0001';
 // The honorifics name_match.ts leaves out at the start of a name, as words of a query.
 const HONORIFICS = new Set(['dr', 'prof', 'professor']);
 
 /** A text as the search compares it: lower case, without diacritics, words split by single spaces. */
 export function foldSearchText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(COMBINING_MARKS, '')
-    .toLowerCase()
-    .replace(NOT_WORD, ' ')
-    .trim();
+  // Most texts are plain ASCII, which has nothing to decompose.
+  if (ASCII.test(text)) return text.toLowerCase().replace(ASCII_NOT_WORD, ' ').trim();
+  return text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase().replace(NOT_WORD, ' ').trim();
+}
+
+// The same texts (people, halls) recur across sessions and deliveries: each is folded once.
+const FOLDED = new Map<string, string>();
+const FOLDED_MAX = 50_000;
+
+function folded(text: string): string {
+  let f = FOLDED.get(text);
+  if (f === undefined) {
+    f = foldSearchText(text);
+    if (FOLDED.size >= FOLDED_MAX) FOLDED.clear();
+    FOLDED.set(text, f);
+  }
+  return f;
 }
 
 /** The words of a query that must all be found; honorifics ("Dr.", "Prof.") are not among them. */
@@ -69,7 +82,7 @@ export function queryWords(query: string): string[] {
 
 /** A name folded without its leading honorific; its other parts (a trailing "(Surgery)") stay searchable. */
 function foldName(name: string): string {
-  return foldSearchText(name.trim().replace(LEADING_TITLE, ''));
+  return folded(name.trim().replace(LEADING_TITLE, ''));
 }
 
 function nameFields(out: SearchField[], label: string, names: readonly string[]): void {
@@ -78,14 +91,14 @@ function nameFields(out: SearchField[], label: string, names: readonly string[])
 
 function topicFields(out: SearchField[], topics: readonly ProgramTopic[]): void {
   for (const t of topics) {
-    if (t.title.trim() !== '') out.push({ label: 'Topic', text: t.title, folded: foldSearchText(t.title) });
+    if (t.title.trim() !== '') out.push({ label: 'Topic', text: t.title, folded: folded(t.title) });
     if (t.speaker.trim() !== '') out.push({ label: 'Speaker', text: t.speaker, folded: foldName(t.speaker) });
   }
 }
 
 /** A session's searchable texts: title first, then as the session detail lists them, hall last. */
 export function sessionSearchFields(session: ProgramSession): SearchField[] {
-  const out: SearchField[] = [{ label: 'Title', text: session.title, folded: foldSearchText(session.title) }];
+  const out: SearchField[] = [{ label: 'Title', text: session.title, folded: folded(session.title) }];
   nameFields(out, 'Chairperson', session.chairpersons);
   nameFields(out, 'Moderator', session.moderators);
   nameFields(out, 'Examiner', session.examiners);
@@ -97,7 +110,7 @@ export function sessionSearchFields(session: ProgramSession): SearchField[] {
     nameFields(out, 'Moderator', cd.moderators);
     topicFields(out, cd.topics);
   }
-  if (session.hall.trim() !== '') out.push({ label: 'Hall', text: session.hall, folded: foldSearchText(session.hall) });
+  if (session.hall.trim() !== '') out.push({ label: 'Hall', text: session.hall, folded: folded(session.hall) });
   return out;
 }
 
