@@ -288,8 +288,10 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   searchFocused: { borderColor: colors.accentBorder.focused },
+  // No narrower than its text would make it otherwise (a browser's field has a width of its own).
   searchInput: {
     flex: 1,
+    minWidth: 0,
     color: colors.text.primary,
     fontSize: font.body,
     paddingVertical: 10,
