@@ -107,8 +107,8 @@ test('share a session: the address is copied, and opens the session signed in an
 
 test("share a session through the browser's share sheet", async () => {
   const app = await openApp('/', {
-    beforeLoad: (page) =>
-      page.addInitScript(() => {
+    beforeLoad: async (page) => {
+      await page.addInitScript(() => {
         const shared: unknown[] = [];
         (window as unknown as { __shared: unknown[] }).__shared = shared;
         Object.defineProperty(navigator, 'share', {
@@ -118,7 +118,8 @@ test("share a session through the browser's share sheet", async () => {
           },
           configurable: true,
         });
-      }),
+      });
+    },
   });
   const { page } = app;
   await signUpAndJoin(page, 'TQ-2026');
