@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../app_navigator';
 import { clearPendingSessionLink, navigationRef, sessionLinkPath, useAppLinking } from '../linking';
 import { PlatformProvider } from '../../platform/context';
+import { pathOfLink } from '../../platform/device/start_link';
 import { makeTestEnv, type TestEnv } from '../../test_support/harness';
 import { SnackbarProvider } from '../../widgets/snackbar';
 import { EVENT, OTHER_EVENT, at, sessionDoc, stageSessions } from '../../screens/__tests__/program_fixtures';
@@ -58,8 +59,9 @@ const ADDRESS = `/${sessionLinkPath('tq-keynote', EVENT)}`;
 afterEach(() => clearPendingSessionLink());
 
 describe('a shared session address', () => {
-  it('is made of the session id and its event', () => {
+  it('is made of the session id and its event, the same from a brellum:// link', () => {
     expect(ADDRESS).toBe('/program/session/tq-keynote?event=TQ2026');
+    expect(pathOfLink(`brellum://${sessionLinkPath('tq-keynote', EVENT)}`)).toBe(ADDRESS);
   });
 
   it('signed in to its event: opens the session above the event home', async () => {
