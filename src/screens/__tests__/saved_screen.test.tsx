@@ -172,10 +172,12 @@ describe('saved items', () => {
     const { env, uid } = await signedInEnv();
     await saveSessionFor(env, uid, 's');
     await saveFacultyFor(env, uid, 'f');
+    // The first listen of the collection fails: the Programs tab opens the sessions query at
+    // once, the Faculty tab its query when shown (a tab tap re-uses a query already open).
+    env.backend.faults.failNext({ op: 'listen', path: collection, code: 'permission-denied', message: 'denied' });
     const app = renderApp(env, { initialRoute: 'Saved' });
     await settled();
-    env.backend.faults.failNext({ op: 'listen', path: collection, code: 'permission-denied', message: 'denied' });
-    await showTab(tab);
+    if (tab === 'Faculty') await showTab(tab);
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(env.logLines).toContain(`${what} ERROR: [permission-denied] denied`);
     expect(env.logLines.some((l) => l.startsWith(`${what} STACK: `))).toBe(true);
