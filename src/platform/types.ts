@@ -74,7 +74,7 @@ export interface DeliveryMeta {
 /** A write kept on the device until the server has it. `once` marks a document that may be
  *  created only once: a replay that finds the same fields there has already landed. */
 export type QueuedWrite =
-  | { op: 'set'; path: string; data: DocData; once?: boolean; refusal: string }
+  | { op: 'set'; path: string; data: DocData; once?: boolean; refusal: string; /** For `once`: the text when another write made the document first. */ takenText?: string }
   | { op: 'update'; path: string; data: DocData; refusal: string }
   | { op: 'delete'; path: string; refusal: string };
 

@@ -13,6 +13,7 @@ import { usePlatform } from '../platform/context';
 import { useNotificationFeed, showsUnreadDot } from './notification_feed';
 import { colors, font, radius } from '../theme';
 import { dialogName } from './accessibility';
+import { ConnectionNotice } from './connection_notice';
 
 /** The brand title's largest text scale (see docs/accessibility.md). */
 export const BRAND_MAX_FONT_SCALE = 1.3;
@@ -31,7 +32,12 @@ export interface AppTopBarProps {
 }
 
 export function AppTopBar({ title, showBack, onBack }: AppTopBarProps) {
-  return showBack ? <BackTopBar title={title} onBack={onBack} /> : <BrandTopBar />;
+  return (
+    <>
+      {showBack ? <BackTopBar title={title} onBack={onBack} /> : <BrandTopBar />}
+      <ConnectionNotice />
+    </>
+  );
 }
 
 function useRowStyle() {

@@ -197,6 +197,7 @@ export class WriteQueue {
     const { target } = this.opts;
     const w = entry.write;
     let refusal: unknown = null;
+    let refusalText = w.refusal;
     try {
       if (w.op === 'set') await target.setDoc(w.path, w.data);
       else if (w.op === 'update') await target.updateDoc(w.path, w.data);
@@ -211,7 +212,9 @@ export class WriteQueue {
       refusal = e;
       if (w.op === 'set' && w.once) {
         try {
-          if (holdsFields((await target.getDoc(w.path)).data(), w.data)) refusal = null;
+          const existing = await target.getDoc(w.path);
+          if (holdsFields(existing.data(), w.data)) refusal = null;
+          else if (existing.exists) refusalText = w.takenText ?? w.refusal;
         } catch {
           // The check itself found no server: try the whole write again later.
           this.sending = null;
@@ -225,9 +228,13 @@ export class WriteQueue {
     this.entries = this.entries.filter((e) => e !== entry);
     const waiter = this.waiters.get(entry);
     if (refusal !== null) {
-      this.opts.log.log(`WRITE REFUSED (${w.op} ${w.path}): ${refusal instanceof Error ? refusal.message : String(refusal)}`);
+      // Refused at once, the screen that made it still waits and tells the user itself.
       if (waiter) waiter.reject(refusal);
-      else this.refusals.push(w.refusal);
+      else {
+        const why = refusal instanceof CloudError ? `[${refusal.code}] ${refusal.message}` : String(refusal);
+        this.opts.log.log(`WRITE REFUSED (${w.op} ${w.path}): ${why}`);
+        this.refusals.push(refusalText);
+      }
     } else {
       waiter?.resolve();
     }

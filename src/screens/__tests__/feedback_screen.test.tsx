@@ -271,7 +271,7 @@ describe('submitting feedback', () => {
     await show();
     tapStar(4);
     await settle();
-    const setDoc = jest.spyOn(env.platform.db, 'setDoc');
+    const setDoc = jest.spyOn(env.backend.db, 'setDoc');
     env.backend.faults.delayNext({ op: 'setDoc', path: `events/${EVENT_ID}/feedback/${uid}`, ms: 1000 });
     fireEvent.press(submitButton());
     fireEvent.press(submitButton());
@@ -327,7 +327,7 @@ describe('submitting feedback', () => {
     expect(screen.getByText(ALREADY)).toBeTruthy();
   });
 
-  it('a failure that ends after the screen was closed shows nothing', async () => {
+  it('a refusal that ends after the screen was closed is logged and reported once by the write queue', async () => {
     await start();
     await env.backend.db.admin.set(`events/${EVENT_ID}`, eventDoc());
     app = renderApp(env, { initialRoute: 'More' });
@@ -337,13 +337,15 @@ describe('submitting feedback', () => {
     tapStar(2);
     await settle();
     env.backend.faults.delayNext({ op: 'setDoc', path: `events/${EVENT_ID}/feedback/${uid}`, ms: 500 });
-    env.backend.faults.failNext({ op: 'setDoc', path: `events/${EVENT_ID}/feedback/${uid}`, code: 'unavailable' });
+    env.backend.faults.failNext({ op: 'setDoc', path: `events/${EVENT_ID}/feedback/${uid}`, code: 'permission-denied' });
     fireEvent.press(submitButton());
     await settle(10);
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await settle(600);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('More');
-    expect(linesOf('FEEDBACK SUBMIT ERROR: ')).toHaveLength(1);
+    expect(linesOf('FEEDBACK SUBMIT ERROR: ')).toHaveLength(0);
+    expect(linesOf('WRITE REFUSED')).toHaveLength(1);
     expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.getAllByText('Your feedback could not be sent.')).toHaveLength(1);
   });
 });

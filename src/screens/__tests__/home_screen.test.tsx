@@ -406,13 +406,13 @@ describe('HomeScreen: bookmarks', () => {
   it('a failed write leaves the bookmark as it was and is logged', async () => {
     await start();
     await show();
-    env.backend.faults.failNext({ op: 'setDoc', path: `users/${uid}/savedSessions/s1`, code: 'unavailable' });
+    env.backend.faults.failNext({ op: 'setDoc', path: `users/${uid}/savedSessions/s1`, code: 'permission-denied' });
     fireEvent.press(bookmarkOf('s1').getByTestId('bookmark-unsaved'));
     await settle(10);
     expect(bookmarkOf('s1').getByTestId('bookmark-unsaved')).toBeTruthy();
     expect(await env.backend.db.admin.get(`users/${uid}/savedSessions/s1`)).toBeUndefined();
     expect(linesOf('SAVE SESSION')).toEqual([
-      'SAVE SESSION ERROR: [unavailable] The service is currently unavailable.',
+      'SAVE SESSION ERROR: [permission-denied] Missing or insufficient permissions.',
       expect.stringMatching(/^SAVE SESSION STACK: /),
     ]);
   });

@@ -121,7 +121,7 @@ describe('saved items', () => {
     const app = renderApp(env, { initialRoute: 'Saved' });
     await settled();
     const writes = watchWrites(env, 'deleteDoc');
-    env.backend.faults.failNext({ op: 'deleteDoc', path: /savedSessions/, code: 'unavailable', message: 'offline' });
+    env.backend.faults.failNext({ op: 'deleteDoc', path: /savedSessions/, code: 'permission-denied', message: 'refused' });
     fireEvent.press(within(screen.getByTestId('saved-session-a-bookmark')).getByTestId('bookmark-saved'));
     await waitFor(() => expect(writes.failures).toHaveLength(1));
     await whileShown(() => env.backend.flush());
