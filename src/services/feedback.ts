@@ -1,7 +1,7 @@
 // One rating and comment per user and event: events/{eventId}/feedback/{uid}.
 
 import type { EventItem } from '../models/event_item';
-import type { Platform } from '../platform/types';
+import { isOfflineError, type Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { loadActiveEvent } from './active_event';
 import type { FirestoreService } from './firestore_service';
@@ -20,8 +20,11 @@ export interface FeedbackLoadResult {
 }
 
 /** The active event and whether this user has rated it; none when either is missing or a step
- *  fails (logged as "LOAD FEEDBACK"). */
-export async function loadFeedbackState(platform: Platform, service: FirestoreService): Promise<FeedbackLoadResult | null> {
+ *  fails (logged as "LOAD FEEDBACK"), "offline" when a step found no answer and nothing kept. */
+export async function loadFeedbackState(
+  platform: Platform,
+  service: FirestoreService,
+): Promise<FeedbackLoadResult | 'offline' | null> {
   try {
     const uid = currentUid(platform);
     if (uid === null) return null;
@@ -32,7 +35,7 @@ export async function loadFeedbackState(platform: Platform, service: FirestoreSe
     return { event, alreadySubmitted: existing.exists, pending: isWritePending(platform.db, path) };
   } catch (e) {
     logError(platform.log, 'LOAD FEEDBACK', e);
-    return null;
+    return isOfflineError(e) ? 'offline' : null;
   }
 }
 

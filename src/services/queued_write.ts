@@ -3,6 +3,8 @@
 
 import type { CloudDatabase, QueuedWrite } from '../platform/types';
 
+export { isOfflineError } from '../platform/types';
+
 export function queuedWrite(db: CloudDatabase, write: QueuedWrite): Promise<void> {
   if (db.queueWrite) return db.queueWrite(write);
   if (write.op === 'set') return db.setDoc(write.path, write.data);

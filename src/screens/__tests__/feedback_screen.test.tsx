@@ -108,13 +108,24 @@ describe('feedback screen: what the load decides', () => {
   ])('a failed read of %s is logged and shows the not-available text', async (_name, path) => {
     await start();
     // The top bar reads the user document too; both reads fail.
-    env.backend.faults.failNext({ op: 'getDoc', path: path(), code: 'unavailable', message: 'offline', times: 2 });
+    env.backend.faults.failNext({ op: 'getDoc', path: path(), code: 'permission-denied', message: 'refused', times: 2 });
     await show();
     expect(screen.getByText(NOT_AVAILABLE)).toBeTruthy();
     const lines = linesOf('LOAD FEEDBACK');
     expect(lines).toHaveLength(2);
-    expect(lines[0]).toBe('LOAD FEEDBACK ERROR: [unavailable] offline');
+    expect(lines[0]).toBe('LOAD FEEDBACK ERROR: [permission-denied] refused');
     expect(lines[1]).toMatch(/^LOAD FEEDBACK STACK: /);
+  });
+
+  it('an unreachable backend while loading shows "You\'re offline"; Try again loads the form', async () => {
+    await start();
+    env.backend.faults.failNext({ op: 'getDoc', path: `events/${EVENT_ID}/feedback/${uid}`, code: 'unavailable', message: 'offline' });
+    await show();
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(screen.queryByText(NOT_AVAILABLE)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText(PICK)).toBeTruthy();
   });
 
   it('an event document that cannot be parsed is a logged load failure', async () => {

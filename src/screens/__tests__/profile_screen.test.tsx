@@ -162,8 +162,8 @@ describe('the profile view', () => {
   it.each<[string, () => void, RegExp]>([
     [
       'the read fails',
-      () => env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code: 'unavailable', times: 2 }),
-      /^LOAD PROFILE ERROR: \[unavailable\] The service is currently unavailable\.$/,
+      () => env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code: 'permission-denied', times: 2 }),
+      /^LOAD PROFILE ERROR: \[permission-denied\] Missing or insufficient permissions\.$/,
     ],
     [
       'a field holds something other than text',
@@ -180,6 +180,17 @@ describe('the profile view', () => {
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(firstLine);
     expect(lines[1]).toMatch(/^LOAD PROFILE STACK: /);
+  });
+
+  it('says it is offline when the backend cannot be reached; Try again shows the profile', async () => {
+    await signedIn();
+    env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code: 'unavailable' });
+    await openProfile();
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(screen.queryByText(ACCOUNT_TEXTS.loadFailed)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitUntil(() => screen.queryByTestId('profile-value-country') !== null, 'the profile');
+    expect(shown('profile-value-country')).toBe(PROFILE.country);
   });
 
   it('reads the profile once: a change made elsewhere shows only on the next visit', async () => {
