@@ -157,17 +157,34 @@ describe('HomeScreen: the gate', () => {
     expect(linesOf('LOAD ACTIVE EVENT')).toEqual([]);
   });
 
-  it('a failed read of the user document is logged and moves to the join screen', async () => {
+  it('a refused read of the user document is logged and moves to the join screen', async () => {
     await start();
     // Every read of the user document fails (the top bar reads it too).
-    env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code: 'unavailable', times: 10 });
+    env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code: 'permission-denied', times: 10 });
     await show();
     expect(env.logLines.filter((l) => /^LOAD ACTIVE EVENT (ERROR|STACK)/.test(l))).toEqual([
-      'LOAD ACTIVE EVENT ERROR: [unavailable] The service is currently unavailable.',
+      'LOAD ACTIVE EVENT ERROR: [permission-denied] Missing or insufficient permissions.',
       expect.stringMatching(/^LOAD ACTIVE EVENT STACK: /),
     ]);
     expect(app.routeNames()).toEqual(['AppHome']);
   });
+
+  it.each(['unavailable', 'deadline-exceeded'])(
+    'a joined attendee whose user document cannot be read (%s) stays, is told so, and Try again shows the event',
+    async (code) => {
+      await start();
+      env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code, times: 10 });
+      await show();
+      await settle(200);
+      expect(app.routeNames()).toEqual(['Home']);
+      expect(screen.getByText("You're offline")).toBeTruthy();
+      env.backend.faults.clear();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle(50);
+      expect(screen.getByTestId('event-hero')).toBeTruthy();
+      expect(app.routeNames()).toEqual(['Home']);
+    },
+  );
 
   it('an event document that does not parse is logged and moves to the join screen', async () => {
     await start({ event: eventDoc({ delegateCount: 500 }) });

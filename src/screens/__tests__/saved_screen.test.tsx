@@ -184,14 +184,31 @@ describe('saved items', () => {
     app.unmount();
   });
 
-  it('shows the empty text when the saved-id query fails, without a log line', async () => {
+  it('shows the empty text when the saved-id query is refused, without a log line', async () => {
     const { env, uid } = await signedInEnv();
     await stageSessions(env, { a: sessionDoc({ title: 'Hidden by the error' }) });
     await saveSessionFor(env, uid, 'a');
-    env.backend.faults.failNext({ op: 'listen', path: /savedSessions/, code: 'unavailable' });
+    env.backend.faults.failNext({ op: 'listen', path: /savedSessions/, code: 'permission-denied' });
     const app = renderApp(env, { initialRoute: 'Saved' });
     expect(await screen.findByText('No saved programs yet.')).toBeTruthy();
     expect(env.logLines.filter((l) => l.startsWith('SAVED'))).toEqual([]);
+    app.unmount();
+  });
+
+  it.each([
+    ['the saved-id query', { op: 'listen', path: /savedSessions/ }],
+    ['the sessions query', { op: 'listen', path: 'sessions' }],
+    ['the active event lookup', { op: 'getDoc', path: /^users\/[^/]+$/ }],
+  ] as const)('says "You\'re offline" when %s finds no backend; Try again shows the bookmarks', async (_name, fault) => {
+    const { env, uid } = await signedInEnv();
+    await stageSessions(env, { a: sessionDoc({ title: 'Kept safe' }) });
+    await saveSessionFor(env, uid, 'a');
+    env.backend.faults.failNext({ ...fault, code: 'unavailable' });
+    const app = renderApp(env, { initialRoute: 'Saved' });
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+    expect(screen.queryByText('No saved programs yet.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Kept safe')).toBeTruthy();
     app.unmount();
   });
 
