@@ -299,6 +299,48 @@ export async function checkLoggedIn(platform: Platform): Promise<boolean> {
   return true;
 }
 
+export interface SignInCheck {
+  loggedIn: boolean;
+  /** Set when the device's flag was trusted before the authentication service had restored its
+   *  session: resolves false (the flag then cleared) when the account turns out to be gone. */
+  confirmed: Promise<boolean> | null;
+}
+
+/**
+ * The device flag, checked against the authentication service within `waitMs`. Restoring a
+ * session can wait on a token refresh (a minute without an answering network): past the
+ * wait the flag decides, and the account is checked once the service has restored it.
+ */
+export async function checkLoggedInWithin(platform: Platform, waitMs: number): Promise<SignInCheck> {
+  const flag = (await platform.prefs.getBool(SIGNED_IN_KEY)) ?? false;
+  if (!flag) return { loggedIn: false, confirmed: null };
+  const restore = restoredUid(platform);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const late = Symbol('late');
+  const first = await Promise.race([
+    restore,
+    new Promise<typeof late>((resolve) => {
+      timer = setTimeout(() => resolve(late), Math.max(0, waitMs));
+    }),
+  ]).finally(() => {
+    if (timer !== null) clearTimeout(timer);
+  });
+  const confirm = async (uid: string | null): Promise<boolean> => {
+    if (uid !== null) return true;
+    await platform.prefs.setBool(SIGNED_IN_KEY, false);
+    return false;
+  };
+  if (first !== late) return { loggedIn: await confirm(first), confirmed: null };
+  return {
+    loggedIn: true,
+    // A restore that fails says nothing against the account: it stays signed in.
+    confirmed: restore.then(confirm, (e: unknown) => {
+      logError(platform.log, 'CHECK LOGGED IN LATER', e);
+      return true;
+    }),
+  };
+}
+
 /** The user's `name` as text; a missing document or field gives the empty text. */
 export async function readUserName(platform: Platform, uid: string): Promise<string> {
   const snap = await platform.db.getDoc(userDocPath(uid));
