@@ -184,7 +184,7 @@ export class OfflineDatabase implements CloudDatabase {
     answer.catch(() => {});
     if (snap === null) {
       this.setOffline(true);
-      const kept = await this.keptDoc(key);
+      const kept = (await this.keptDoc(key)) ?? this.pendingWhole(path);
       if (kept === null) throw failure ?? new CloudError('unavailable', OFFLINE_MESSAGE);
       snap = {
         id: lastSegment(path),
@@ -212,6 +212,14 @@ export class OfflineDatabase implements CloudDatabase {
     } catch {
       return null;
     }
+  }
+
+  /** A document that the user's stored write sets as a whole: known without a read. */
+  private pendingWhole(path: string): KeptDoc | null {
+    const uid = this.opts.currentUid();
+    const e = this.queue.pending().findLast((p) => p.uid === uid && p.write.path === path);
+    if (e === undefined || e.write.op === 'update') return null;
+    return e.write.op === 'delete' ? { exists: false } : { exists: true, data: encodeData(e.write.data) };
   }
 
   /** The document as it will be once the user's stored write of it has reached the server. */

@@ -160,7 +160,8 @@ export class WriteQueue {
   /** Forgets every stored write of the user. */
   async forget(uid: string): Promise<void> {
     await this.loaded;
-    this.entries = this.entries.filter((e) => e.uid !== uid || e === this.sending);
+    // One already on its way cannot be called back; it is no longer kept.
+    this.entries = this.entries.filter((e) => e.uid !== uid);
     await this.save();
     this.notify(null);
   }
