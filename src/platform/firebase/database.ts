@@ -123,11 +123,19 @@ export class FirebaseCloudDatabase implements CloudDatabase {
         where(querySpec.where.field, '==', toFirestoreValue(querySpec.where.value)),
         ...(querySpec.orderBy ?? []).map((o) => orderBy(o.field, o.direction)),
       );
+      // With metadata changes: an answer of the SDK's memory that the server then confirms
+      // unchanged arrives again marked as the server's (the offline layer waits for that).
+      // Other metadata-only changes (a write's confirmation) are passed over.
+      let lastFromCache: boolean | null = null;
       stop = onSnapshot(
         q,
+        { includeMetadataChanges: true },
         (snap) => {
           if (!active) return;
-          const changed = new Set(snap.docChanges().map((c) => c.doc.id));
+          const changes = snap.docChanges();
+          if (changes.length === 0 && snap.metadata.fromCache === lastFromCache) return;
+          lastFromCache = snap.metadata.fromCache;
+          const changed = new Set(changes.map((c) => c.doc.id));
           const next = new Map<string, QueryDoc>();
           const docs = snap.docs.map((d) => {
             const kept = changed.has(d.id) ? undefined : last.get(d.id);

@@ -204,6 +204,9 @@ export class WriteQueue {
       else if (w.op === 'update') await target.updateDoc(w.path, w.data);
       else await target.deleteDoc(w.path);
     } catch (e) {
+      // A closed queue belongs to an app that is going away: what its SDK says then (a
+      // terminated client) says nothing about the write, which stays for the next start.
+      if (this.closed) return;
       const code = e instanceof CloudError ? e.code : null;
       if (code !== null && TRANSIENT.has(code)) {
         this.sending = null;
@@ -224,6 +227,7 @@ export class WriteQueue {
         }
       }
     }
+    if (this.closed) return;
     this.retryDelay = this.opts.retryMs?.first ?? 1000;
     this.sending = null;
     this.entries = this.entries.filter((e) => e !== entry);
