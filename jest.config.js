@@ -24,6 +24,8 @@ const ANDROID_TESTS = [
   'src/widgets/__tests__/steady_list_cell.test.tsx',
   'src/__tests__/*.test.ts',
   'src/app/__tests__/*.test.ts',
+  // The offline layer: its device store is a file per entry on the device.
+  'src/platform/offline/__tests__/*.test.ts',
 ];
 
 module.exports = {
