@@ -1,6 +1,8 @@
 // The offline layer's store on the device: one file per entry under the document directory,
 // on a stand-in for expo-file-system that keeps mockFiles in memory.
 
+import { deviceCacheStore } from '../device_cache_store.native';
+
 const mockFiles = new Map<string, string>();
 const mockDirs = new Set<string>();
 
@@ -50,8 +52,6 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Directory, Paths: { document: { uri: 'file:///data/app/mockFiles/' } } };
 });
-
-import { deviceCacheStore } from '../device_cache_store.native';
 
 describe('the device store of the offline layer', () => {
   beforeEach(() => {
