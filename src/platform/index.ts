@@ -2,7 +2,7 @@
 // (Firestore + Auth); absent → the embedded backend, seeded with the demo conference.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform as RNPlatform } from 'react-native';
+import { AppState, Platform as RNPlatform } from 'react-native';
 
 import { readBuildConfig, type BuildConfig } from '../app/config';
 import { broadcastSync, webLock } from './embedded/tab_sync';
@@ -22,7 +22,12 @@ export async function createPlatform(config: BuildConfig = readBuildConfig()): P
     const { createFirebasePlatform } = await import('./firebase');
     // Firestore's own cache lives in memory only (the JS SDK has no disk on the device): the
     // offline layer keeps the last answers in the device store for the next start.
-    return withOfflineLayer(await createFirebasePlatform(config, device), deviceCacheStore(), { persistReads: true });
+    const platform = withOfflineLayer(await createFirebasePlatform(config, device), deviceCacheStore(), { persistReads: true });
+    // The answers not yet written go to the device store when the app leaves the screen.
+    AppState.addEventListener('change', (state) => {
+      if (state !== 'active') platform.db.offline?.flush();
+    });
+    return platform;
   }
   // On the web, other tabs share the store: follow their writes and take turns to commit.
   const tabs = RNPlatform.OS === 'web' ? { sync: broadcastSync(), lock: webLock() } : {};

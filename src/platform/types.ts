@@ -91,6 +91,8 @@ export interface OfflineState {
   /** Ends the shared live queries and forgets the user's cached reads; with `writes`, also the
    *  user's stored writes (the account is gone). */
   forgetUser(uid: string, opts: { writes: boolean }): Promise<void>;
+  /** Writes every kept answer not yet in the device store (the app is leaving the screen). */
+  flush(): void;
 }
 
 export interface Transaction {

@@ -136,6 +136,7 @@ export class OfflineDatabase implements CloudDatabase {
       },
       takeRefusals: () => this.queue.takeRefusals(),
       forgetUser: (uid, o) => this.forgetUser(uid, o),
+      flush: () => this.flush(),
     };
   }
 
@@ -160,6 +161,8 @@ export class OfflineDatabase implements CloudDatabase {
 
   async getDoc(path: string): Promise<DocSnapshot> {
     const uid = this.opts.currentUid();
+    // A user signed in since the last write can now send theirs.
+    this.queue.kick();
     const key = this.cacheKey(uid, `doc:${path}`);
     const answer = this.inner.getDoc(path).then((snap) => {
       this.setOffline(false);
@@ -239,6 +242,7 @@ export class OfflineDatabase implements CloudDatabase {
 
   listen(spec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
     const uid = this.opts.currentUid();
+    this.queue.kick();
     const key = this.cacheKey(uid, `query:${JSON.stringify(spec)}`);
     let q = this.shared.get(key);
     if (q === undefined) {
