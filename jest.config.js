@@ -26,6 +26,7 @@ const ANDROID_TESTS = [
   'src/app/__tests__/*.test.ts',
   // The offline layer: its device store is a file per entry on the device.
   'src/platform/offline/__tests__/*.test.ts',
+  'src/screens/__tests__/offline_start.test.tsx',
 ];
 
 module.exports = {
