@@ -29,6 +29,9 @@ const ANDROID_TESTS = [
   'src/screens/__tests__/share_session.test.tsx',
   // A shared session's address, from a brellum:// link on the device.
   'src/app/__tests__/deep_link.test.tsx',
+  // The offline layer: its device store is a file per entry on the device.
+  'src/platform/offline/__tests__/*.test.ts',
+  'src/screens/__tests__/offline_start.test.tsx',
 ];
 
 module.exports = {

@@ -14,6 +14,7 @@ import { useNotificationFeed, showsUnreadDot } from './notification_feed';
 import { colors, font, radius } from '../theme';
 import { dialogName } from './accessibility';
 import type { IconName } from './icon_name';
+import { ConnectionNotice } from './connection_notice';
 
 /** The brand title's largest text scale (see docs/accessibility.md). */
 export const BRAND_MAX_FONT_SCALE = 1.3;
@@ -42,7 +43,12 @@ export interface TopBarAction {
 }
 
 export function AppTopBar({ title, showBack, onBack, action }: AppTopBarProps) {
-  return showBack ? <BackTopBar title={title} onBack={onBack} action={action} /> : <BrandTopBar />;
+  return (
+    <>
+      {showBack ? <BackTopBar title={title} onBack={onBack} action={action} /> : <BrandTopBar />}
+      <ConnectionNotice />
+    </>
+  );
 }
 
 function useRowStyle() {
