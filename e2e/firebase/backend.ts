@@ -29,6 +29,11 @@ export const firestoreEmulator = {
   freeze: () => control('freeze'),
   /** SIGCONT. */
   thaw: () => control('thaw'),
+  /** Thawed and running, whatever a journey left. */
+  async backAsBefore(): Promise<void> {
+    await control('thaw');
+    await control('restart');
+  },
 };
 
 /** Hosts the app talks to: failures of requests to these are the network's, not the app's. */

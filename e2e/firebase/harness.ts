@@ -7,7 +7,7 @@
 // same port, starts from that export, so the app finds its backend again as it left it.
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -90,12 +90,16 @@ class Firestore {
 
 function exportWebBuild(firestoreHost: string, authHost: string): void {
   rmSync(DIST, { recursive: true, force: true });
-  // --clear: the bundler's cache would otherwise keep the build settings of an earlier export.
+  // The bundler's cache does not know the build settings: this build has a cache of its own
+  // (under TMPDIR), emptied first (--clear), so that neither an earlier export nor another
+  // export running at the same time lends it their settings.
+  const tmp = join(ROOT, '.tmp', 'export-firebase-tmp');
+  mkdirSync(tmp, { recursive: true });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     // Jest's NODE_ENV=test would leave the build settings out of the bundle.
-    env: { ...process.env, ...emulatorBuildEnv(firestoreHost, authHost), EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    env: { ...process.env, ...emulatorBuildEnv(firestoreHost, authHost), EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', TMPDIR: tmp },
   });
 }
 
