@@ -95,8 +95,10 @@ async function main(): Promise<number> {
     await context.unroute(`http://${fsHost}/**`);
     for (const go of held.splice(0)) go();
     await shown(page.getByRole('tab', { name: 'Profile' })).last().click();
-    await page.getByTestId('pending-mark').waitFor({ state: 'detached', timeout: 60_000 });
-    await page.getByTestId('offline-notice').waitFor({ state: 'detached', timeout: 60_000 });
+    const gone = (id: string) => page.waitForFunction((t) => !document.querySelector(`[data-testid="${t}"]`), id, { timeout: 60_000 });
+    await gone('pending-mark');
+    await gone('offline-notice');
+    await app.screenshot('offline-profile-back-online');
     say('back online: the change was sent, the offline line is gone');
     // Console errors of the held and refused requests are the browser's own network lines.
     app.problems.splice(0, app.problems.length, ...app.problems.filter((p) => !/Failed to load resource|net::ERR/.test(p)));
