@@ -216,6 +216,13 @@ test('on a slow link the page shows that it is loading until the app draws its s
   const { page } = app;
   const loading = page.getByRole('status').filter({ hasText: 'Loading Brellum' });
   await loading.waitFor({ state: 'visible', timeout: 10000 });
+  // It fades in after a moment (a fast start never shows it): then it is fully drawn.
+  await until(
+    () => loading.evaluate((e) => getComputedStyle(e).opacity),
+    (opacity) => opacity === '1',
+    'the loading page drawn',
+    5000,
+  );
   expect(await page.evaluate('getComputedStyle(document.body).backgroundColor')).toBe('rgb(13, 13, 13)');
   await app.screenshot('slow-link-loading');
   // The app's splash takes the page over.
