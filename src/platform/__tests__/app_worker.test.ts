@@ -1,3 +1,4 @@
+import { registerAppWorker as registerOnDevice } from '../app_worker';
 import { IDLE_WAIT_MS, registerAppWorker, WORKER_URL } from '../app_worker.web';
 
 /** A page with a fake worker container; `loaded` is its readyState at the call. */
@@ -55,10 +56,10 @@ describe('registerAppWorker', () => {
   });
 
   it.each([
-    ['a development build', { production: false }],
-    ['a browser without workers', { workers: false }],
-    ['a page not served securely', { secure: false }],
-  ])('%s registers nothing', (_, { production = true, ...options }) => {
+    ['a development build', false, {}],
+    ['a browser without workers', true, { workers: false }],
+    ['a page not served securely', true, { secure: false }],
+  ])('%s registers nothing', (_, production, options) => {
     const page = fakePage(options);
     expect(registerAppWorker(page.host, production)).toBe(false);
     expect([page.onLoad, page.idleWork, page.timers, page.registered]).toEqual([[], [], [], []]);
@@ -77,6 +78,21 @@ describe('registerAppWorker', () => {
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', listener);
+    }
+  });
+});
+
+describe('on the device', () => {
+  it('registers nothing: the app carries its files', () => {
+    const register = jest.fn(() => Promise.resolve({}));
+    const host = globalThis as unknown as { navigator?: unknown };
+    const before = host.navigator;
+    host.navigator = { serviceWorker: { register } };
+    try {
+      registerOnDevice();
+      expect(register).not.toHaveBeenCalled();
+    } finally {
+      host.navigator = before;
     }
   });
 });
