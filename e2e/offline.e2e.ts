@@ -111,6 +111,13 @@ test('a reload while offline shows the app with its data, and every screen', asy
   // The session's own title, below the top bar's.
   const title = await detail.getByRole('heading').nth(1).innerText();
   await workerInControl(page);
+  // Installable: the browser finds the manifest sound and names no reason against it but the
+  // journey's own private profile.
+  const cdp = await context.newCDPSession(page);
+  const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+  expect(errors).toEqual([]);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 
   await context.setOffline(true);
   await page.reload();
