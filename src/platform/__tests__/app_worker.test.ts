@@ -1,4 +1,3 @@
-import { registerAppWorker as registerOnDevice } from '../app_worker';
 import { IDLE_WAIT_MS, QUIET_MS, registerAppWorker, SCRIPTS_WAIT_MS, WORKER_URL } from '../app_worker.web';
 
 /** A page with a fake worker container, scripts and timers; `loaded` is its readyState at the call. */
@@ -127,6 +126,8 @@ describe('registerAppWorker', () => {
 
 describe('on the device', () => {
   it('registers nothing: the app carries its files', () => {
+    // The module as the device build resolves it (the lint resolves the name to the web file).
+    const { registerAppWorker: registerOnDevice } = jest.requireActual<typeof import('../app_worker')>('../app_worker');
     const register = jest.fn(() => Promise.resolve({}));
     const host = globalThis as unknown as { navigator?: unknown };
     const before = host.navigator;
