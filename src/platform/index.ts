@@ -23,6 +23,7 @@ export async function createPlatform(config: BuildConfig = readBuildConfig()): P
   // On the web, other tabs share the store: follow their writes and take turns to commit.
   const tabs = RNPlatform.OS === 'web' ? { sync: broadcastSync(), lock: webLock() } : {};
   const { createEmbeddedBackend } = await loadEmbedded();
-  const backend = await createEmbeddedBackend({ store: AsyncStorage, ...device, config, ...tabs });
+  // What a screen shows as saved is kept when the app is closed right after.
+  const backend = await createEmbeddedBackend({ store: AsyncStorage, ...device, config, ...tabs, saveOnHide: true });
   return backend.platform;
 }
