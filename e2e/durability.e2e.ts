@@ -93,6 +93,8 @@ test.each([
   await signUpAndJoin(page, EVENT_CODE);
   await page.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Program' }).click();
   const program = onTop(page, 'program-screen');
+  await program.getByRole('tab', { name: 'July 24' }).click();
+  await program.getByRole('tab', { name: 'Bogar Hall' }).click();
   await program.getByTestId('program-list').waitFor();
   const card = program.getByTestId('program-list').getByRole('button').first();
   const title = await cardTitle(card);
@@ -102,7 +104,7 @@ test.each([
 
   const other = await context.newPage();
   if (lockHeld) {
-    await other.goto(`${baseUrl()}/missing-page-for-the-lock`);
+    await other.goto(baseUrl());
     await other.evaluate(
       () =>
         new Promise<void>((granted) => {

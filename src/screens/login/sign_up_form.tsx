@@ -154,7 +154,7 @@ export function SignUpForm({
         );
       })}
       <View style={styles.buttonGap} />
-      <GradientButton label="Sign Up" loading={busy} testID="sign-up-button" onPress={onSubmit} />
+      <GradientButton label="Sign Up" busyLabel="Signing up…" loading={busy} testID="sign-up-button" onPress={onSubmit} />
       <Pressable
         onPress={onPrivacyPolicy}
         accessibilityRole="button"
