@@ -12,6 +12,7 @@ const shared = {
 /** Tests of code that branches on the platform or has an Android-only side. */
 const ANDROID_TESTS = [
   'src/platform/__tests__/device.test.ts',
+  'src/platform/__tests__/app_worker.test.ts',
   'src/platform/documents/__tests__/*.test.ts',
   'src/platform/bundled/__tests__/*.test.ts',
   'src/services/__tests__/document_download_service.test.ts',
@@ -24,14 +25,14 @@ const ANDROID_TESTS = [
   'src/widgets/__tests__/steady_list_cell.test.tsx',
   'src/__tests__/*.test.ts',
   'src/app/__tests__/*.test.ts',
+  // The offline layer: its device store is a file per entry on the device.
+  'src/platform/offline/__tests__/*.test.ts',
+  'src/screens/__tests__/offline_start.test.tsx',
   // Sharing: the system sheet on the device, the browser's sheet or clipboard on the web.
   'src/platform/share/__tests__/*.test.ts',
   'src/screens/__tests__/share_session.test.tsx',
   // A shared session's address, from a brellum:// link on the device.
   'src/app/__tests__/deep_link.test.tsx',
-  // The offline layer: its device store is a file per entry on the device.
-  'src/platform/offline/__tests__/*.test.ts',
-  'src/screens/__tests__/offline_start.test.tsx',
 ];
 
 module.exports = {
@@ -43,7 +44,11 @@ module.exports = {
       ...shared,
       displayName: 'default',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/tools/**/__tests__/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/tools/**/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/scripts/**/__tests__/**/*.test.ts?(x)',
+      ],
     },
     {
       ...shared,

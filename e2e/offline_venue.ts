@@ -5,10 +5,10 @@
 // the data they had with the offline line, a profile change made offline shows "Waiting for
 // connection", and once the backend answers again the change reaches it without a reload.
 //
-//   npx tsx e2e/offline_venue.ts [--reuse]   (--reuse keeps an earlier dist-emulators build)
+//   npx tsx e2e/offline_venue.ts   (the build holds the emulators' ports, so each run builds anew)
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { PROJECT_ID, startEmulators, type RunningEmulators } from '../emulator/emulators';
@@ -26,6 +26,7 @@ async function main(): Promise<number> {
   const say = (line: string) => console.log(`[offline-venue] ${line}`);
   let emulators: RunningEmulators | null = null;
   let server: { close(): void } | null = null;
+  let session: Awaited<ReturnType<typeof openApp>> | null = null;
   try {
     emulators = await startEmulators({ firestore: true, auth: true, rules: join(ROOT, 'firestore.rules'), say });
     const fsHost = emulators.firestoreHost;
@@ -34,7 +35,7 @@ async function main(): Promise<number> {
     for (const name of readdirSync(join(ROOT, 'content')).filter((n) => n.endsWith('.json'))) {
       await loadContent(join(ROOT, 'content', name), { emulator: fsHost, projectId: PROJECT_ID, credentials: null });
     }
-    if (!process.argv.includes('--reuse') || !existsSync(join(DIST, 'index.html'))) {
+    {
       say('exporting the web build for the emulators');
       execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear'], {
         cwd: ROOT,
@@ -46,10 +47,13 @@ async function main(): Promise<number> {
     server = served.server;
     process.env.E2E_BASE_URL = served.url;
 
-    const app = await openApp('/');
+    const app = (session = await openApp('/'));
     const { page, context } = app;
     await signUpAndJoin(page, 'TQ-2026');
     await shown(page.getByRole('tab', { name: 'Program' })).last().click();
+    await shown(page.getByText('July 23', { exact: true })).last().click();
+    await shown(page.locator('[data-testid^="session-card-"]')).first().click({ timeout: 30000 });
+    await onTop(page, 'session-detail-screen').waitFor({ timeout: 30000 });
     const firstBookmark = shown(page.getByTestId('bookmark-unsaved')).first();
     await firstBookmark.click({ timeout: 30000 });
     await shown(page.getByTestId('bookmark-saved')).first().waitFor();
@@ -91,8 +95,10 @@ async function main(): Promise<number> {
     await context.unroute(`http://${fsHost}/**`);
     for (const go of held.splice(0)) go();
     await shown(page.getByRole('tab', { name: 'Profile' })).last().click();
-    await page.getByTestId('pending-mark').waitFor({ state: 'detached', timeout: 60_000 });
-    await page.getByTestId('offline-notice').waitFor({ state: 'detached', timeout: 60_000 });
+    const gone = (id: string) => page.waitForFunction((t) => !document.querySelector(`[data-testid="${t}"]`), id, { timeout: 60_000 });
+    await gone('pending-mark');
+    await gone('offline-notice');
+    await app.screenshot('offline-profile-back-online');
     say('back online: the change was sent, the offline line is gone');
     // Console errors of the held and refused requests are the browser's own network lines.
     app.problems.splice(0, app.problems.length, ...app.problems.filter((p) => !/Failed to load resource|net::ERR/.test(p)));
@@ -101,6 +107,11 @@ async function main(): Promise<number> {
     return 0;
   } catch (e) {
     say(`FAILED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    if (session) {
+      say(`screenshot: ${await session.screenshot('offline-venue-failure').catch(() => 'none')}`);
+      say(`page problems: ${session.problems.join(' | ')}`);
+      say(`page log: ${session.logs.slice(-15).join(' | ')}`);
+    }
     return 1;
   } finally {
     await closeBrowser();

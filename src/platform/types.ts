@@ -130,9 +130,6 @@ export interface CloudDatabase {
   readonly offline?: OfflineState;
 }
 
-/** The code and text of a read that found no answer in time and nothing kept on the device. */
-export const OFFLINE_CODE = 'unavailable';
-
 /** Whether a failure means the backend could not be reached (rather than a refusal). */
 export function isOfflineError(e: unknown): boolean {
   return e instanceof CloudError && (e.code === 'unavailable' || e.code === 'deadline-exceeded');

@@ -13,8 +13,8 @@ import { usePlatform } from '../platform/context';
 import { useNotificationFeed, showsUnreadDot } from './notification_feed';
 import { colors, font, radius } from '../theme';
 import { dialogName } from './accessibility';
-import type { IconName } from './icon_name';
 import { ConnectionNotice } from './connection_notice';
+import type { IconName } from './icon_name';
 
 /** The brand title's largest text scale (see docs/accessibility.md). */
 export const BRAND_MAX_FONT_SCALE = 1.3;

@@ -29,6 +29,8 @@ import { WriteQueue } from './write_queue';
 export const OFFLINE_MESSAGE = "You're offline.";
 /** How long a screen waits for a read before it shows what the device kept, or that it is offline. */
 export const READ_WAIT_MS = 8000;
+/** The wait of a document read while the backend is known to be away. */
+const KNOWN_OFFLINE_WAIT_MS = 1000;
 /** How long a live query stays open after the last screen that showed it has gone. */
 export const LINGER_MS = 30_000;
 /** The longest pause between two writes of one query's answer to the device store. */
@@ -170,8 +172,10 @@ export class OfflineDatabase implements CloudDatabase {
       return snap;
     });
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // Once the backend is known to be away, a read with a kept answer waits only briefly.
+    const wait = this.offlineSeen && this.opts.persistReads ? Math.min(this.waitMs, KNOWN_OFFLINE_WAIT_MS) : this.waitMs;
     const timeout = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), this.waitMs);
+      timer = setTimeout(() => resolve(null), wait);
     });
     let snap: DocSnapshot | null;
     let failure: unknown = null;
