@@ -4,7 +4,6 @@
 
 import { requireOptionalNativeModule } from 'expo';
 import Constants from 'expo-constants';
-import * as IntentLauncher from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
 import type { ReminderAccuracy } from './types';
@@ -31,7 +30,8 @@ function defaultDeps(): ExactAlarmDeps {
     apiLevel: Platform.OS === 'android' ? Number(Platform.Version) : 0,
     module: requireOptionalNativeModule<AlarmsModule>(ALARMS_NATIVE_MODULE),
     packageName: Constants.expoConfig?.android?.package ?? null,
-    startActivity: (action, params) => IntentLauncher.startActivityAsync(action, params),
+    // Loaded on first use: its native half is looked up when the library loads.
+    startActivity: async (action, params) => (await import('expo-intent-launcher')).startActivityAsync(action, params),
   };
 }
 
