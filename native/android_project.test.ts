@@ -9,7 +9,7 @@ import { DOWNLOADS_NATIVE_MODULE } from '../src/platform/documents/types';
 
 const BACKGROUND = '#0D0D0D';
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const BLOCKED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'];
+const BLOCKED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.USE_EXACT_ALARM'];
 
 let project: GeneratedAndroidProject;
 
