@@ -15,12 +15,12 @@ export const REQUIRED_FIREBASE_VARIABLES = [
 ] as const;
 
 /** Whether this build must talk to a Firebase project (a store build). */
-export function firebaseRequired(vars: NodeJS.ProcessEnv): boolean {
+export function firebaseRequired(vars: Readonly<Record<string, string | undefined>>): boolean {
   return vars.BRELLUM_REQUIRE_FIREBASE === '1' || vars.EAS_BUILD_PROFILE === 'production';
 }
 
 /** Throws, naming what is missing, where a store build has no Firebase project. */
-export function checkFirebaseOptions(vars: NodeJS.ProcessEnv): void {
+export function checkFirebaseOptions(vars: Readonly<Record<string, string | undefined>>): void {
   if (!firebaseRequired(vars)) return;
   const missing = REQUIRED_FIREBASE_VARIABLES.filter((name) => !vars[name]);
   if (missing.length > 0) {
