@@ -20,3 +20,5 @@ export const SESSION_REMINDERS_LEAD_KEY = 'session_reminders_lead_minutes';
 export const SESSION_REMINDERS_SCHEDULED_KEY = 'session_reminders_scheduled';
 /** "{reminder id}\n{occurrence}" of each session reminder shown for a session start still ahead. */
 export const SESSION_REMINDERS_SHOWN_KEY = 'session_reminders_shown';
+/** Followed by an event id: what the last "Add to calendar" of this device wrote (JSON). */
+export const CALENDAR_EXPORT_PREFIX = 'calendar_export::';
