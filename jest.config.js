@@ -27,6 +27,8 @@ const ANDROID_TESTS = [
   // Reminders: the device's alarms (exact or not) and the setting that explains them.
   'src/platform/reminders/__tests__/*.test.ts',
   'src/screens/__tests__/session_reminders_setting.test.tsx',
+  // Add to calendar: the phone's calendars on Android, the shared file where refused.
+  'src/screens/__tests__/add_to_{phone_,}calendar.test.tsx',
 ];
 
 module.exports = {
