@@ -97,6 +97,10 @@ describe('the generated Android project', () => {
     expect(source).toContain(`Name("${DOWNLOADS_NATIVE_MODULE}")`);
     expect(source).toMatch(/AsyncFunction\("needsLegacyStoragePermission"\)/);
     expect(source).toMatch(/AsyncFunction\("saveToDownloads"\)/);
+    // API 24-28: never a file:// answer (the viewer cannot open one), and a scanner that never
+    // calls back does not leave the row waiting.
+    expect(source).not.toContain('Uri.fromFile');
+    expect(source).toMatch(/postDelayed\(\{ settle\(null\) \}, SCAN_TIMEOUT_MS\)/);
     expect(fs.readFileSync(path.join(linked!.sourceDir, 'build.gradle'), 'utf8')).toContain('namespace "com.brellum.downloads"');
   });
 
