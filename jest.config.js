@@ -29,6 +29,11 @@ const ANDROID_TESTS = [
   'src/screens/__tests__/session_reminders_setting.test.tsx',
   // Add to calendar: the phone's calendars on Android, the shared file where refused.
   'src/screens/__tests__/add_to_{phone_,}calendar.test.tsx',
+  // Sharing: the system sheet on the device, the browser's sheet or clipboard on the web.
+  'src/platform/share/__tests__/*.test.ts',
+  'src/screens/__tests__/share_session.test.tsx',
+  // A shared session's address, from a brellum:// link on the device.
+  'src/app/__tests__/deep_link.test.tsx',
 ];
 
 module.exports = {
