@@ -47,6 +47,9 @@ export function SessionRemindersSetting() {
   useEffect(() => {
     if (!sync || !enabled) return undefined;
     let active = true;
+    const off = sync.onAccuracy((a) => {
+      if (active) setAccuracy(a);
+    });
     sync.accuracy().then(
       (a) => {
         if (active) setAccuracy(a);
@@ -55,6 +58,7 @@ export function SessionRemindersSetting() {
     );
     return () => {
       active = false;
+      off();
     };
   }, [sync, enabled]);
 

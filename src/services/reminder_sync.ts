@@ -170,6 +170,8 @@ function decodeShown(list: readonly string[] | null): Map<string, string> {
 export class ReminderSync {
   private settingsNow: ReminderSettings = OFF;
   private readonly settingsListeners = new Set<(s: ReminderSettings) => void>();
+  private readonly accuracyListeners = new Set<(a: ReminderAccuracy) => void>();
+  private accuracyRead: ReminderAccuracy | null = null;
   private followed: Followed | null = null;
   private ledger: ReminderLedger = { scheduled: new Map(), shown: new Map() };
   /** Set once every wanted reminder has been scheduled again after this start. */
@@ -311,21 +313,33 @@ export class ReminderSync {
     this.topUp();
   }
 
-  /** How closely reminders keep their moment on this device. */
-  accuracy(): Promise<ReminderAccuracy> {
-    return this.reminders.accuracy();
+  /** Called when the accuracy read last changes (exact alarms allowed or taken back). */
+  onAccuracy(listener: (a: ReminderAccuracy) => void): Unsubscribe {
+    this.accuracyListeners.add(listener);
+    return () => {
+      this.accuracyListeners.delete(listener);
+    };
   }
 
   /**
-   * Opens the system page where exact alarms are allowed; once the user is back and they
-   * are, every reminder is set again as an exact alarm. Answers the accuracy then.
+   * How closely reminders keep their moment on this device, read again. When exact alarms
+   * have been allowed since the last reading (in the system page, or in the system settings
+   * while the app was in the background), every reminder is set again as an exact alarm.
    */
+  async accuracy(): Promise<ReminderAccuracy> {
+    const before = this.accuracyRead;
+    const now = await this.reminders.accuracy();
+    this.accuracyRead = now;
+    if (before !== null && before !== now) for (const l of [...this.accuracyListeners]) l(now);
+    if (before === 'inexact' && now === 'exact') this.rearm();
+    return now;
+  }
+
+  /** Opens the system page where exact alarms are allowed; answers the accuracy once the user is back. */
   async openExactAlarmSettings(): Promise<ReminderAccuracy> {
-    const before = await this.reminders.accuracy();
+    await this.accuracy();
     await this.reminders.openExactAlarmSettings();
-    const after = await this.reminders.accuracy();
-    if (before !== 'exact' && after === 'exact') this.rearm();
-    return after;
+    return this.accuracy();
   }
 
   /** The session a tapped reminder is about: from the followed list, else read once. */

@@ -412,4 +412,25 @@ describe('the reminder sync', () => {
     expect(f.reminders.scheduledExactly.get('session-reminder:s1')).toBe(true);
     expect(f.reminders.calls).toEqual(['schedule session-reminder:s1', 'schedule session-reminder:s1']);
   });
+
+  test('exact alarms allowed in the system settings while the app was away: the next reading sets every reminder again', async () => {
+    const f = await fixture({ sessions: SESSIONS });
+    current = f;
+    f.reminders.permissionState = 'granted';
+    f.reminders.exact = false;
+    await expect(f.sync.enable()).resolves.toBe(true);
+    await f.save('s1');
+    const heard: string[] = [];
+    f.sync.onAccuracy((a) => heard.push(a));
+    await expect(f.sync.accuracy()).resolves.toBe('inexact');
+    await f.settle();
+    expect(f.reminders.calls).toEqual(['schedule session-reminder:s1']); // nothing changed: nothing set
+
+    f.reminders.exact = true;
+    await expect(f.sync.accuracy()).resolves.toBe('exact');
+    await f.settle();
+    expect(heard).toEqual(['exact']);
+    expect(f.reminders.scheduledExactly.get('session-reminder:s1')).toBe(true);
+    expect(f.reminders.calls).toEqual(['schedule session-reminder:s1', 'schedule session-reminder:s1']);
+  });
 });
