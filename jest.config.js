@@ -28,6 +28,11 @@ const ANDROID_TESTS = [
   // The offline layer: its device store is a file per entry on the device.
   'src/platform/offline/__tests__/*.test.ts',
   'src/screens/__tests__/offline_start.test.tsx',
+  // Reminders: the device's alarms (exact or not) and the setting that explains them.
+  'src/platform/reminders/__tests__/*.test.ts',
+  'src/screens/__tests__/session_reminders_setting.test.tsx',
+  // Add to calendar: the phone's calendars on Android, the shared file where refused.
+  'src/screens/__tests__/add_to_{phone_,}calendar.test.tsx',
   // Sharing: the system sheet on the device, the browser's sheet or clipboard on the web.
   'src/platform/share/__tests__/*.test.ts',
   'src/screens/__tests__/share_session.test.tsx',
