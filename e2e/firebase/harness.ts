@@ -1,6 +1,6 @@
 // The Firebase path's journey harness, in the Jest parent process: the Firestore emulator (with
 // the access rules and the demo content) and the Auth emulator on loopback ports, a web export
-// built for those ports, the static server for it, and a small control server on loopback
+// built for those ports with its offline worker, the static server for it, and a small control server on loopback
 // through which a journey stops, restarts, freezes and thaws the Firestore emulator.
 //
 // A stop keeps the data: the emulator's data is exported first and the new emulator, on the
@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import { PROJECT_ID, startEmulators, type RunningEmulators } from '../../emulator/emulators';
 import { loadContent } from '../../tools/load_content';
 import { emulatorBuildEnv } from '../../tools/run_with_emulators';
+import { addServiceWorker } from '../../scripts/service_worker';
 import { startStaticServer } from '../static_server';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -159,6 +160,7 @@ export async function startHarness(): Promise<Harness> {
     }
     exportWebBuild(firestore.host, authHost);
     assertBuiltFor(firestore.host);
+    await addServiceWorker(DIST);
     const web = await startStaticServer(DIST);
     servers.push(web.server);
     const control = await startControlServer(firestore);
