@@ -30,6 +30,9 @@ const ANDROID_TESTS = [
   'src/screens/__tests__/session_reminders_setting.test.tsx',
   // Add to calendar: the phone's calendars on Android, the shared file where refused.
   'src/screens/__tests__/add_to_{phone_,}calendar.test.tsx',
+  // The offline layer: its device store is a file per entry on the device.
+  'src/platform/offline/__tests__/*.test.ts',
+  'src/screens/__tests__/offline_start.test.tsx',
   // Sharing: the system sheet on the device, the browser's sheet or clipboard on the web.
   'src/platform/share/__tests__/*.test.ts',
   'src/screens/__tests__/share_session.test.tsx',

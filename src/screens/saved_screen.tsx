@@ -32,6 +32,8 @@ import {
   BookmarkSpace,
 } from '../widgets/event_screen_parts';
 import { currentUid } from '../services/user_account';
+import { isOfflineError } from '../services/queued_write';
+import { OfflineState } from '../widgets/offline_state';
 import { SavedSessionsCalendarAction } from './add_to_calendar';
 
 const TABS = ['Programs', 'Faculty'] as const;
@@ -51,10 +53,12 @@ export function SavedScreen() {
   const load = useActiveEventId([rebuild]);
 
   let body: React.ReactNode;
+  const retry = useCallback(() => setRebuild((n) => n + 1), []);
   if (load.status === 'loading') body = <CentredSpinner />;
+  else if (load.offline) body = <OfflineState onRetry={retry} />;
   else if (load.eventId === null) body = <_EmptyState text={tab === 'Faculty' ? NO_FACULTY : NO_PROGRAMS} />;
-  else if (tab === 'Faculty') body = <_SavedFacultyTab key={rebuild} eventId={load.eventId} service={service} />;
-  else body = <_SavedEventsTab key={rebuild} eventId={load.eventId} service={service} />;
+  else if (tab === 'Faculty') body = <_SavedFacultyTab key={rebuild} eventId={load.eventId} service={service} onRetry={retry} />;
+  else body = <_SavedEventsTab key={rebuild} eventId={load.eventId} service={service} onRetry={retry} />;
 
   return (
     <EventScreenFrame title="Saved" onBack={() => navigation.replace('Home')} currentIndex={1} testID="saved-screen">
@@ -98,6 +102,8 @@ type SavedJoin<T> =
   /** No user, an empty or a failed saved set: nothing is saved as far as the screen knows. */
   | { status: 'none' }
   | { status: 'error' }
+  /** A query found no answer in time and nothing kept on the device. */
+  | { status: 'offline' }
   | { status: 'data'; items: T };
 
 /**
@@ -125,9 +131,10 @@ function useSavedJoin<R, T>(
 
   if (idsQuery === null) return { status: 'none' };
   if (idsLive.status === 'waiting') return { status: 'waiting' };
+  if (idsLive.status === 'error' && isOfflineError(idsLive.error)) return { status: 'offline' };
   // A failed or absent set counts as empty.
   if (ids === null || ids.size === 0) return { status: 'none' };
-  if (listLive.status === 'error') return { status: 'error' };
+  if (listLive.status === 'error') return { status: isOfflineError(listLive.error) ? 'offline' : 'error' };
   return items === null ? { status: 'waiting' } : { status: 'data', items };
 }
 
@@ -136,7 +143,13 @@ export function savedMembersByName(faculty: readonly FacultyItem[], savedIds: Re
   return faculty.filter((f) => savedIds.has(f.id)).sort(compareNames);
 }
 
-const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId: string; service: FirestoreService }) {
+interface TabProps {
+  eventId: string;
+  service: FirestoreService;
+  onRetry: () => void;
+}
+
+const _SavedEventsTab = function SavedEventsTab({ eventId, service, onRetry }: TabProps) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const uid = currentUid(platform);
@@ -162,6 +175,7 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId:
 
   if (uid === null || joined.status === 'none') return <_EmptyState text={NO_PROGRAMS} />;
   if (joined.status === 'waiting') return <CentredSpinner />;
+  if (joined.status === 'offline') return <OfflineState onRetry={onRetry} />;
   if (joined.status === 'error') return <CentredText text="Something went wrong" />;
   const groups = joined.items;
   if (groups.length === 0) return <_EmptyState text={NO_PROGRAMS} />;
@@ -220,7 +234,7 @@ const _SavedSessionCard = memo(function SavedSessionCard({
   );
 });
 
-const _SavedFacultyTab = function SavedFacultyTab({ eventId, service }: { eventId: string; service: FirestoreService }) {
+const _SavedFacultyTab = function SavedFacultyTab({ eventId, service, onRetry }: TabProps) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const uid = currentUid(platform);
@@ -250,6 +264,7 @@ const _SavedFacultyTab = function SavedFacultyTab({ eventId, service }: { eventI
 
   if (uid === null || joined.status === 'none') return <_EmptyState text={NO_FACULTY} />;
   if (joined.status === 'waiting') return <CentredSpinner />;
+  if (joined.status === 'offline') return <OfflineState onRetry={onRetry} />;
   if (joined.status === 'error') return <CentredText text="Something went wrong" />;
   const members = joined.items;
   if (members.length === 0) return <_EmptyState text={NO_FACULTY} />;
