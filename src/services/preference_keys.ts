@@ -18,3 +18,5 @@ export const SESSION_REMINDERS_ENABLED_KEY = 'session_reminders_enabled';
 export const SESSION_REMINDERS_LEAD_KEY = 'session_reminders_lead_minutes';
 /** "{reminder id}\n{fingerprint}" of each session reminder scheduled and not cancelled since. */
 export const SESSION_REMINDERS_SCHEDULED_KEY = 'session_reminders_scheduled';
+/** true: session times are shown in the event's time zone; missing or false: the device's. */
+export const TIMES_IN_EVENT_ZONE_KEY = 'times_in_event_zone';
