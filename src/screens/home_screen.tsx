@@ -201,7 +201,7 @@ export function HomeScreen({ service: given }: { service?: FirestoreService } & 
             <ActivityIndicator color={colors.accent} size="large" testID="hero-progress" />
           </View>
         )}
-        {activeEventId !== null ? <NowInHalls key={activeEventId} eventId={activeEventId} service={service} /> : null}
+        {activeEventId !== null ? <NowInHalls eventId={activeEventId} service={service} /> : null}
 
         <Text style={styles.sectionHeading} accessibilityRole="header">
           Quick Access
