@@ -101,13 +101,12 @@ function _HallRow({
   const { session, kind } = row;
   const time = formatSessionTimeRange(session.startTime, session.endTime, zone);
   const tag = kind === 'now' ? 'Now' : 'Next';
-  const label = `${row.hall}, ${kind === 'now' ? 'on now' : 'next'}: ${session.title}, ${time}`;
   return (
     <Pressable
       onPress={onTap}
       disabled={onTap === undefined}
       accessibilityRole={onTap !== undefined ? 'button' : undefined}
-      accessibilityLabel={label}
+      // Read out as shown: the hall, "Now" or "Next", the title and the time.
       accessible
       style={({ pressed }) => [styles.row, !first && styles.rowRule, pressed && onTap !== undefined && styles.pressed]}
       testID={`now-in-halls-${row.hall}`}

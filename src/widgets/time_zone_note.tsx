@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accentBorder.subtle,
   },
   text: { flexGrow: 1, flexShrink: 1, flexBasis: 160, color: colors.text.secondary, fontSize: font.caption },
-  control: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
+  control: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 48 },
   switchLabel: { color: colors.text.secondary, fontSize: font.caption, fontWeight: '600' },
   track: {
     width: 40,

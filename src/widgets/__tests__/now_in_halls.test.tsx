@@ -69,13 +69,18 @@ async function advanceTo(t: number): Promise<void> {
   await advance(0);
 }
 
-/** The strip's rows as "hall: label". */
+/** The strip's rows, each as its texts in order. */
 function rows(): string[] {
   const strip = screen.queryByTestId('now-in-halls');
   if (strip === null) return [];
   return within(strip)
     .getAllByTestId(/^now-in-halls-/)
-    .map((row) => String(row.props.accessibilityLabel));
+    .map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((t) => String(t.props.children))
+        .join(', '),
+    );
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -98,25 +103,25 @@ describe('Now in the halls', () => {
   it('shows each hall\'s session on now or next, and follows the clock at the boundaries without a reload', async () => {
     await start(at(23, 8, 59));
     expect(rows()).toEqual([
-      'Agasthiyar Hall, next: Morning Keynote, 9:00 AM - 10:00 AM',
-      'Bogar Hall, next: Video Session, 10:30 AM - 11:30 AM',
+      'Agasthiyar Hall, Next, Morning Keynote, 9:00 AM - 10:00 AM',
+      'Bogar Hall, Next, Video Session, 10:30 AM - 11:30 AM',
     ]);
     await advanceTo(at(23, 9));
-    expect(rows()[0]).toBe('Agasthiyar Hall, on now: Morning Keynote, 9:00 AM - 10:00 AM');
+    expect(rows()[0]).toBe('Agasthiyar Hall, Now, Morning Keynote, 9:00 AM - 10:00 AM');
     // One millisecond before the end it is still on; at the end the next one is on at once.
     await advanceTo(at(23, 10) - 1);
-    expect(rows()[0]).toBe('Agasthiyar Hall, on now: Morning Keynote, 9:00 AM - 10:00 AM');
+    expect(rows()[0]).toBe('Agasthiyar Hall, Now, Morning Keynote, 9:00 AM - 10:00 AM');
     await advance(1);
-    expect(rows()[0]).toBe('Agasthiyar Hall, on now: Hernia Symposium, 10:00 AM - 11:00 AM');
+    expect(rows()[0]).toBe('Agasthiyar Hall, Now, Hernia Symposium, 10:00 AM - 11:00 AM');
     await advanceTo(at(23, 10, 30));
     expect(rows()).toEqual([
-      'Agasthiyar Hall, on now: Hernia Symposium, 10:00 AM - 11:00 AM',
-      'Bogar Hall, on now: Video Session, 10:30 AM - 11:30 AM',
+      'Agasthiyar Hall, Now, Hernia Symposium, 10:00 AM - 11:00 AM',
+      'Bogar Hall, Now, Video Session, 10:30 AM - 11:30 AM',
     ]);
     await advanceTo(at(23, 11));
-    expect(rows()).toEqual(['Bogar Hall, on now: Video Session, 10:30 AM - 11:30 AM']);
+    expect(rows()).toEqual(['Bogar Hall, Now, Video Session, 10:30 AM - 11:30 AM']);
     await advanceTo(at(23, 11, 30));
-    expect(rows()).toEqual(['Bogar Hall, on now: Tea Break, 11:30 AM - 11:45 AM']);
+    expect(rows()).toEqual(['Bogar Hall, Now, Tea Break, 11:30 AM - 11:45 AM']);
     expect(screen.getByTestId('now-in-halls-Bogar Hall').props.accessibilityRole).toBeUndefined();
     await advanceTo(at(23, 11, 45));
     expect(screen.queryByTestId('now-in-halls')).toBeNull();
@@ -133,7 +138,7 @@ describe('Now in the halls', () => {
   it('takes "today" from the event\'s zone where the event has one', async () => {
     // 02:00 on 24 July on the device (Kolkata) is 16:30 on 23 July in New York.
     await start(at(24, 2));
-    expect(rows()).toEqual(['Royal Ballroom Hall, next: Second Day Opening, 9:00 AM - 10:00 AM']);
+    expect(rows()).toEqual(['Royal Ballroom Hall, Next, Second Day Opening, 9:00 AM - 10:00 AM']);
     app!.unmount();
     await start(at(24, 2), { ...EVENT, timeZone: 'America/New_York' });
     // The event's day is still 23 July, whose sessions are over.
