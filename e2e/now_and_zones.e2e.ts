@@ -53,6 +53,7 @@ test('Now in the halls and the program\'s "Now" follow the clock during the conf
     (offset) => offset !== null && offset >= 0 && offset < 40,
     'the session on now at the top of the list',
   );
+  await app.screenshot('program-now');
   await scan(page, 'program-now');
   await app.finish();
   expectNoOpenFindings();
@@ -132,4 +133,48 @@ test('Saved marks two saved sessions that overlap', async () => {
   await scan(page, 'saved-overlap');
   await app.finish();
   expectNoOpenFindings();
+});
+
+/** The texts inside `testId` whose words do not fit their box. */
+function cutTextIn(testId: string): string {
+  return `(() => {
+    const cut = [];
+    for (const root of document.querySelectorAll('[data-testid="${testId}"]')) {
+      for (const el of root.querySelectorAll('[dir="auto"]')) {
+        if (el.getAttribute('style')?.includes('font-family: material')) continue;
+        const rect = el.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) cut.push(el.textContent);
+      }
+    }
+    return cut;
+  })()`;
+}
+
+test('at twice the text size, in New York during the conference: the strip, the note and "Now" fit', async () => {
+  // 00:30 on 24 July in New York is 10:00 in Chennai.
+  const app = await openApp('/', {
+    clock: new Date('2026-07-24T00:30:00-04:00'),
+    context: { timezoneId: 'America/New_York' },
+    textScale: 2,
+  });
+  const { page } = app;
+  await signUpAndJoin(page, EVENT_CODE);
+  const strip = onTop(page, 'home-screen').getByTestId('now-in-halls');
+  // Device time: 9:00 AM in Chennai is 11:30 PM the evening before here.
+  await strip.getByTestId('now-in-halls-Agasthiyar Hall').getByText('11:30 PM - 1:00 AM').waitFor();
+  await strip.scrollIntoViewIfNeeded();
+  await app.screenshot('large-text-now-in-halls');
+  await eventually(() => page.evaluate(cutTextIn('now-in-halls')), []);
+
+  await page.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Program' }).click();
+  const program = onTop(page, 'program-screen');
+  // Today is the event's day (24 July in Chennai), though the device's date is still 24 July too.
+  await program.getByRole('tab', { name: 'July 24', selected: true }).waitFor();
+  await program.getByText('Times are in your time zone (GMT\u22124)').waitFor();
+  await program.getByTestId('program-now').waitFor();
+  await app.screenshot('large-text-program-note');
+  await eventually(() => page.evaluate(cutTextIn('time-zone-note')), []);
+  await eventually(() => page.evaluate(cutTextIn('program-now')), []);
+  await app.finish();
 });

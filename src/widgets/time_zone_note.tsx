@@ -21,10 +21,12 @@ export function TimeZoneNote({ note }: { note: ZoneNote | null }) {
   const label = `Show event time (${note.eventOffset})`;
   return (
     <View style={styles.row} testID="time-zone-note">
-      <MaterialGlyph name="schedule" size={16} color={colors.accent} />
-      <Text style={styles.text} testID="time-zone-note-text">
-        {zoneNoteText(note)}
-      </Text>
+      <View style={styles.say}>
+        <MaterialGlyph name="schedule" size={16} color={colors.accent} aria-hidden importantForAccessibility="no" />
+        <Text style={styles.text} testID="time-zone-note-text">
+          {zoneNoteText(note)}
+        </Text>
+      </View>
       <Pressable
         onPress={() => note.setEventTime(!on)}
         role="switch"
@@ -59,7 +61,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accentBorder.subtle,
   },
-  text: { flexGrow: 1, flexShrink: 1, flexBasis: 160, color: colors.text.secondary, fontSize: font.caption },
+  // The icon stays beside the text; the switch goes under them when the line is too short.
+  say: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexGrow: 1, flexShrink: 1, flexBasis: 160 },
+  text: { flex: 1, color: colors.text.secondary, fontSize: font.caption },
   control: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 48 },
   switchLabel: { color: colors.text.secondary, fontSize: font.caption, fontWeight: '600' },
   track: {
