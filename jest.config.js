@@ -26,6 +26,11 @@ const ANDROID_TESTS = [
   'src/widgets/__tests__/steady_list_cell.test.tsx',
   'src/__tests__/*.test.ts',
   'src/app/__tests__/*.test.ts',
+  // Sharing: the system sheet on the device, the browser's sheet or clipboard on the web.
+  'src/platform/share/__tests__/*.test.ts',
+  'src/screens/__tests__/share_session.test.tsx',
+  // A shared session's address, from a brellum:// link on the device.
+  'src/app/__tests__/deep_link.test.tsx',
 ];
 
 module.exports = {

@@ -20,3 +20,5 @@ export const SESSION_REMINDERS_LEAD_KEY = 'session_reminders_lead_minutes';
 export const SESSION_REMINDERS_SCHEDULED_KEY = 'session_reminders_scheduled';
 /** true: session times are shown in the event's time zone; missing or false: the device's. */
 export const TIMES_IN_EVENT_ZONE_KEY = 'times_in_event_zone';
+/** The program searches of this device, the most recent first (at most five). */
+export const PROGRAM_RECENT_SEARCHES_KEY = 'program_recent_searches';
