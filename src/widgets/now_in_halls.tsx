@@ -1,8 +1,8 @@
 // "Now in the halls": on the event home, for each hall the session on now, or else the next
 // one today, with its time. Shown only while a session runs or is still to come today; it
 // changes by itself when a session starts or ends. Its session list is the program's (one
-// shared query), opened after the home's first frame so that the home's first draw does not
-// wait for it.
+// shared query, which the home's warm-up also reads), opened at an idle moment after the
+// home's first frame so that the home's first draw does not wait for it.
 
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -24,17 +24,29 @@ import { PRESS_KEEPS_FOCUS } from './press_focus';
 
 const NO_SESSIONS: readonly ProgramSession[] = [];
 
-/** True once the frame after the first has been drawn. */
+interface IdleHost {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+
+/** True once the home's first frame is drawn and the runtime is idle (at most a second later). */
 function useAfterFirstFrame(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    const host = globalThis as IdleHost;
+    let cancelLater: (() => void) | null = null;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
+      if (typeof host.requestIdleCallback === 'function' && typeof host.cancelIdleCallback === 'function') {
+        const handle = host.requestIdleCallback(() => setReady(true), { timeout: 1000 });
+        cancelLater = () => host.cancelIdleCallback?.(handle);
+      } else {
+        const timer = setTimeout(() => setReady(true), 0);
+        cancelLater = () => clearTimeout(timer);
+      }
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
+      cancelLater?.();
     };
   }, []);
   return ready;
