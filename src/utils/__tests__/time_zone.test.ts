@@ -37,6 +37,23 @@ describe('readings in a named zone', () => {
     expect(formatGmtOffset(minutes)).toBe(text);
   });
 
+  it('reads the same where the platform has no formatToParts (from the formatted text)', () => {
+    const proto = Intl.DateTimeFormat.prototype as { formatToParts?: unknown };
+    const own = Object.getOwnPropertyDescriptor(proto, 'formatToParts')!;
+    const expected = [CHENNAI_NINE, CHENNAI_LATE, NZ_SUMMER, Date.UTC(2026, 6, 23, 18, 30)].flatMap((ms) =>
+      ['Asia/Kolkata', 'America/New_York', 'Pacific/Auckland'].map((zone) => wallTime(ms, zone)),
+    );
+    Object.defineProperty(proto, 'formatToParts', { value: undefined, configurable: true, writable: true });
+    try {
+      const read = [CHENNAI_NINE, CHENNAI_LATE, NZ_SUMMER, Date.UTC(2026, 6, 23, 18, 30)].flatMap((ms) =>
+        ['Asia/Kolkata', 'America/New_York', 'Pacific/Auckland'].map((zone) => wallTime(ms, zone)),
+      );
+      expect(read).toEqual(expected);
+    } finally {
+      Object.defineProperty(proto, 'formatToParts', own);
+    }
+  });
+
   it('reads an unknown zone name as the device zone and says it is unknown', () => {
     expect(isKnownTimeZone('Mars/Olympus_Mons')).toBe(false);
     expect(isKnownTimeZone('')).toBe(false);
