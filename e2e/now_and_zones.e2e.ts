@@ -81,6 +81,8 @@ test('in New York: the time-zone note, dates in the zone of the times, and event
   await detail.getByText('Times are in your time zone (GMT\u22124)').waitFor();
   await detail.getByTestId('bookmark-unsaved').click();
   await detail.getByTestId('bookmark-saved').waitFor();
+  await app.screenshot('session-time-zone-note');
+  await scan(page, 'session-time-zone-note');
 
   await page.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Saved' }).click();
   const saved = onTop(page, 'saved-screen');
