@@ -69,7 +69,9 @@ export function NowInHalls({ eventId, service }: { eventId: string; service: Fir
   const onError = useCallback((e: unknown) => logError(platform.log, 'NOW IN THE HALLS STREAM', e), [platform]);
   const live = useLiveQuery(query, [query], onError);
   const sessions = live.status === 'data' ? live.data : NO_SESSIONS;
-  const shown = useShownZone(service, eventId);
+  // Only the event's calendar day is taken from its zone: the home shows device time, as its
+  // other cards do (it has no time-zone note).
+  const shown = useShownZone(service, ready ? eventId : null);
 
   const nextChange = useCallback((nowMs: number) => nextChangeAfter(sessions, nowMs), [sessions]);
   const nowMs = useClock(nextChange);
@@ -86,7 +88,6 @@ export function NowInHalls({ eventId, service }: { eventId: string; service: Fir
         <_HallRow
           key={row.hall}
           row={row}
-          zone={shown.zone}
           first={i === 0}
           onTap={
             row.session.type === 'break'
@@ -101,17 +102,15 @@ export function NowInHalls({ eventId, service }: { eventId: string; service: Fir
 
 function _HallRow({
   row,
-  zone,
   first,
   onTap,
 }: {
   row: HallNow<ProgramSession>;
-  zone: ShownZone;
   first: boolean;
   onTap?: () => void;
 }) {
   const { session, kind } = row;
-  const time = formatSessionTimeRange(session.startTime, session.endTime, zone);
+  const time = formatSessionTimeRange(session.startTime, session.endTime);
   const tag = kind === 'now' ? 'Now' : 'Next';
   return (
     <Pressable

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
+import { TIMES_IN_EVENT_ZONE_KEY } from '../../services/preference_keys';
 import { makeTestEnv, renderApp, type AppRender, type TestEnv } from '../../test_support/harness';
 
 const EVENT_ID = 'TQ-2026';
@@ -43,9 +44,10 @@ const SESSIONS: Record<string, DocData> = {
 let env: TestEnv;
 let app: AppRender | null = null;
 
-async function start(now: number, event: DocData = EVENT): Promise<void> {
+async function start(now: number, event: DocData = EVENT, eventTimeChosen = false): Promise<void> {
   jest.setSystemTime(now);
   env = await makeTestEnv();
+  if (eventTimeChosen) await env.prefs.setBool(TIMES_IN_EVENT_ZONE_KEY, true);
   const admin = env.backend.db.admin;
   await admin.set(`events/${EVENT_ID}`, event);
   for (const [id, doc] of Object.entries(SESSIONS)) await admin.set(`sessions/${id}`, doc);
@@ -143,5 +145,11 @@ describe('Now in the halls', () => {
     await start(at(24, 2), { ...EVENT, timeZone: 'America/New_York' });
     // The event's day is still 23 July, whose sessions are over.
     expect(screen.queryByTestId('now-in-halls')).toBeNull();
+  });
+
+  it('shows device time, as the rest of the home, even where event time was chosen on another screen', async () => {
+    await start(at(23, 9, 30), { ...EVENT, timeZone: 'Asia/Tokyo' }, true);
+    // 9:30 in Kolkata is 13:00 in Tokyo, already 23 July there too.
+    expect(rows()[0]).toBe('Agasthiyar Hall, Now, Morning Keynote, 9:00 AM - 10:00 AM');
   });
 });
