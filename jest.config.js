@@ -12,6 +12,7 @@ const shared = {
 /** Tests of code that branches on the platform or has an Android-only side. */
 const ANDROID_TESTS = [
   'src/platform/__tests__/device.test.ts',
+  'src/platform/__tests__/app_worker.test.ts',
   'src/platform/documents/__tests__/*.test.ts',
   'src/platform/bundled/__tests__/*.test.ts',
   'src/services/__tests__/document_download_service.test.ts',
@@ -44,7 +45,11 @@ module.exports = {
       ...shared,
       displayName: 'default',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/tools/**/__tests__/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/tools/**/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/scripts/**/__tests__/**/*.test.ts?(x)',
+      ],
     },
     {
       ...shared,
