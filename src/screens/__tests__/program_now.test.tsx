@@ -27,7 +27,8 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-async function open(now: number, eventZone?: string, settle = true): Promise<void> {
+/** Opens the program at `now`; with `eventRead`, the event document's read waits for it. */
+async function open(now: number, eventZone?: string, eventRead?: Promise<void>): Promise<void> {
   jest.setSystemTime(now);
   env = await makeTestEnv();
   const event: DocData = { name: EVENT, startDate: at('2026-07-23', 8), endDate: at('2026-07-25', 18) };
@@ -35,8 +36,15 @@ async function open(now: number, eventZone?: string, settle = true): Promise<voi
   await env.backend.db.admin.set(`events/${EVENT}`, event);
   await stageSessions(env, SESSIONS);
   await env.signUpWithEvent(EVENT);
+  if (eventRead !== undefined) {
+    const db = env.platform.db;
+    const read = db.getDoc.bind(db);
+    jest.spyOn(db, 'getDoc').mockImplementation(async (path: string) => {
+      if (path.startsWith('events/')) await eventRead;
+      return read(path);
+    });
+  }
   app = renderApp(env, { initialRoute: 'Program' });
-  if (!settle) return;
   await advance(50);
   await advance(50);
 }
@@ -110,12 +118,16 @@ describe('the program while the event is on', () => {
   });
 
   it('keeps a day the user picked when the event\'s zone comes', async () => {
-    // 01:00 on 24 July in Kolkata is 23 July in New York: the device's day first, then the event's.
-    await open(local(24, 1), 'America/New_York', false);
+    // 01:00 on 24 July in Kolkata is 23 July in New York: the device's day until the event's
+    // zone is known, then the event's, unless a day was picked in between.
+    let release = () => {};
+    await open(local(24, 1), 'America/New_York', new Promise<void>((r) => (release = r)));
     expect(selectedDay()).toBe('July 24');
     fireEvent.press(screen.getByRole('tab', { name: 'July 25' }));
-    await advance(50);
-    await advance(50);
+    await act(async () => {
+      release();
+      await jest.advanceTimersByTimeAsync(100);
+    });
     expect(selectedDay()).toBe('July 25');
     app!.unmount();
     await open(local(24, 1), 'America/New_York');
