@@ -35,6 +35,7 @@ import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useFacultyDirectoryAhead, useFacultyWarmUp } from './faculty_warm_up';
 import { DECORATIVE } from '../widgets/accessibility';
 import { PRESS_KEEPS_FOCUS } from '../widgets/press_focus';
+import { NowInHalls } from '../widgets/now_in_halls';
 
 const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');
 
@@ -218,6 +219,7 @@ export function HomeScreen({ service: given }: { service?: FirestoreService } & 
             <ActivityIndicator color={colors.accent} size="large" testID="hero-progress" />
           </View>
         )}
+        {activeEventId !== null ? <NowInHalls eventId={activeEventId} service={service} /> : null}
 
         <Text style={styles.sectionHeading} accessibilityRole="header">
           Quick Access

@@ -12,7 +12,12 @@ import { usePlatform } from '../platform/context';
 import { FirestoreService } from '../services/firestore_service';
 import { compareDateTime } from '../utils/date_time';
 import { logError } from '../utils/debug_log';
-import { formatProgramDate, formatSessionTimeRange } from '../utils/program_format';
+import { formatProgramDate, formatSessionTimeRange, sessionDayIn } from '../utils/program_format';
+import { findOverlaps } from '../utils/session_overlaps';
+import type { ShownZone } from '../utils/time_zone';
+import { useShownZone } from '../hooks/use_shown_zone';
+import { TimeZoneNote } from '../widgets/time_zone_note';
+import { OverlapMark } from '../widgets/overlap_mark';
 import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useLiveQuery } from '../hooks/use_live_query';
@@ -80,17 +85,23 @@ export interface DayGroup {
   data: ProgramSession[];
 }
 
-/** The saved sessions that still exist, by start time, grouped under their day texts
- *  (days in character-code order; sessions keep the start-time order). */
-export function groupSavedSessions(sessions: readonly ProgramSession[], savedIds: ReadonlySet<string>): DayGroup[] {
+/** The saved sessions that still exist, by start time, grouped under the dates they start on
+ *  in `zone` (the device's when absent; a session without a start time under its day text;
+ *  days in character-code order; sessions keep the start-time order). */
+export function groupSavedSessions(
+  sessions: readonly ProgramSession[],
+  savedIds: ReadonlySet<string>,
+  zone?: ShownZone,
+): DayGroup[] {
   const kept = sessions
     .filter((s) => savedIds.has(s.id))
     .sort((a, b) => compareDateTime(a.startTime, b.startTime));
   const byDay = new Map<string, ProgramSession[]>();
   for (const s of kept) {
-    const group = byDay.get(s.day);
+    const day = sessionDayIn(s, zone);
+    const group = byDay.get(day);
     if (group) group.push(s);
-    else byDay.set(s.day, [s]);
+    else byDay.set(day, [s]);
   }
   return [...byDay.keys()]
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
@@ -159,7 +170,17 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service, onRetry }: T
     [service, uid, eventId],
   );
   const openList = useCallback(() => service.getAllSessions(eventId), [service, eventId]);
-  const joined = useSavedJoin(idsQuery, openList, groupSavedSessions, 'SAVED SESSIONS STREAM');
+  const shown = useShownZone(service, eventId);
+  const zone = shown.zone;
+  const join = useCallback(
+    (list: readonly ProgramSession[], ids: ReadonlySet<string>) => groupSavedSessions(list, ids, zone),
+    [zone],
+  );
+  const joined = useSavedJoin(idsQuery, openList, join, 'SAVED SESSIONS STREAM');
+  const overlaps = useMemo(
+    () => (joined.status === 'data' ? findOverlaps(joined.items.flatMap((g) => g.data)) : NO_OVERLAPS),
+    [joined],
+  );
 
   const openSession = useCallback(
     (session: ProgramSession) => navigation.push('SessionDetail', { session, eventId }),
@@ -182,14 +203,31 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service, onRetry }: T
   return (
     <SectionList
       sections={groups}
-      ListHeaderComponent={<SavedSessionsCalendarAction eventId={eventId} sessions={groups.flatMap((g) => g.data)} />}
+      ListHeaderComponent={
+        <>
+          {shown.note !== null ? (
+            <View style={styles.zoneNote}>
+              <TimeZoneNote note={shown.note} />
+            </View>
+          ) : null}
+          <SavedSessionsCalendarAction eventId={eventId} sessions={groups.flatMap((g) => g.data)} />
+        </>
+      }
       keyExtractor={sessionKey}
       renderSectionHeader={({ section }) => (
         <Text style={[styles.dayHeading, section.day !== groups[0].day ? styles.dayHeadingLater : null]}>
           {formatProgramDate(section.day)}
         </Text>
       )}
-      renderItem={({ item }) => <_SavedSessionCard session={item} onTap={openSession} onUnsave={unsave} />}
+      renderItem={({ item }) => (
+        <_SavedSessionCard
+          session={item}
+          onTap={openSession}
+          onUnsave={unsave}
+          zone={zone}
+          overlaps={overlaps.get(item.id)}
+        />
+      )}
       ItemSeparatorComponent={SmallGap}
       stickySectionHeadersEnabled={false}
       contentContainerStyle={styles.list}
@@ -197,6 +235,8 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service, onRetry }: T
     />
   );
 };
+
+const NO_OVERLAPS: ReadonlyMap<string, ProgramSession[]> = new Map();
 
 function sessionKey(session: ProgramSession): string {
   return session.id;
@@ -210,10 +250,15 @@ const _SavedSessionCard = memo(function SavedSessionCard({
   session,
   onTap,
   onUnsave,
+  zone,
+  overlaps,
 }: {
   session: ProgramSession;
   onTap: (session: ProgramSession) => void;
   onUnsave: (session: ProgramSession) => void;
+  zone: ShownZone;
+  /** The other saved sessions it overlaps. */
+  overlaps?: readonly ProgramSession[];
 }) {
   return (
     <TappableCard
@@ -226,8 +271,9 @@ const _SavedSessionCard = memo(function SavedSessionCard({
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{session.title}</Text>
         <Text style={styles.cardLine}>
-          {`${session.hall} \u2022 ${formatSessionTimeRange(session.startTime, session.endTime)}`}
+          {`${session.hall} \u2022 ${formatSessionTimeRange(session.startTime, session.endTime, zone)}`}
         </Text>
+        {overlaps !== undefined ? <OverlapMark others={overlaps} testID={`overlap-${session.id}`} /> : null}
       </View>
       <BookmarkSpace />
     </TappableCard>
@@ -331,4 +377,5 @@ const styles = StyleSheet.create({
   bookmarkAt: { top: 0, bottom: 0, right: 16 },
   cardTitle: { color: colors.text.primary, fontSize: font.body, fontWeight: '700' },
   cardLine: { color: colors.text.tertiary, fontSize: font.small, marginTop: 6 },
+  zoneNote: { marginBottom: 12 },
 });
