@@ -1,8 +1,8 @@
 // The backend away mid-session, while a joined attendee is on the event's screens: the
 // browser offline with the Firestore emulator stopped, or the emulator frozen (SIGSTOP: its
 // connections are accepted and never answered, as behind a congested Wi-Fi). What was shown
-// stays, a bookmark and a profile change made meanwhile show as done within the screens'
-// limit, and once the backend is back every change is on the server and the screens pick up
+// stays, a bookmark and a profile change made meanwhile show as done, a screen whose read was
+// never made says it is offline, all within the screens' limit, and once the backend is back every change is on the server and the screens pick up
 // again, all without a reload.
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -21,8 +21,6 @@ interface Away {
   name: string;
   leave(context: BrowserContext): Promise<void>;
   comeBack(context: BrowserContext): Promise<void>;
-  /** More of the journey while away; returns what to check once the backend is back. */
-  meanwhile?(page: Page): Promise<() => Promise<void>>;
 }
 
 /** A screen whose read was never made says so within its limit, with Try again; back, Try
@@ -52,7 +50,6 @@ const WAYS_AWAY: Away[] = [
       await firestoreEmulator.restart();
       await context.setOffline(false);
     },
-    meanwhile: feedbackNeverRead,
   },
   {
     name: 'backend frozen',
@@ -89,13 +86,13 @@ test.each(WAYS_AWAY)('$name mid-session: the screens stay, changes wait, and all
   await profile.getByTestId('pending-mark').waitFor();
   await until(() => profile.getByTestId('profile-value-institution').textContent(), (t) => t === 'Harbour Hospital', 'the new institution');
   await spinsNoLonger(page);
-  const checkLater = (await away.meanwhile?.(page)) ?? (async () => {});
+  const feedbackBack = await feedbackNeverRead(page);
   await app.screenshot(`firebase-away-${away.name.replace(/ /g, '-')}`);
 
   // Back: the notice goes, every change reaches the server, the waiting mark goes.
   await away.comeBack(context);
   await offlineNotice(page).waitFor({ state: 'hidden', timeout: 30000 });
-  await checkLater();
+  await feedbackBack();
   await serverHasBookmark(uid, second.id);
   await until(() => serverDoc(`users/${uid}`), (d) => d?.institution === 'Harbour Hospital', 'the profile change on the server', 30000);
   await openTab(page, 'Profile');
