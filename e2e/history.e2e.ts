@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { baseUrl, cardTitle, closeBrowser, eventually, onTop, openApp, signUpAndJoin } from './support';
+import { baseUrl, cardTitle, closeBrowser, eventually, heading, onTop, openApp, shown, signUpAndJoin } from './support';
 
 afterAll(closeBrowser);
 
@@ -90,5 +90,63 @@ test('signed out, /saved goes through sign-in and then to the event home', async
   await signUpAndJoin(page, 'TQ-2026');
   await expectPath(page, '/');
   await eventually(() => page.getByTestId('saved-screen').count(), 0);
+  await app.finish();
+});
+
+test('jumps of several entries back and forward, over screens drawn ahead, covered and leaving', async () => {
+  const app = await openApp();
+  const { page } = app;
+  await signUpAndJoin(page, 'TQ-2026');
+  await onTop(page, 'home-screen').getByText('TALVERIA 2026').waitFor();
+  // The directory is drawn ahead (hidden) while the home shows.
+  await page.getByTestId('faculty-screen').first().waitFor({ state: 'attached', timeout: 15000 });
+
+  /** Jumps `delta` entries; `screenId`: the screen then on top, or 'More' (the menu's heading). */
+  const jump = async (delta: number, path: string, screenId: string) => {
+    await page.evaluate((d) => history.go(d), delta);
+    await expectPath(page, path);
+    if (screenId === 'More') await heading(page, 'More');
+    else await shown(onTop(page, screenId)).waitFor();
+  };
+  const openMember = async () => {
+    const row = onTop(page, 'faculty-screen').getByTestId(/^faculty-row-/).first();
+    await row.click();
+    await shown(onTop(page, 'faculty-detail-screen').getByText('Sessions', { exact: true })).waitFor();
+    await page.waitForURL((url) => url.pathname.startsWith('/faculty/'), { waitUntil: 'commit' });
+    return new URL(page.url()).pathname;
+  };
+
+  // Home → Faculty (drawn ahead) → a member (drawn ahead by the directory), two back, two forward.
+  await onTop(page, 'home-screen').getByRole('button', { name: 'Faculty', exact: true }).click();
+  await expectPath(page, '/faculty');
+  await onTop(page, 'faculty-screen').getByTestId('faculty-list').waitFor();
+  const member = await openMember();
+  await jump(-2, '/', 'home-screen');
+  await jump(2, member, 'faculty-detail-screen');
+  await jump(-1, '/faculty', 'faculty-screen');
+  await jump(-1, '/', 'home-screen');
+
+  // Home → More → Faculty, two back and two forward.
+  await onTop(page, 'home-screen').getByRole('button', { name: 'More', exact: true }).click();
+  await expectPath(page, '/more');
+  await shown(page.getByRole('button', { name: 'Faculty', exact: true })).click();
+  await expectPath(page, '/faculty');
+  await onTop(page, 'faculty-screen').getByTestId('faculty-list').waitFor();
+  await jump(-2, '/', 'home-screen');
+  await jump(2, '/faculty', 'faculty-screen');
+
+  // Faculty → a member → one of their sessions, two back to /faculty, then three back from the
+  // session to the event home.
+  await openMember();
+  await onTop(page, 'faculty-detail-screen').getByTestId(/^matched-session-/).first().click();
+  await page.waitForURL((url) => url.pathname.startsWith('/program/session/'), { waitUntil: 'commit' });
+  const session = new URL(page.url()).pathname;
+  await shown(onTop(page, 'session-detail-screen')).waitFor();
+  await jump(-2, '/faculty', 'faculty-screen');
+  await jump(2, session, 'session-detail-screen');
+  await jump(-3, '/more', 'More');
+  await jump(3, session, 'session-detail-screen');
+
+  expect(await page.getByText('Something went wrong').count()).toBe(0);
   await app.finish();
 });

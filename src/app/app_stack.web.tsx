@@ -9,7 +9,7 @@
 // bars are one bar, kept across pushes and pops (see shared_bottom_nav.tsx). The routes, the
 // actions, the events and the options are the native stack's own (same router, same types).
 
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScreenShownContext, SharedBottomNav } from '../widgets/shared_bottom_nav';
 import { afterNextFrame } from '../utils/next_task';
@@ -40,7 +40,10 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, props);
-  const leaving = useLeavingScreens(state.routes);
+  // Every screen drawn: a jump of several history entries restores an earlier state at once,
+  // where a screen that was pushed since may be a preloaded one again (the same key).
+  const drawnRoutes = useMemo(() => [...state.routes, ...state.preloadedRoutes], [state.routes, state.preloadedRoutes]);
+  const leaving = useLeavingScreens(drawnRoutes);
   const screens: { key: string; descriptor: ScreenDescriptor | null; focused: boolean }[] = state.routes.map((route, i) => ({
     key: route.key,
     descriptor: descriptors[route.key],
@@ -64,7 +67,8 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 type ScreenDescriptor = { options: NativeStackNavigationOptions; render: () => React.ReactNode };
 
 /** The keys of the screens that have left the stack and are still drawn, hidden, until after
- *  the next frame: those of the routes last drawn that the current ones no longer hold. */
+ *  the next frame: those of the routes last drawn (stacked or preloaded) that the current ones
+ *  no longer hold. A key is never both drawn and leaving. */
 function useLeavingScreens(routes: readonly { key: string }[]): readonly string[] {
   const [drawn, setDrawn] = useState(routes);
   const [leaving, setLeaving] = useState<readonly string[]>([]);
@@ -94,7 +98,8 @@ const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { d
   // A leaving screen (no descriptor) is drawn as it was last drawn.
   const [last, setLast] = useState(descriptor);
   if (descriptor !== null && descriptor !== last) setLast(descriptor);
-  const shown = (descriptor ?? last)!;
+  const shown = descriptor ?? last;
+  if (shown === null) return null;
   return (
     <View
       aria-hidden={!focused}
