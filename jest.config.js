@@ -24,6 +24,7 @@ const ANDROID_TESTS = [
   'src/widgets/__tests__/steady_list_cell.test.tsx',
   'src/__tests__/*.test.ts',
   'src/app/__tests__/*.test.ts',
+  'src/app/__tests__/system_back.test.tsx',
 ];
 
 module.exports = {

@@ -25,6 +25,7 @@ export const deferredScreens = {
   LinkedFacultyDetailScreen: () => (require('../screens/linked_detail_screens') as typeof import('../screens/linked_detail_screens')).LinkedFacultyDetailScreen,
   LinkedSessionDetailScreen: () => (require('../screens/linked_detail_screens') as typeof import('../screens/linked_detail_screens')).LinkedSessionDetailScreen,
   MoreScreen: () => (require('../screens/more_screen') as typeof import('../screens/more_screen')).MoreScreen,
+  NotFoundScreen: () => (require('../screens/not_found_screen') as typeof import('../screens/not_found_screen')).NotFoundScreen,
   NotificationsScreen: () => (require('../screens/notifications_screen') as typeof import('../screens/notifications_screen')).NotificationsScreen,
   ProfileScreen: () => (require('../screens/profile_screen') as typeof import('../screens/profile_screen')).ProfileScreen,
 };

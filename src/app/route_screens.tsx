@@ -22,6 +22,7 @@ export { HomeScreen } from '../screens/home_screen';
 export { LinkedFacultyDetailScreen, LinkedSessionDetailScreen } from '../screens/linked_detail_screens';
 export { LoginScreen } from '../screens/login_screen';
 export { MoreScreen } from '../screens/more_screen';
+export { NotFoundScreen } from '../screens/not_found_screen';
 export { NotificationsScreen } from '../screens/notifications_screen';
 export { ProfileScreen } from '../screens/profile_screen';
 export { SplashScreen } from '../screens/splash_screen';

@@ -42,6 +42,7 @@ const lazyHomeScreen = lazyScreen(deferredScreens.HomeScreen);
 const lazyLinkedFacultyDetailScreen = lazyScreen(deferredScreens.LinkedFacultyDetailScreen);
 const lazyLinkedSessionDetailScreen = lazyScreen(deferredScreens.LinkedSessionDetailScreen);
 const lazyMoreScreen = lazyScreen(deferredScreens.MoreScreen);
+const lazyNotFoundScreen = lazyScreen(deferredScreens.NotFoundScreen);
 const lazyNotificationsScreen = lazyScreen(deferredScreens.NotificationsScreen);
 const lazyProfileScreen = lazyScreen(deferredScreens.ProfileScreen);
 
@@ -65,6 +66,7 @@ export const HomeScreen = lazyHomeScreen.Screen;
 export const LinkedFacultyDetailScreen = lazyLinkedFacultyDetailScreen.Screen;
 export const LinkedSessionDetailScreen = lazyLinkedSessionDetailScreen.Screen;
 export const MoreScreen = lazyMoreScreen.Screen;
+export const NotFoundScreen = lazyNotFoundScreen.Screen;
 export const NotificationsScreen = lazyNotificationsScreen.Screen;
 export const ProfileScreen = lazyProfileScreen.Screen;
 
@@ -93,6 +95,7 @@ export async function preloadScreens(): Promise<void> {
     lazyFaqScreen,
     lazyToursScreen,
     lazyVenueScreen,
+    lazyNotFoundScreen,
   ];
   for (const s of order) {
     await nextTask();

@@ -10,6 +10,7 @@ import { useBusyAction } from '../hooks/use_busy_action';
 import { useMounted } from '../hooks/use_mounted';
 import { useOpenPrivacyPolicy } from '../hooks/use_open_privacy_policy';
 import { useAppNavigation, type AppNavigation } from '../app/navigation';
+import { leaveTab } from '../app/tab_navigation';
 import { usePlatform } from '../platform/context';import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
 
 import type { Platform } from '../platform/types';
@@ -91,7 +92,7 @@ export function exitEvent(
 export function ProfileScreen() {
   const navigation = useAppNavigation();
   return (
-    <EventScreenFrame title="Profile" onBack={() => navigation.replace('Home')} currentIndex={3} testID="profile-screen">
+    <EventScreenFrame title="Profile" onBack={() => leaveTab(navigation)} currentIndex={3} testID="profile-screen">
       <ProfileBody />
     </EventScreenFrame>
   );

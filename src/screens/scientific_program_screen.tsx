@@ -9,6 +9,7 @@ import { MaterialGlyph } from '../widgets/material_glyph';
 
 import type { ProgramSession } from '../models/program_session';
 import { useAppNavigation } from '../app/navigation';
+import { leaveTab } from '../app/tab_navigation';
 import { usePlatform } from '../platform/context';
 import { FirestoreService } from '../services/firestore_service';
 import { compareDateTime } from '../utils/date_time';
@@ -68,7 +69,7 @@ export function ScientificProgramScreen() {
   return (
     <EventScreenFrame
       title="Scientific Program"
-      onBack={() => navigation.replace('Home')}
+      onBack={() => leaveTab(navigation)}
       currentIndex={2}
       testID="program-screen"
     >

@@ -11,10 +11,10 @@ import React, { memo, useContext, useLayoutEffect, useMemo } from 'react';
 import { Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { MaterialGlyph } from './material_glyph';
-import { StackActions } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type RouteName } from '../app/navigation';
+import { openTab } from '../app/tab_navigation';
 import { useSnackbarLiftWhileFocused } from './snackbar';
 import { colors, font, radius } from '../theme';
 import type { IconName } from './icon_name';
@@ -62,7 +62,7 @@ export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
   const shown = useContext(ScreenShownContext);
   // Snack bars rise above the bar while its screen is the one shown.
   useSnackbarLiftWhileFocused(EDGE + BAR_HEIGHT);
-  const dispatchTab = useMemo(() => (route: Tab['route']) => navigation.dispatch(StackActions.replace(route)), [navigation]);
+  const dispatchTab = useMemo(() => (route: Tab['route']) => openTab(navigation, route), [navigation]);
   useLayoutEffect(() => {
     if (shared === null || !shown) return undefined;
     const owner = {};

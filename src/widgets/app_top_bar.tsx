@@ -13,6 +13,7 @@ import { usePlatform } from '../platform/context';
 import { useNotificationFeed, showsUnreadDot } from './notification_feed';
 import { colors, font, radius } from '../theme';
 import { dialogName } from './accessibility';
+import { useSystemBack } from './system_back';
 
 /** The brand title's largest text scale (see docs/accessibility.md). */
 export const BRAND_MAX_FONT_SCALE = 1.3;
@@ -26,7 +27,7 @@ export interface AppTopBarProps {
   title?: string;
   /** true: back layout; false: brand layout. */
   showBack: boolean;
-  /** Run by the back button instead of closing the screen. */
+  /** Run by the back button (and the system back) instead of closing the screen. */
   onBack?: () => void;
 }
 
@@ -44,6 +45,7 @@ function useRowStyle() {
 function BackTopBar({ title, onBack }: { title?: string; onBack?: () => void }) {
   const navigation = useAppNavigation();
   const rowStyle = useRowStyle();
+  useSystemBack(onBack);
 
   const goBack = () => {
     if (onBack) onBack();
