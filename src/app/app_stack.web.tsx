@@ -13,6 +13,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScreenShownContext, SharedBottomNav } from '../widgets/shared_bottom_nav';
 import { afterNextFrame } from '../utils/next_task';
+import { pageElementOf, useScreenFocus, type Frames as ScreenFrames } from '../web/screen_focus';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -44,6 +45,9 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
   // where a screen that was pushed since may be a preloaded one again (the same key).
   const drawnRoutes = useMemo(() => [...state.routes, ...state.preloadedRoutes], [state.routes, state.preloadedRoutes]);
   const leaving = useLeavingScreens(drawnRoutes);
+  const [frames] = useState<ScreenFrames>(() => new Map());
+  const routeKeys = useMemo(() => state.routes.map((r) => r.key), [state.routes]);
+  useScreenFocus(frames, state.routes[state.index]?.key, routeKeys);
   const screens: { key: string; descriptor: ScreenDescriptor | null; focused: boolean }[] = state.routes.map((route, i) => ({
     key: route.key,
     descriptor: descriptors[route.key],
@@ -57,7 +61,7 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
       <SharedBottomNav>
         {/* One list, so that a screen keeps its place (and its state) when it starts leaving. */}
         {screens.concat(leaving.map((key) => ({ key, descriptor: null, focused: false }))).map((s) => (
-          <StackScreen key={s.key} descriptor={s.descriptor} focused={s.focused} />
+          <StackScreen key={s.key} routeKey={s.key} frames={frames} descriptor={s.descriptor} focused={s.focused} />
         ))}
       </SharedBottomNav>
     </View>,
@@ -93,7 +97,17 @@ function useLeavingScreens(routes: readonly { key: string }[]): readonly string[
  *  rendering with content-visibility) spares the covered screen's views their resize reports
  *  on the way in and out, but made every tap on the top screen slower to show in the browser
  *  bench, so it is not done. */
-const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { descriptor: ScreenDescriptor | null; focused: boolean }) {
+const StackScreen = React.memo(function StackScreen({
+  routeKey,
+  frames,
+  descriptor,
+  focused,
+}: {
+  routeKey: string;
+  frames: ScreenFrames;
+  descriptor: ScreenDescriptor | null;
+  focused: boolean;
+}) {
   const { colors } = useTheme();
   // A leaving screen (no descriptor) is drawn as it was last drawn.
   const [last, setLast] = useState(descriptor);
@@ -102,6 +116,15 @@ const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { d
   if (shown === null) return null;
   return (
     <View
+      ref={(node) => {
+        // In the browser a view is its page element.
+        const element = pageElementOf(node);
+        if (element === null) return undefined;
+        frames.set(routeKey, element);
+        return () => {
+          if (frames.get(routeKey) === element) frames.delete(routeKey);
+        };
+      }}
       aria-hidden={!focused}
       style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, focused ? null : styles.hidden]}
     >
