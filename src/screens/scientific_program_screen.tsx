@@ -20,7 +20,6 @@ import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useLiveQuery } from '../hooks/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { SteadyListCell } from '../widgets/steady_list_cell';
-import { browserWindowMovesGiveWay } from '../widgets/list_window';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
 import { STACKED_BLOCKS } from '../widgets/web_styles';
@@ -153,7 +152,6 @@ const _DaySchedule = memo(function DaySchedule({ halls, selectedHall, onHallChan
   else {
     body = (
       <FlatList
-        ref={browserWindowMovesGiveWay}
         data={groups}
         keyExtractor={groupKey}
         renderItem={renderItem}
