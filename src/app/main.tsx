@@ -19,7 +19,6 @@ import { StartupNotice } from '../widgets/startup_notice';
 import { colors } from '../theme';
 
 export { main } from './start';
-export { preloadScreens } from './route_screens';
 export { AppErrorBoundary } from '../widgets/app_error_boundary';
 
 const theme: Theme = {
