@@ -25,6 +25,11 @@ const ANDROID_TESTS = [
   'src/__tests__/*.test.ts',
   'src/app/__tests__/*.test.ts',
   'src/app/__tests__/system_back.test.tsx',
+  // Sharing: the system sheet on the device, the browser's sheet or clipboard on the web.
+  'src/platform/share/__tests__/*.test.ts',
+  'src/screens/__tests__/share_session.test.tsx',
+  // A shared session's address, from a brellum:// link on the device.
+  'src/app/__tests__/deep_link.test.tsx',
 ];
 
 module.exports = {

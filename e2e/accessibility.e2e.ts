@@ -195,6 +195,17 @@ test('the tabs: program and a session, Saved empty and filled, Profile and its d
   const program = onTop(page, 'program-screen');
   await program.getByText(/Full program details/).waitFor();
   await scan(page, 'program-details');
+  await program.getByRole('button', { name: 'Search program' }).click();
+  const search = onTop(page, 'program-search-screen');
+  await search.getByText('Search every day and hall by session, topic, speaker or hall.').waitFor();
+  await scan(page, 'program-search-empty');
+  await search.getByRole('textbox', { name: 'Search program' }).fill('okafor');
+  await search.getByTestId(/^search-result-/).first().waitFor();
+  await scan(page, 'program-search-results');
+  await search.getByRole('textbox', { name: 'Search program' }).fill('nephrology');
+  await search.getByText('No sessions match "nephrology".').waitFor();
+  await scan(page, 'program-search-no-match');
+  await search.getByRole('button', { name: 'Back', exact: true }).click();
   await program.getByRole('tab', { name: 'July 24' }).click();
   await program.getByTestId('program-list').waitFor();
   await scan(page, 'program-day');

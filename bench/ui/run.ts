@@ -22,6 +22,7 @@ import { ProgramSession } from '../../src/models/program_session';
 import type { QueryDoc } from '../../src/platform/types';
 import { contentWrites, type ContentFile } from '../../src/utils/content_format';
 import { matchSessions } from '../../src/utils/name_match';
+import { buildProgramIndex, searchProgram } from '../../src/utils/program_search';
 import { androidBundle, buildApp, buildBlankApp, webBundle, type BundleFigures } from './build';
 import { buildContent, DAYS, demoContent, HALLS } from './content';
 import {
@@ -121,6 +122,13 @@ function expectations(content: ContentFile) {
   // The first member of the list with sessions to match.
   const member = national.slice(0, 8).find((f) => matchSessions(sessions, f.name).length > 0) ?? national[0];
   const firstCard = sessions.find((s) => s.day === DAYS[0] && s.hall === HALLS[0] && s.type !== 'break')!;
+  // The program search's first keystroke: a letter found in some sessions (and not in all).
+  const index = buildProgramIndex(sessions);
+  let searchKey = 'a';
+  for (const c of 'zyxwvutsrqponmlkjihgfedcba') {
+    const n = searchProgram(index, c).length;
+    if (n > 0 && n < index.sessions.length) searchKey = c;
+  }
   return {
     dayHall0: ids(DAYS[0], HALLS[0]),
     dayHall1: ids(DAYS[0], HALLS[1]),
@@ -131,6 +139,8 @@ function expectations(content: ContentFile) {
     keyHits: national.filter((f) => f.name.toLowerCase().includes(key)).map((f) => f.id),
     member: member.id,
     sessions: sessions.length,
+    searchKey,
+    searchHits: searchProgram(index, searchKey).map((h) => h.session.id),
   };
 }
 
@@ -138,6 +148,7 @@ type ActionName =
   | 'program: Details → a day\'s list'
   | 'program: switch hall'
   | 'session detail: open'
+  | 'program search: one keystroke'
   | 'faculty directory: open'
   | 'faculty search: one keystroke'
   | 'faculty detail: open (session matching)'
@@ -147,13 +158,14 @@ const ACTIONS: ActionName[] = [
   'program: Details → a day\'s list',
   'program: switch hall',
   'session detail: open',
+  'program search: one keystroke',
   'faculty directory: open',
   'faculty search: one keystroke',
   'faculty detail: open (session matching)',
   'bookmark on, shown',
 ];
 
-const PROGRAM_ACTIONS: ActionName[] = ACTIONS.slice(0, 3).concat('bookmark on, shown');
+const PROGRAM_ACTIONS: ActionName[] = ACTIONS.slice(0, 4).concat('bookmark on, shown');
 
 interface SizeResults {
   actions: Map<ActionName, number[]>;
@@ -224,6 +236,20 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     await detail().getByTestId('bookmark-unsaved').waitFor();
     await detail().getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('session-detail-screen').waitFor({ state: 'detached' });
+    // The search's first keystroke, from the empty field (the recent searches) to its results.
+    await program().getByRole('button', { name: 'Search program' }).click();
+    const search = () => onTop(page, 'program-search-screen');
+    await search().getByRole('textbox', { name: 'Search program' }).click();
+    await record(
+      'program search: one keystroke',
+      () => timeAction(page, () => page.keyboard.press(ex.searchKey), onlyThese, {
+        screen: 'program-search-screen',
+        prefix: 'search-result-',
+        ids: ex.searchHits,
+      }),
+    );
+    await search().getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-testid="program-search-screen"]:visible').waitFor({ state: 'detached' });
     if (withScroll && (r === 0 || r === runs - 1)) {
       // The day's list of the first hall, scrolled to its end.
       scroll.push(await measureScroll(page, 'program-list', SCROLL_PX));

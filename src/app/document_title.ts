@@ -19,6 +19,7 @@ export const SCREEN_TITLES: Record<RouteName, string | null> = {
   More: 'More',
   Notifications: 'Notifications',
   Program: 'Scientific Program',
+  ProgramSearch: 'Search program',
   SessionDetail: 'Session',
   Faculty: 'Faculty',
   FacultyDetail: 'Faculty',

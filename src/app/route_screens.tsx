@@ -23,4 +23,5 @@ export { MoreScreen } from '../screens/more_screen';
 export { NotFoundScreen } from '../screens/not_found_screen';
 export { NotificationsScreen } from '../screens/notifications_screen';
 export { ProfileScreen } from '../screens/profile_screen';
+export { ProgramSearchScreen } from '../screens/program_search_screen';
 export { SplashScreen } from '../screens/splash_screen';

@@ -27,6 +27,7 @@ import {
   NotFoundScreen,
   NotificationsScreen,
   ProfileScreen,
+  ProgramSearchScreen,
   SplashScreen,
 } from './route_screens';
 
@@ -40,6 +41,7 @@ export const routeComponents: { [R in RouteName]: React.ComponentType<ScreenProp
   More: MoreScreen,
   Notifications: NotificationsScreen,
   Program: ScientificProgramScreen,
+  ProgramSearch: ProgramSearchScreen,
   SessionDetail: LinkedSessionDetailScreen,
   Faculty: FacultyScreen,
   FacultyDetail: LinkedFacultyDetailScreen,

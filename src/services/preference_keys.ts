@@ -18,3 +18,5 @@ export const SESSION_REMINDERS_ENABLED_KEY = 'session_reminders_enabled';
 export const SESSION_REMINDERS_LEAD_KEY = 'session_reminders_lead_minutes';
 /** "{reminder id}\n{fingerprint}" of each session reminder scheduled and not cancelled since. */
 export const SESSION_REMINDERS_SCHEDULED_KEY = 'session_reminders_scheduled';
+/** The program searches of this device, the most recent first (at most five). */
+export const PROGRAM_RECENT_SEARCHES_KEY = 'program_recent_searches';
