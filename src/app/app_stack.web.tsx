@@ -13,7 +13,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScreenShownContext, SharedBottomNav } from '../widgets/shared_bottom_nav';
 import { afterNextFrame } from '../utils/next_task';
-import { pageElementOf, useScreenFocus, type Frames as ScreenFrames } from '../web/screen_focus';
+import { pageElementOf, ScreenFocus, type Frames as ScreenFrames } from '../web/screen_focus';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -47,7 +47,7 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
   const leaving = useLeavingScreens(drawnRoutes);
   const [frames] = useState<ScreenFrames>(() => new Map());
   const routeKeys = useMemo(() => state.routes.map((r) => r.key), [state.routes]);
-  useScreenFocus(frames, state.routes[state.index]?.key, routeKeys);
+
   const screens: { key: string; descriptor: ScreenDescriptor | null; focused: boolean }[] = state.routes.map((route, i) => ({
     key: route.key,
     descriptor: descriptors[route.key],
@@ -58,6 +58,7 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
   }
   return render(
     <View style={styles.stack}>
+      <ScreenFocus frames={frames} focusedKey={state.routes[state.index]?.key} routeKeys={routeKeys} />
       <SharedBottomNav>
         {/* One list, so that a screen keeps its place (and its state) when it starts leaving. */}
         {screens.concat(leaving.map((key) => ({ key, descriptor: null, focused: false }))).map((s) => (

@@ -1,11 +1,12 @@
 // Keyboard focus across pushes and pops in the browser's stack. A push hides the screen that
 // held the focus, and the browser then drops it to the page's body, so a keyboard user would
-// start again from the top of the page. Here, after the frame that shows the new screen, the
-// focus goes to its title on a push, and on a pop back to the control that last held it in the
-// screen shown again (the card, the row or the button that opened the other one). The title is
-// focused as a landmark only (no tab stop, no ring).
+// start again from the top of the page. Here, when the screen that goes held the focus, after
+// the frame that shows the new screen the focus goes to its title on a push, and on a pop back
+// to the control that last held it in the screen shown again (the card, the row or the button
+// that opened the other one). The title is focused as a landmark only (no tab stop, no ring).
+// A mouse press on a card or a tab moves no focus (press_focus.ts), so there nothing moves.
 
-import { useEffect, useRef } from 'react';
+import React from 'react';
 
 import { afterNextFrame } from '../utils/next_task';
 
@@ -31,41 +32,74 @@ export function pageElementOf(node: unknown): ScreenFrame | null {
   return typeof element?.contains === 'function' && typeof element.querySelector === 'function' ? (element as ScreenFrame) : null;
 }
 
+interface ScreenFocusProps {
+  /** The screens' frames, route key → page element. */
+  frames: Frames;
+  /** The key of the screen shown. */
+  focusedKey: string | undefined;
+  /** The keys of the stacked routes. */
+  routeKeys: readonly string[];
+}
+
+type PageDocument = {
+  activeElement: unknown;
+  addEventListener(type: 'focusin', listener: (event: { target: unknown }) => void): void;
+  removeEventListener(type: 'focusin', listener: (event: { target: unknown }) => void): void;
+};
+
+function pageDocument(): PageDocument | undefined {
+  return (globalThis as { document?: PageDocument }).document;
+}
+
 /**
- * Follows the focus of the stack whose screens' frames are `frames` (route key → page element)
- * and whose shown screen is `focusedKey`; `routeKeys` are the keys of the stacked routes.
+ * Follows the focus of a stack; draws nothing. A class, for `getSnapshotBeforeUpdate`: it reads
+ * where the focus is just before the page changes, while the screen that goes still shows.
  */
-export function useScreenFocus(frames: Frames, focusedKey: string | undefined, routeKeys: readonly string[]): void {
-  // The element that last held the focus in each screen.
-  const lastFocused = useRef(new Map<string, FocusTarget>());
-  const shown = useRef<{ key: string | undefined; keys: readonly string[] }>({ key: focusedKey, keys: routeKeys });
+export class ScreenFocus extends React.Component<ScreenFocusProps> {
+  /** The element that last held the focus in each screen. */
+  private readonly lastFocused = new Map<string, FocusTarget>();
+  private cancel: (() => void) | null = null;
 
-  useEffect(() => {
-    const doc = (globalThis as { document?: { addEventListener: Document['addEventListener']; removeEventListener: Document['removeEventListener'] } }).document;
-    if (!doc) return undefined;
-    const onFocusIn = (event: Event) => {
-      for (const [key, frame] of frames) {
-        if (frame.contains(event.target)) lastFocused.current.set(key, event.target as unknown as FocusTarget);
-      }
-    };
-    doc.addEventListener('focusin', onFocusIn);
-    return () => doc.removeEventListener('focusin', onFocusIn);
-  }, [frames]);
+  private readonly onFocusIn = (event: { target: unknown }) => {
+    for (const [key, frame] of this.props.frames) {
+      if (frame.contains(event.target)) this.lastFocused.set(key, event.target as FocusTarget);
+    }
+  };
 
-  useEffect(() => {
-    const before = shown.current;
-    shown.current = { key: focusedKey, keys: routeKeys };
-    if (focusedKey === undefined || focusedKey === before.key) return;
+  override componentDidMount(): void {
+    pageDocument()?.addEventListener('focusin', this.onFocusIn);
+  }
+
+  override componentWillUnmount(): void {
+    pageDocument()?.removeEventListener('focusin', this.onFocusIn);
+    this.cancel?.();
+  }
+
+  /** Whether the screen shown until now holds the focus. */
+  override getSnapshotBeforeUpdate(before: ScreenFocusProps): boolean {
+    if (before.focusedKey === this.props.focusedKey || before.focusedKey === undefined) return false;
+    const frame = this.props.frames.get(before.focusedKey);
+    const active = pageDocument()?.activeElement;
+    return frame !== undefined && active != null && active !== frame && frame.contains(active);
+  }
+
+  override componentDidUpdate(before: ScreenFocusProps, _state: unknown, heldFocus: boolean): void {
+    const { frames, focusedKey, routeKeys } = this.props;
+    if (focusedKey === before.focusedKey || focusedKey === undefined) return;
     // Forget the screens that left the stack.
-    for (const key of lastFocused.current.keys()) if (!routeKeys.includes(key)) lastFocused.current.delete(key);
-    const popped = before.keys.includes(focusedKey);
-    afterNextFrame(() => {
+    for (const key of [...this.lastFocused.keys()]) if (!routeKeys.includes(key)) this.lastFocused.delete(key);
+    this.cancel?.();
+    this.cancel = null;
+    if (!heldFocus) return;
+    const popped = before.routeKeys.includes(focusedKey);
+    this.cancel = afterNextFrame(() => {
+      this.cancel = null;
       const frame = frames.get(focusedKey);
-      if (shown.current.key !== focusedKey || !frame) return;
+      if (!frame) return;
       // A screen that took the focus itself (a field focused as it opens) keeps it.
-      const active = (globalThis as { document?: { activeElement: unknown } }).document?.activeElement;
+      const active = pageDocument()?.activeElement;
       if (active !== frame && frame.contains(active)) return;
-      const opener = lastFocused.current.get(focusedKey);
+      const opener = this.lastFocused.get(focusedKey);
       if (popped && opener?.isConnected) {
         opener.focus({ preventScroll: true });
         return;
@@ -76,5 +110,9 @@ export function useScreenFocus(frames: Frames, focusedKey: string | undefined, r
       title.style.outline = 'none';
       title.focus({ preventScroll: true });
     });
-  }, [frames, focusedKey, routeKeys]);
+  }
+
+  override render(): null {
+    return null;
+  }
 }
