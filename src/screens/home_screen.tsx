@@ -33,7 +33,7 @@ import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useFacultyWarmUp } from './faculty_warm_up';
 import { useFacultyDirectoryAhead } from '../web/screens_ahead';
 import { DECORATIVE } from '../widgets/accessibility';
-import { PRESS_KEEPS_FOCUS } from '../widgets/press_focus';
+import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
 
 const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');
 

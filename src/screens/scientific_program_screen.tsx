@@ -31,7 +31,7 @@ import {
   TappableCard,
 } from '../widgets/event_screen_parts';
 import type { IconName } from '../widgets/icon_name';
-import { PRESS_KEEPS_FOCUS } from '../widgets/press_focus';
+import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
 import { useProgramWarmUp } from './faculty_warm_up';
 
 const DETAILS = 'Details';

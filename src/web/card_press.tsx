@@ -13,7 +13,7 @@ import React, { useCallback, useState } from 'react';
 import { TouchableWithoutFeedback, View } from 'react-native';
 
 import type { CardPressProps } from '../widgets/card_press_props';
-import { PRESS_KEEPS_FOCUS } from '../widgets/press_focus';
+import { PRESS_KEEPS_FOCUS } from './press_focus';
 
 export type { CardPressProps } from '../widgets/card_press_props';
 

@@ -19,7 +19,7 @@ import { useSnackbarLiftWhileFocused } from './snackbar';
 import { colors, font, radius } from '../theme';
 import type { IconName } from './icon_name';
 import { ScreenShownContext, SharedBottomNavContext, type SharedBarView } from './shared_bottom_nav';
-import { PRESS_KEEPS_FOCUS } from './press_focus';
+import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
 
 interface Tab {
   label: string;
