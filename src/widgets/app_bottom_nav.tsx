@@ -1,5 +1,6 @@
 // The floating bar of the four tabs of every event screen. A tab replaces only the topmost
-// route; whatever lay below it stays. Screens that are not one of the tabs give no
+// route (in the browser a tab opened from the event home goes above it: tab_navigation.ts);
+// whatever lay below it stays. Screens that are not one of the tabs give no
 // `currentIndex`: the first tab is then marked as current but drawn dimmed like the others.
 //
 // Each screen draws its own bar, except in a stack that keeps one bar for all its screens
