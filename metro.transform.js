@@ -52,6 +52,8 @@ function lazyContent(text) {
 
 module.exports = {
   ...upstream,
+  // For the device bench, which loads the content files as this transform makes them.
+  lazyContent,
   transform(config, projectRoot, filename, data, options) {
     if (options.type !== 'asset' && isContentFile(path.resolve(projectRoot, filename))) {
       data = Buffer.from(lazyContent(data.toString('utf8')));
