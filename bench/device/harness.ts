@@ -247,7 +247,8 @@ export class Bench {
       const poll = () => {
         const t = now();
         const active = appActive();
-        if (active - last.active > 0.05 * (t - last.t)) lastBusyAt = t;
+        // The profiler's sampling keeps the loop a little busy of its own.
+        if (active - last.active > (this.profiler ? 0.2 : 0.05) * (t - last.t)) lastBusyAt = t;
         last = { t, active };
         if (t - lastBusyAt >= quietMs || t - began > maxMs) resolve();
         else setTimeout(poll, 50);
@@ -282,7 +283,7 @@ export class Bench {
     const session = new inspector.Session();
     session.connect();
     session.post('Profiler.enable');
-    session.post('Profiler.setSamplingInterval', { interval: 200 });
+    session.post('Profiler.setSamplingInterval', { interval: 1000 });
     session.post('Profiler.start');
     this.profiler = session;
   }

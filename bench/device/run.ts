@@ -61,7 +61,7 @@ function runOnce(content: ContentFile, jitless: boolean, profile: string | null,
   const out = join(work, `run-${n}.json`);
   const ex = expectations(content);
   const job = { out, profile, expect: { ...ex, eventId: content.event.id, halls: [...HALLS], dayLabel: 'July 23' } };
-  const flags = [...(jitless ? ['--jitless'] : []), '--max-old-space-size=4096'];
+  const flags = [...(jitless ? ['--jitless', '--require', join(__dirname, 'jitless_preload.js')] : []), '--max-old-space-size=4096'];
   const r = spawnSync(
     process.execPath,
     [...flags, join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', join(__dirname, 'jest.config.js'), '--runInBand', ...(process.env.BENCH_DEBUG ? [] : ['--silent'])],
