@@ -11,6 +11,7 @@ import { CloudError, type CloudDatabase, type QueryDoc, type QuerySpec } from '.
 import { compareDateTime, nowDateTime, type LocalDateTime } from '../utils/date_time';
 import { isDocumentId } from '../utils/document_id';
 import type { LiveQuery } from './live_query';
+import { firstNotEnded } from './upcoming_sessions';
 
 const UPCOMING_LIMIT = 3;
 
@@ -141,8 +142,8 @@ export class FirestoreService {
       (docs) => {
         const now = this.now();
         const taken: ProgramSession[] = [];
-        // Documents past the third taken session are never parsed.
-        for (let i = 0; i < docs.length && taken.length < UPCOMING_LIMIT; i++) {
+        // Ended sessions are passed over unread; documents past the third taken session are never parsed.
+        for (let i = firstNotEnded(docs, now); i < docs.length && taken.length < UPCOMING_LIMIT; i++) {
           const end = upcomingEnd(docs[i]);
           if (end !== null && compareDateTime(end, now) > 0) taken.push(parseSession(docs[i]));
         }
