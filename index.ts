@@ -19,5 +19,7 @@ const next = (i: number) =>
 if (Platform.OS === 'web') {
   (require('./src/screens/splash_logo') as typeof import('./src/screens/splash_logo')).fetchSplashLogoEarly();
   next(0);
+  // The offline worker, once the start-up's scripts are in (a web-only module).
+  (require('./src/platform/app_worker') as typeof import('./src/platform/app_worker')).registerAppWorker();
 }
 else register();

@@ -12,6 +12,7 @@ const shared = {
 /** Tests of code that branches on the platform or has an Android-only side. */
 const ANDROID_TESTS = [
   'src/platform/__tests__/device.test.ts',
+  'src/platform/__tests__/app_worker.test.ts',
   'src/platform/documents/__tests__/*.test.ts',
   'src/platform/bundled/__tests__/*.test.ts',
   'src/services/__tests__/document_download_service.test.ts',
@@ -24,6 +25,16 @@ const ANDROID_TESTS = [
   'src/widgets/__tests__/steady_list_cell.test.tsx',
   'src/__tests__/*.test.ts',
   'src/app/__tests__/*.test.ts',
+  // Reminders: the device's alarms (exact or not) and the setting that explains them.
+  'src/platform/reminders/__tests__/*.test.ts',
+  'src/screens/__tests__/session_reminders_setting.test.tsx',
+  // Add to calendar: the phone's calendars on Android, the shared file where refused.
+  'src/screens/__tests__/add_to_{phone_,}calendar.test.tsx',
+  // Sharing: the system sheet on the device, the browser's sheet or clipboard on the web.
+  'src/platform/share/__tests__/*.test.ts',
+  'src/screens/__tests__/share_session.test.tsx',
+  // A shared session's address, from a brellum:// link on the device.
+  'src/app/__tests__/deep_link.test.tsx',
 ];
 
 module.exports = {
@@ -35,7 +46,11 @@ module.exports = {
       ...shared,
       displayName: 'default',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/tools/**/__tests__/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/tools/**/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/scripts/**/__tests__/**/*.test.ts?(x)',
+      ],
     },
     {
       ...shared,

@@ -1,7 +1,8 @@
 // Conference-scale figures of the data layer, each a median on this machine:
 // parsing one delivery of 2,000 sessions, the upcoming-sessions query over 2,000 sessions
 // (through the embedded backend), matching 2,000 sessions to one faculty name, and
-// filtering 2,000 faculty by a search needle.
+// filtering 2,000 faculty by a search needle, and the program search over 2,000 sessions (a
+// keystroke, and the index it searches, built once per delivery).
 
 import { FacultyItem } from '../src/models/faculty_item';
 import { ProgramSession } from '../src/models/program_session';
@@ -11,6 +12,7 @@ import type { CloudDatabase, DocData, QueryDoc } from '../src/platform/types';
 import { FirestoreService } from '../src/services/firestore_service';
 import { dateTimeFromMillis } from '../src/utils/date_time';
 import { filterFacultyByName, matchSessions } from '../src/utils/name_match';
+import { buildProgramIndex, searchProgram } from '../src/utils/program_search';
 
 const TARGET_MS = 8;
 const SESSIONS = 2000;
@@ -167,6 +169,14 @@ export async function benchDataLayer(): Promise<{ name: string; medianMs: number
   );
   const filterMs = await measure(40, () => filterFacultyByName(faculty, '  MeN '));
 
+  // The program search: its index is built once per delivery, then each keystroke searches it.
+  const indexMs = await measure(15, () => buildProgramIndex(sessions));
+  const programIndex = buildProgramIndex(sessions);
+  const [first, last] = someone.replace(/^(Dr\.?|Prof\.?|Professor) /, '').split(' ');
+  const keystrokes = ['r', 'ra', `${first.slice(0, 3)}`, `${first} ${last.slice(0, 2)}`, `dr ${first} ${last}`, 'topic 1', 'hall c'];
+  let k = 0;
+  const searchMs = await measure(40, () => searchProgram(programIndex, keystrokes[k++ % keystrokes.length]));
+
   return [
     { name: `parse a delivery of ${SESSIONS} sessions`, medianMs: parseMs, targetMs: TARGET_MS },
     {
@@ -181,6 +191,8 @@ export async function benchDataLayer(): Promise<{ name: string; medianMs: number
     },
     { name: `matchSessions over ${SESSIONS} sessions for one name`, medianMs: matchMs, targetMs: TARGET_MS },
     { name: `filter ${FACULTY} faculty by a search needle`, medianMs: filterMs, targetMs: TARGET_MS },
+    { name: `program search over ${SESSIONS} sessions, one keystroke`, medianMs: searchMs, targetMs: TARGET_MS },
+    { name: `program search index of ${SESSIONS} sessions, once per delivery`, medianMs: indexMs, targetMs: TARGET_MS },
   ];
 }
 

@@ -1,5 +1,5 @@
 // axe-core on every screen and state a user can reach: signed out (sign-in, sign-up and its
-// title menu, password reset), the join screen, the event home counting down, live and
+// title menu, password reset, each while its request runs), the join screen (and joining), the event home counting down, live and
 // ended, each tab, each destination of the More menu, the dialogs, the maker sheet, and the
 // empty and error states. Fails on any serious or critical violation that is not a
 // documented exception (e2e/axe.ts, docs/accessibility.md).
@@ -14,13 +14,41 @@ afterAll(() => {
   return closeBrowser();
 });
 
+/** The page's embedded backend hands its fault hook to the journey (src/platform/index.ts). */
+async function takeFaults(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __brellumJourneyFaults: (faults: unknown) => void; __faults: unknown };
+    w.__brellumJourneyFaults = (faults) => (w.__faults = faults);
+  });
+}
+
+interface HeldWindow {
+  __faults: { delayNext(spec: { op: string; path?: RegExp; ms: number; until: Promise<unknown> }): void };
+  __release: () => void;
+}
+
+/**
+ * Holds the next call of `op` (on a path matching `path`) until the scan has looked at
+ * the page, the button showing its busy state, named `busyName`; then lets the call go on.
+ */
+async function scanBusy(page: Page, name: string, hold: { op: string; path?: string }, start: () => Promise<void>, busyName: string) {
+  await page.evaluate(({ op, path }) => {
+    const w = window as unknown as HeldWindow;
+    w.__faults.delayNext({ op, path: path === undefined ? undefined : new RegExp(path), ms: 0, until: new Promise<void>((r) => (w.__release = r)) });
+  }, hold);
+  await start();
+  await page.getByRole('button', { name: busyName, exact: true }).waitFor();
+  await scan(page, name);
+  await page.evaluate(() => (window as unknown as HeldWindow).__release());
+}
+
 async function openFromMore(page: Page, label: string, title: string) {
   await shown(page.getByRole('button', { name: label, exact: true })).click();
   await heading(page, title);
 }
 
-test('signed out: splash, sign-in, sign-up, title menu, errors and password reset; then the join screen', async () => {
-  const app = await openApp();
+test('signed out: splash, sign-in, sign-up, title menu, errors, password reset and each while busy; then the join screen', async () => {
+  const app = await openApp('/', { beforeLoad: takeFaults });
   const { page } = app;
   await page.getByTestId('splash-screen').waitFor({ timeout: 30000 });
   await scan(page, 'splash');
@@ -30,7 +58,7 @@ test('signed out: splash, sign-in, sign-up, title menu, errors and password rese
   // Unknown account: the snack bar.
   await page.getByTestId('signin-email').fill(newEmail('nobody'));
   await page.getByTestId('signin-password').fill('secret123');
-  await page.getByTestId('sign-in-button').click();
+  await scanBusy(page, 'sign-in-busy', { op: 'signIn' }, () => page.getByTestId('sign-in-button').click(), 'Signing in…');
   await page.getByTestId('snackbar').waitFor();
   await scan(page, 'sign-in-error');
 
@@ -52,7 +80,13 @@ test('signed out: splash, sign-in, sign-up, title menu, errors and password rese
   await page.getByRole('heading', { name: 'Reset your password' }).waitFor();
   await scan(page, 'reset');
   await page.getByTestId('reset-email').fill('someone@example.com');
-  await page.getByTestId('send-reset-link-button').click();
+  await scanBusy(
+    page,
+    'reset-busy',
+    { op: 'sendPasswordReset' },
+    () => page.getByTestId('send-reset-link-button').click(),
+    'Sending reset link…',
+  );
   await page.getByTestId('reset-spam-note').waitFor();
   await scan(page, 'reset-sent');
   await page.getByRole('button', { name: 'Back to Sign In' }).click();
@@ -69,11 +103,11 @@ test('signed out: splash, sign-in, sign-up, title menu, errors and password rese
   await page.getByTestId('signup-confirm').fill('secret123');
   await page.getByTestId('signup-institution').fill('City Hospital');
   await page.getByTestId('signup-designation').fill('Surgeon');
-  await page.getByTestId('sign-up-button').click();
+  await scanBusy(page, 'sign-up-busy', { op: 'createUser' }, () => page.getByTestId('sign-up-button').click(), 'Signing up…');
   await page.getByTestId('featured-event-card').waitFor({ timeout: 30000 });
   await scan(page, 'join');
   await page.getByLabel('Event code').fill('NO-SUCH-EVENT');
-  await page.getByTestId('join-button').click();
+  await scanBusy(page, 'join-busy', { op: 'getDoc', path: '^events/NO-SUCH-EVENT$' }, () => page.getByTestId('join-button').click(), 'Joining…');
   await page.getByTestId('join-error').waitFor();
   await scan(page, 'join-error');
 
@@ -82,7 +116,7 @@ test('signed out: splash, sign-in, sign-up, title menu, errors and password rese
 });
 
 test('the ended event: home, maker sheet, notifications, More and every destination', async () => {
-  const app = await openApp();
+  const app = await openApp('/', { beforeLoad: takeFaults });
   const { page } = app;
   await signUpAndJoin(page, 'TQ-2026');
   await shown(page.getByText('Conference Ended')).first().waitFor({ timeout: 15000 });
@@ -157,7 +191,7 @@ test('the ended event: home, maker sheet, notifications, More and every destinat
   await feedback.getByTestId('feedback-star-3').click();
   await feedback.getByTestId('feedback-comment').fill('Well run.');
   await scan(page, 'feedback-rated');
-  await feedback.getByTestId('feedback-submit').click();
+  await scanBusy(page, 'feedback-busy', { op: 'setDoc', path: '/feedback/' }, () => feedback.getByTestId('feedback-submit').click(), 'Submitting feedback…');
   await feedback.getByTestId('feedback-done').waitFor();
   await scan(page, 'feedback-done');
   await back(page);
@@ -195,6 +229,17 @@ test('the tabs: program and a session, Saved empty and filled, Profile and its d
   const program = onTop(page, 'program-screen');
   await program.getByText(/Full program details/).waitFor();
   await scan(page, 'program-details');
+  await program.getByRole('button', { name: 'Search program' }).click();
+  const search = onTop(page, 'program-search-screen');
+  await search.getByText('Search every day and hall by session, topic, speaker or hall.').waitFor();
+  await scan(page, 'program-search-empty');
+  await search.getByRole('textbox', { name: 'Search program' }).fill('okafor');
+  await search.getByTestId(/^search-result-/).first().waitFor();
+  await scan(page, 'program-search-results');
+  await search.getByRole('textbox', { name: 'Search program' }).fill('nephrology');
+  await search.getByText('No sessions match "nephrology".').waitFor();
+  await scan(page, 'program-search-no-match');
+  await search.getByRole('button', { name: 'Back', exact: true }).click();
   await program.getByRole('tab', { name: 'July 24' }).click();
   await program.getByTestId('program-list').waitFor();
   await scan(page, 'program-day');

@@ -39,12 +39,7 @@ export const EXCEPTIONS: Exception[] = [
  * Violations found and not fixed yet, by rule and scan (docs/accessibility.md, "Still open").
  * They are reported but do not fail the run; any other rule on any scan does.
  */
-const OPEN: Record<string, string[]> = {
-  'color-contrast': [
-    // The snack bar of a refused sign-up lies over the dim privacy line.
-    'sign-up-invalid',
-  ],
-};
+const OPEN: Record<string, string[]> = {};
 
 for (const [rule, screens] of Object.entries(OPEN)) {
   EXCEPTIONS.push({ rule, screens, target: /./, reason: 'not fixed yet' });

@@ -1,5 +1,6 @@
-// Journeys through the embedded backend's stored data: a damaged value in localStorage, and
-// two tabs of one browser profile bookmarking different things.
+// Journeys through the embedded backend's stored data: a damaged value in localStorage, two
+// tabs of one browser profile bookmarking different things, and a bookmark kept through a
+// reload right after the tap.
 
 import { baseUrl, cardTitle, closeBrowser, eventually, onTop, openApp, signUpAndJoin } from './support';
 
@@ -78,6 +79,50 @@ test('two tabs bookmark different things and both bookmarks survive a reload', a
     await saved.getByTestId('saved-faculty').getByText(member, { exact: false }).first().waitFor();
   }
   await app.screenshot('two-tabs-saved');
+  await app.finish();
+});
+
+// The screen shows a bookmark as saved at once; the page saves it when it goes, even while
+// another tab holds the store's writer lock (its long commit would keep this one waiting).
+test.each([
+  ['at once', false],
+  ['while another tab holds the store’s writer lock', true],
+])('a bookmark followed by a reload %s is still there', async (_label, lockHeld) => {
+  const app = await openApp();
+  const { page, context } = app;
+  await signUpAndJoin(page, EVENT_CODE);
+  await page.getByTestId('bottom-nav').last().getByRole('tab', { name: 'Program' }).click();
+  const program = onTop(page, 'program-screen');
+  await program.getByRole('tab', { name: 'July 24' }).click();
+  await program.getByRole('tab', { name: 'Bogar Hall' }).click();
+  await program.getByTestId('program-list').waitFor();
+  const card = program.getByTestId('program-list').getByRole('button').first();
+  const title = await cardTitle(card);
+  await card.click();
+  const detail = onTop(page, 'session-detail-screen');
+  await detail.getByTestId('bookmark-unsaved').waitFor();
+
+  const other = await context.newPage();
+  if (lockHeld) {
+    await other.goto(baseUrl());
+    await other.evaluate(
+      () =>
+        new Promise<void>((granted) => {
+          void navigator.locks.request('brellum.embedded', () => {
+            granted();
+            return new Promise<void>((release) => ((window as unknown as { releaseLock: () => void }).releaseLock = release));
+          });
+        }),
+    );
+  }
+  await detail.getByTestId('bookmark-unsaved').click();
+  await detail.getByTestId('bookmark-saved').waitFor();
+  await page.reload({ waitUntil: 'commit' });
+  if (lockHeld) await other.evaluate(() => (window as unknown as { releaseLock: () => void }).releaseLock());
+  await other.close();
+
+  await page.goto(`${baseUrl()}/saved`);
+  await onTop(page, 'saved-screen').getByTestId(/^saved-session-/).filter({ hasText: title }).first().waitFor({ timeout: 30000 });
   await app.finish();
 });
 

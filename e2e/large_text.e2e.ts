@@ -55,6 +55,12 @@ test('at twice the text size the main screens cut no text', async () => {
   const program = onTop(page, 'program-screen');
   await program.getByText(/Full program details/).waitFor();
   await check(app, 'program', cut);
+  await program.getByRole('button', { name: 'Search program' }).click();
+  const search = onTop(page, 'program-search-screen');
+  await search.getByRole('textbox', { name: 'Search program' }).fill('okafor');
+  await search.getByTestId(/^search-result-/).first().waitFor();
+  await check(app, 'program-search', cut);
+  await back(page);
   await program.getByRole('tab', { name: 'July 24' }).click();
   await program.getByTestId('program-list').getByRole('button').first().click();
   await onTop(page, 'session-detail-screen').getByTestId('bookmark-unsaved').waitFor();

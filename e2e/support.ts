@@ -78,9 +78,25 @@ export interface OpenOptions {
   context?: BrowserContextOptions;
   /** Runs before the app loads (init scripts, permissions). */
   beforeLoad?: (page: Page, context: BrowserContext) => Promise<void>;
+  /** The server to open the app from, instead of the journeys' own. */
+  origin?: string;
+  /** When the opening counts as done (the page's load event unless told). */
+  waitUntil?: 'commit' | 'domcontentloaded' | 'load';
 }
 
-/** A fresh browser profile (empty storage) at a phone-sized viewport, opened on the app. */
+/** Collects a page's console errors and page errors into `problems`, and its debug-log lines
+ *  into `logs`. */
+export function watchPage(page: Page, problems: string[], logs: string[]): void {
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+    else if (msg.type() === 'log') logs.push(msg.text());
+  });
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+}
+
+/** A fresh browser profile (empty storage) at a phone-sized viewport, opened on the app. The
+ *  app's offline worker is kept out (a worker answers requests before `page.route` sees them),
+ *  unless `context.serviceWorkers` is 'allow'. */
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -89,6 +105,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     hasTouch: true,
     isMobile: true,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+    serviceWorkers: 'block',
     ...options.context,
   });
   if (options.clock) await context.clock.install({ time: options.clock });
@@ -104,12 +121,8 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
   await options.beforeLoad?.(page, context);
   const problems: string[] = [];
   const logs: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
-    else if (msg.type() === 'log') logs.push(msg.text());
-  });
-  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
-  await page.goto(baseUrl() + path);
+  watchPage(page, problems, logs);
+  await page.goto((options.origin ?? baseUrl()) + path, { waitUntil: options.waitUntil ?? 'load' });
   return {
     context,
     page,

@@ -150,7 +150,4 @@ export const APP_OPERATIONS: AppOperation[] = [
       submittedAt: db.serverTimestamp(),
     });
   }),
-  op('feedback: submit without a user document', CONTENT, true, (db) =>
-    db.setDoc(`events/${EVENT_ID}/feedback/${OWNER_UID}`, { rating: 1, comment: '', userName: '', submittedAt: db.serverTimestamp() }),
-  ),
 ];

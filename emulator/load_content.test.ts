@@ -242,6 +242,23 @@ describeWith(emulator, 'the Firestore emulator')('the loader on the Firestore em
     expect((await admin.doc('events/LT-1').get()).exists).toBe(false);
   });
 
+  it.each([
+    ['without eventId', undefined],
+    ['with a null eventId', null],
+    ['with an empty eventId', ''],
+    ['of another event', 'OTHER'],
+  ])('refuses a document %s, through the check and when handed in without it, and writes nothing', async (_label, owner) => {
+    const bad = fixture();
+    if (owner === undefined) delete bad.sessions[1].data.eventId;
+    else bad.sessions[1].data.eventId = owner;
+    await expect(loadContent(save(bad), target())).rejects.toThrow(/Content check FAILED/);
+    await expect(writeContent(admin, bad, Date.now())).rejects.toThrow(
+      /do not have "eventId" "LT-1": sessions\/lt-s2\nNothing was written\.$/,
+    );
+    expect(await ids('sessions')).toEqual([]);
+    expect((await admin.doc('events/LT-1').get()).exists).toBe(false);
+  });
+
   it('refuses an id that belongs to another event and writes nothing', async () => {
     await admin.doc('sessions/lt-s1').set({ eventId: 'OTHER', title: 'Theirs' });
     await expect(loadContent(save(fixture()), target())).rejects.toThrow(/belong to another event.*sessions\/lt-s1/);

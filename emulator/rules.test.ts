@@ -115,6 +115,8 @@ function runRuleCase(db: CloudDatabase, rc: RuleCase): Promise<unknown> {
 }
 
 const FEEDBACK = { rating: 3, comment: 'ok', userName: '', submittedAt: NOW };
+/** Alice, with no name in her user document, has joined E1. */
+const JOINED_NAMELESS = { 'events/E1': { name: 'Demo' }, 'users/alice': { email: 'alice@example.com', active_event_id: 'E1' } };
 
 /** Cases beyond the shared table. The rules count a text's length in UTF-16 code units (as
  *  JavaScript's `length` and a text field's maxLength do): an emoji counts two. */
@@ -134,6 +136,7 @@ const MORE_CASES: RuleCase[] = [
       op: 'set',
       path: 'events/E1/feedback/alice',
       data: { ...FEEDBACK, comment },
+      existing: JOINED_NAMELESS,
       allowed,
     }),
   ),

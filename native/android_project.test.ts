@@ -9,7 +9,7 @@ import { DOWNLOADS_NATIVE_MODULE } from '../src/platform/documents/types';
 
 const BACKGROUND = '#0D0D0D';
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const BLOCKED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'];
+const BLOCKED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.USE_EXACT_ALARM'];
 
 let project: GeneratedAndroidProject;
 
@@ -97,6 +97,10 @@ describe('the generated Android project', () => {
     expect(source).toContain(`Name("${DOWNLOADS_NATIVE_MODULE}")`);
     expect(source).toMatch(/AsyncFunction\("needsLegacyStoragePermission"\)/);
     expect(source).toMatch(/AsyncFunction\("saveToDownloads"\)/);
+    // API 24-28: never a file:// answer (the viewer cannot open one), and a scanner that never
+    // calls back does not leave the row waiting.
+    expect(source).not.toContain('Uri.fromFile');
+    expect(source).toMatch(/postDelayed\(\{ settle\(null\) \}, SCAN_TIMEOUT_MS\)/);
     expect(fs.readFileSync(path.join(linked!.sourceDir, 'build.gradle'), 'utf8')).toContain('namespace "com.brellum.downloads"');
   });
 

@@ -256,8 +256,11 @@ export function checkContentValue(
       if (!doc) return;
       const docPath = `${list}/${doc.id}`;
       const owner = doc.data.eventId;
+      // The owning event: the access rules serve a document only under a non-empty text id.
       if (owner === undefined || owner === null) {
         problem(`${docPath}: has no "eventId"; the app will never show it`);
+      } else if (typeof owner !== 'string' || owner === '') {
+        problem(`${docPath}: "eventId" must be the owning event's id, a non-empty text; found ${JSON.stringify(owner)}`);
       } else if (eventId !== null && owner !== eventId) {
         problem(`${docPath}: "eventId" is ${JSON.stringify(owner)} but the file's event is ${JSON.stringify(eventId)}`);
       }

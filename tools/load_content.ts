@@ -150,6 +150,20 @@ export async function writeContent(
   const contentDocs = writes.slice(1);
   const wanted = new Set(contentDocs.map((w) => w.path));
 
+  // Every document names its event (the access rules serve none filed under another id, null
+  // or ""), whoever hands the file in without the check.
+  const unowned = contentDocs.filter((w) => typeof eventId !== 'string' || eventId === '' || w.data.eventId !== eventId);
+  if (unowned.length > 0) {
+    throw new LoadError(
+      `these documents do not have "eventId" ${JSON.stringify(eventId)}: ${unowned
+        .slice(0, 10)
+        .map((w) => w.path)
+        .join(', ')}` +
+        (unowned.length > 10 ? ` and ${unowned.length - 10} more` : '') +
+        '\nNothing was written.',
+    );
+  }
+
   // Reads only, before anything is written. Never overwrite another event's document that
   // happens to have the same id.
   const refs = contentDocs.map((w) => db.doc(w.path));

@@ -7,10 +7,9 @@
 
 import { writeFileSync } from 'node:fs';
 import React from 'react';
-import type { ReactTestRenderer } from 'react-test-renderer';
 
 import type { Expectations } from '../ui/expectations';
-import { Bench, heapAfterGc, type PhaseFigures, type TreeView } from './harness';
+import { Bench, heapAfterGc, type CreateRenderer, type PhaseFigures, type ReactTestRenderer, type TreeView } from './harness';
 
 const EMAIL = 'bench@example.com';
 const PASSWORD = 'bench-password-1';
@@ -72,7 +71,7 @@ let profile: unknown = null;
 
 test('the app on the device path', async () => {
   await seedStore();
-  const { create } = require('react-test-renderer') as typeof import('react-test-renderer');
+  const { create } = require('react-test-renderer') as { create: CreateRenderer };
   let renderer: ReactTestRenderer | null = null;
   const bench = new Bench(() => renderer!);
   const ex = job.expect;
@@ -114,7 +113,7 @@ test('the app on the device path', async () => {
         AppRegistry.registerComponent = register;
         if (!provider) throw new Error('no root was registered');
         const Main = (provider as () => React.ComponentType)();
-        renderer = create(<Main />, { unstable_isConcurrent: true } as Parameters<typeof create>[1]);
+        renderer = create(<Main />, { unstable_isConcurrent: true });
       },
       (t) => t.has('login-screen'),
       'start → sign-in screen',

@@ -9,7 +9,22 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the runtime's own modules, loaded
    where the bench runs (the test runtime's module registry does not transform them) */
 
-import type { ReactTestInstance, ReactTestRenderer } from 'react-test-renderer';
+/** What the bench uses of the test renderer's tree (the package ships no types). */
+export interface ReactTestInstance {
+  readonly type: unknown;
+  readonly props: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- any view's props
+  readonly parent: ReactTestInstance | null;
+  readonly children: (ReactTestInstance | string)[];
+  findAll(predicate: (node: ReactTestInstance) => boolean): ReactTestInstance[];
+}
+
+export interface ReactTestRenderer {
+  readonly root: ReactTestInstance;
+  toJSON(): unknown;
+  unmount(): void;
+}
+
+export type CreateRenderer = (element: import('react').ReactElement, options?: { unstable_isConcurrent?: boolean }) => ReactTestRenderer;
 
 const perfHooks = require('node:perf_hooks') as typeof import('node:perf_hooks');
 const inspector = require('node:inspector') as typeof import('node:inspector');

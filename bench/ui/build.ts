@@ -32,6 +32,8 @@ export function buildApp(work: string, name: string, content: ContentFile | null
     env.BRELLUM_CONTENT_DIR = dir;
   }
   expoExport(ROOT, 'web', out, env);
+  // As shipped: with its offline worker.
+  execFileSync('npx', ['tsx', join(ROOT, 'scripts', 'service_worker.ts'), out], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
   return out;
 }
 

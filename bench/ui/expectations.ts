@@ -5,6 +5,7 @@ import { ProgramSession } from '../../src/models/program_session';
 import type { QueryDoc } from '../../src/platform/types';
 import { contentWrites, type ContentFile } from '../../src/utils/content_format';
 import { matchSessions } from '../../src/utils/name_match';
+import { buildProgramIndex, searchProgram } from '../../src/utils/program_search';
 import { DAYS, HALLS } from './content';
 
 /** What the screens must show, worked out from the content itself. */
@@ -29,6 +30,13 @@ export function expectations(content: ContentFile) {
   // The first member of the list with sessions to match.
   const member = national.slice(0, 8).find((f) => matchSessions(sessions, f.name).length > 0) ?? national[0];
   const firstCard = sessions.find((s) => s.day === DAYS[0] && s.hall === HALLS[0] && s.type !== 'break')!;
+  // The program search's first keystroke: a letter found in some sessions (and not in all).
+  const index = buildProgramIndex(sessions);
+  let searchKey = 'a';
+  for (const c of 'zyxwvutsrqponmlkjihgfedcba') {
+    const n = searchProgram(index, c).length;
+    if (n > 0 && n < index.sessions.length) searchKey = c;
+  }
   return {
     dayHall0: ids(DAYS[0], HALLS[0]),
     dayHall1: ids(DAYS[0], HALLS[1]),
@@ -39,6 +47,8 @@ export function expectations(content: ContentFile) {
     keyHits: national.filter((f) => f.name.toLowerCase().includes(key)).map((f) => f.id),
     member: member.id,
     sessions: sessions.length,
+    searchKey,
+    searchHits: searchProgram(index, searchKey).map((h) => h.session.id),
   };
 }
 

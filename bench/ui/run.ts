@@ -101,6 +101,7 @@ type ActionName =
   | 'program: Details → a day\'s list'
   | 'program: switch hall'
   | 'session detail: open'
+  | 'program search: one keystroke'
   | 'faculty directory: open'
   | 'faculty search: one keystroke'
   | 'faculty detail: open (session matching)'
@@ -110,13 +111,14 @@ const ACTIONS: ActionName[] = [
   'program: Details → a day\'s list',
   'program: switch hall',
   'session detail: open',
+  'program search: one keystroke',
   'faculty directory: open',
   'faculty search: one keystroke',
   'faculty detail: open (session matching)',
   'bookmark on, shown',
 ];
 
-const PROGRAM_ACTIONS: ActionName[] = ACTIONS.slice(0, 3).concat('bookmark on, shown');
+const PROGRAM_ACTIONS: ActionName[] = ACTIONS.slice(0, 4).concat('bookmark on, shown');
 
 interface SizeResults {
   actions: Map<ActionName, number[]>;
@@ -187,6 +189,20 @@ async function measureActions(size: Size, runs: number, wanted: readonly ActionN
     await detail().getByTestId('bookmark-unsaved').waitFor();
     await detail().getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('session-detail-screen').waitFor({ state: 'detached' });
+    // The search's first keystroke, from the empty field (the recent searches) to its results.
+    await program().getByRole('button', { name: 'Search program' }).click();
+    const search = () => onTop(page, 'program-search-screen');
+    await search().getByRole('textbox', { name: 'Search program' }).click();
+    await record(
+      'program search: one keystroke',
+      () => timeAction(page, () => page.keyboard.press(ex.searchKey), onlyThese, {
+        screen: 'program-search-screen',
+        prefix: 'search-result-',
+        ids: ex.searchHits,
+      }),
+    );
+    await search().getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-testid="program-search-screen"]:visible').waitFor({ state: 'detached' });
     if (withScroll && (r === 0 || r === runs - 1)) {
       // The day's list of the first hall, scrolled to its end.
       scroll.push(await measureScroll(page, 'program-list', SCROLL_PX));

@@ -1,7 +1,13 @@
 // Generates the Android project offline (`expo prebuild -p android --no-install`) from a
 // copy of the app, so that tests can check what a device build is made of without Gradle.
 // Used by the tests under native/ (one prebuild per test run, made in their global set-up);
-// `npx tsx scripts/android/prebuild.ts` makes one by hand and prints where it is.
+// `npx tsx scripts/android/prebuild.ts` makes one by hand and prints where it is, and
+// `npm run prebuild:android` (`--here`) makes android/ in the app itself for a local build.
+//
+// Every build starts from the SDK's own project template, the devDependency
+// expo-template-bare-minimum (packed here, offline), never from the template packed inside
+// the `expo` package, which may belong to a later SDK. EAS builds name the same version in
+// each profile's prebuildCommand (eas.json).
 
 import { execFileSync } from 'child_process';
 import fs from 'fs';
@@ -18,6 +24,45 @@ export const PREBUILD_DIR = path.join(os.tmpdir(), 'brellum-android-prebuild');
 const LEFT_OUT = ['node_modules', '.git', 'android', 'ios', 'dist', '.tmp', '.expo', 'web-build', 'coverage', 'test-results'];
 
 const OFFLINE_ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+export const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
+
+/** The template version the app builds with: its exact devDependency. */
+export function templateVersion(appRoot: string = APP_ROOT): string {
+  const pkg = JSON.parse(fs.readFileSync(path.join(appRoot, 'package.json'), 'utf8')) as { devDependencies?: Record<string, string> };
+  const version = pkg.devDependencies?.[TEMPLATE_PACKAGE];
+  if (!version || !/^\d+\.\d+\.\d+$/.test(version)) throw new Error(`${TEMPLATE_PACKAGE} must be an exact devDependency, found ${version}`);
+  return version;
+}
+
+/** What EAS passes to `expo prebuild`: the same template, by name and version. */
+export function easPrebuildCommand(appRoot: string = APP_ROOT): string {
+  return `prebuild --no-install --template ${TEMPLATE_PACKAGE}@${templateVersion(appRoot)}`;
+}
+
+/** Packs the installed template into `into` (no network) and answers the tarball's path. */
+export function packTemplate(into: string, appRoot: string = APP_ROOT): string {
+  const source = path.join(appRoot, 'node_modules', TEMPLATE_PACKAGE);
+  const installed = (JSON.parse(fs.readFileSync(path.join(source, 'package.json'), 'utf8')) as { version: string }).version;
+  if (installed !== templateVersion(appRoot)) throw new Error(`${TEMPLATE_PACKAGE} ${installed} is installed, package.json asks for ${templateVersion(appRoot)}: run npm install`);
+  fs.mkdirSync(into, { recursive: true });
+  const out = execFileSync('npm', ['pack', source, '--offline', '--json', '--pack-destination', into, '--foreground-scripts=false'], {
+    env: OFFLINE_ENV,
+    encoding: 'utf8',
+  });
+  const [{ filename }] = JSON.parse(out) as { filename: string }[];
+  return path.join(into, path.basename(filename));
+}
+
+/** Runs `expo prebuild -p android` in `projectRoot` from the packed SDK template. */
+function runPrebuild(projectRoot: string, appRoot: string): void {
+  const template = packTemplate(path.join(os.tmpdir(), 'brellum-android-template'), appRoot);
+  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--template', template], {
+    cwd: projectRoot,
+    env: OFFLINE_ENV,
+    stdio: 'pipe',
+  });
+}
 
 export interface AutolinkedModule {
   packageName: string;
@@ -99,7 +144,7 @@ export function prebuildAndroid(into: string = PREBUILD_DIR, appRoot: string = A
     fs.cpSync(path.join(appRoot, entry), path.join(into, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(appRoot, 'node_modules'), path.join(into, 'node_modules'), 'dir');
-  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: into, env: OFFLINE_ENV, stdio: 'pipe' });
+  runPrebuild(into, appRoot);
   return new GeneratedAndroidProject(into);
 }
 
@@ -110,6 +155,10 @@ export function generatedAndroidProject(from: string = PREBUILD_DIR): GeneratedA
 }
 
 if (require.main === module) {
-  const project = prebuildAndroid();
-  console.log(project.android);
+  if (process.argv.includes('--here')) {
+    runPrebuild(APP_ROOT, APP_ROOT);
+    console.log(path.join(APP_ROOT, 'android'));
+  } else {
+    console.log(prebuildAndroid().android);
+  }
 }

@@ -26,5 +26,6 @@ export const deferredScreens = {
   LinkedSessionDetailScreen: () => (require('../screens/linked_detail_screens') as typeof import('../screens/linked_detail_screens')).LinkedSessionDetailScreen,
   MoreScreen: () => (require('../screens/more_screen') as typeof import('../screens/more_screen')).MoreScreen,
   NotificationsScreen: () => (require('../screens/notifications_screen') as typeof import('../screens/notifications_screen')).NotificationsScreen,
+  ProgramSearchScreen: () => (require('../screens/program_search_screen') as typeof import('../screens/program_search_screen')).ProgramSearchScreen,
   ProfileScreen: () => (require('../screens/profile_screen') as typeof import('../screens/profile_screen')).ProfileScreen,
 };

@@ -4,7 +4,8 @@
 // Start-up keeps its own rules. Linking stays off while the splash runs, so the address the
 // app was opened on is only remembered; when the splash hands over to the event home, that
 // address is opened above it, and when it hands over to sign-in the address is dropped (after
-// signing in, the user goes through the join screen to the event home as usual). A URL never
+// signing in, the user goes through the join screen to the event home as usual; a session's
+// address is kept and opened above the event home once the user gets there). A URL never
 // skips a check: with nobody signed in every address resolves to sign-in, an unknown address
 // or one of the start-up screens (splash, sign-in, reset, join) resolves to the event home.
 
@@ -22,6 +23,7 @@ import {
 import type { RootStackParamList, RouteName } from './navigation';
 import { readStartPath } from '../platform/device/start_link';
 import type { Platform } from '../platform/types';
+import { readActiveEventId } from '../services/user_account';
 
 export const LINK_PREFIXES = ['brellum://'];
 
@@ -35,6 +37,7 @@ export const LINK_PATHS: Record<RouteName, string | null> = {
   More: 'more',
   Notifications: 'notifications',
   Program: 'program',
+  ProgramSearch: 'program/search',
   SessionDetail: 'program/session/:id',
   Faculty: 'faculty',
   FacultyDetail: 'faculty/:id',
@@ -88,7 +91,11 @@ export function resolveLinkState(path: string, signedIn: boolean): LinkState {
   }
   const params = linkParams(route);
   if (params === null) return { index: 0, routes: [HOME] } as LinkState;
-  return { index: 1, routes: [HOME, params === undefined ? { name: route.name } : { name: route.name, params }] } as LinkState;
+  // A shared session's address names its event (`?event=`), so that a user of another event
+  // can be told which one it is.
+  const event = route.name === 'SessionDetail' ? (route.params as { event?: unknown } | undefined)?.event : undefined;
+  const linked = params !== undefined && typeof event === 'string' && event !== '' ? { ...params, event } : params;
+  return { index: 1, routes: [HOME, linked === undefined ? { name: route.name } : { name: route.name, params: linked }] } as LinkState;
 }
 
 /** The params an address carries for a route: the record id of a detail screen, else none.
@@ -130,6 +137,12 @@ export function pathOfState(state: AnyState): string {
   return libraryPathOfState(state);
 }
 
+/** A shared session's address without its leading "/": "program/session/{id}?event={eventId}". */
+export function sessionLinkPath(id: string, eventId: string): string {
+  const path = pathOfState({ routes: [{ name: 'SessionDetail', params: { id } }] } as never).slice(1);
+  return `${path}?event=${encodeURIComponent(eventId)}`;
+}
+
 /** The same address, made by the navigation library from the whole state. */
 export function libraryPathOfState(state: AnyState): string {
   const routes = state.routes.map((r) => {
@@ -142,6 +155,52 @@ export function libraryPathOfState(state: AnyState): string {
 }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// A session's address opened while nobody is signed in: kept until the user arrives at the
+// event home after signing in (and joining an event, when they have none), and then opened
+// above it. Other addresses keep the start-up rule (the event home after sign-in).
+let pendingSessionPath: string | null = null;
+
+function isSessionPath(path: string): boolean {
+  const target = resolveLinkState(path, true);
+  return target.routes[target.routes.length - 1]?.name === 'SessionDetail';
+}
+
+/** Keeps `path` to open after sign-in when it is a session's address. */
+export function keepPendingSessionLink(path: string): void {
+  if (isSessionPath(path)) pendingSessionPath = path;
+}
+
+export function hasPendingSessionLink(): boolean {
+  return pendingSessionPath !== null;
+}
+
+export function clearPendingSessionLink(): void {
+  pendingSessionPath = null;
+}
+
+/** Where a successful sign-in leads: the event home when a session's address waits and the
+ *  user has an active event (it then opens above the event home), else the join screen. */
+export async function routeAfterSignIn(platform: Platform): Promise<'Home' | 'AppHome'> {
+  if (pendingSessionPath === null) return 'AppHome';
+  try {
+    const eventId = await readActiveEventId(platform);
+    return eventId !== null && eventId !== '' ? 'Home' : 'AppHome';
+  } catch {
+    return 'AppHome';
+  }
+}
+
+/** Opens the waiting session address above `home`, the event home on top of the stack. */
+function openPendingAbove(home: { key: string; name: string }, platform: Platform): void {
+  if (pendingSessionPath === null || home.name !== 'Home' || platform.auth.currentUser() === null) return;
+  const target = resolveLinkState(pendingSessionPath, true);
+  pendingSessionPath = null;
+  if (target.routes.length < 2) return;
+  navigationRef.dispatch(
+    CommonActions.reset({ index: target.routes.length - 1, routes: [home, ...target.routes.slice(1)] as never }),
+  );
+}
 
 /**
  * The `linking` options of the app's navigation container and the state listener that turns
@@ -157,13 +216,18 @@ export function useAppLinking(platform: Platform, getStartPath: () => Promise<st
   }, [getStartPath]);
 
   const onStateChange = useCallback(() => {
-    if (handedOver.current || !navigationRef.isReady()) return;
+    if (!navigationRef.isReady()) return;
     const state = navigationRef.getRootState();
     const top = state?.routes[state.index];
     if (!top || top.name === 'Splash') return;
+    if (handedOver.current) {
+      openPendingAbove(top, platform);
+      return;
+    }
     handedOver.current = true;
     const pending = startPath.current ?? Promise.resolve(null);
     void pending.then((path) => {
+      if (path !== null && top.name === 'Login') keepPendingSessionLink(path);
       if (path !== null && top.name === 'Home' && navigationRef.isReady()) {
         const target = resolveLinkState(path, platform.auth.currentUser() !== null);
         const now = navigationRef.getRootState();
@@ -186,7 +250,11 @@ export function useAppLinking(platform: Platform, getStartPath: () => Promise<st
       enabled,
       prefixes: LINK_PREFIXES,
       config: LINK_CONFIG as LinkingOptions<RootStackParamList>['config'],
-      getStateFromPath: (path) => resolveLinkState(path, platform.auth.currentUser() !== null) as never,
+      getStateFromPath: (path) => {
+        const signedIn = platform.auth.currentUser() !== null;
+        if (!signedIn) keepPendingSessionLink(path);
+        return resolveLinkState(path, signedIn) as never;
+      },
       getPathFromState: (state) => pathOfState(state),
     }),
     [enabled, platform],

@@ -16,6 +16,7 @@ export type RootStackParamList = {
   More: undefined;
   Notifications: undefined;
   Program: undefined;
+  ProgramSearch: undefined;
   SessionDetail: { session: ProgramSession; eventId: string };
   Faculty: undefined;
   /** Without `faculty`: the screen drawn ahead for the event, hidden until a member is pushed to it. */

@@ -24,6 +24,7 @@ export { LoginScreen } from '../screens/login_screen';
 export { MoreScreen } from '../screens/more_screen';
 export { NotificationsScreen } from '../screens/notifications_screen';
 export { ProfileScreen } from '../screens/profile_screen';
+export { ProgramSearchScreen } from '../screens/program_search_screen';
 export { SplashScreen } from '../screens/splash_screen';
 
 /** Evaluates the screens that are evaluated on demand: none here. */

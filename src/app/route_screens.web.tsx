@@ -44,6 +44,7 @@ const lazyLinkedSessionDetailScreen = lazyScreen(deferredScreens.LinkedSessionDe
 const lazyMoreScreen = lazyScreen(deferredScreens.MoreScreen);
 const lazyNotificationsScreen = lazyScreen(deferredScreens.NotificationsScreen);
 const lazyProfileScreen = lazyScreen(deferredScreens.ProfileScreen);
+const lazyProgramSearchScreen = lazyScreen(deferredScreens.ProgramSearchScreen);
 
 export { LoginScreen, SplashScreen };
 export const AboutConferenceScreen = lazyAboutConferenceScreen.Screen;
@@ -67,6 +68,7 @@ export const LinkedSessionDetailScreen = lazyLinkedSessionDetailScreen.Screen;
 export const MoreScreen = lazyMoreScreen.Screen;
 export const NotificationsScreen = lazyNotificationsScreen.Screen;
 export const ProfileScreen = lazyProfileScreen.Screen;
+export const ProgramSearchScreen = lazyProgramSearchScreen.Screen;
 
 /** Evaluates the other screens' modules, one screen per task, those opened soonest first. A
  *  screen whose modules fail is left to fail again, and show it, when it is opened. */
@@ -93,6 +95,7 @@ export async function preloadScreens(): Promise<void> {
     lazyFaqScreen,
     lazyToursScreen,
     lazyVenueScreen,
+    lazyProgramSearchScreen,
   ];
   for (const s of order) {
     await nextTask();

@@ -26,6 +26,7 @@ import {
   MoreScreen,
   NotificationsScreen,
   ProfileScreen,
+  ProgramSearchScreen,
   SplashScreen,
 } from './route_screens';
 
@@ -39,6 +40,7 @@ export const routeComponents: { [R in RouteName]: React.ComponentType<ScreenProp
   More: MoreScreen,
   Notifications: NotificationsScreen,
   Program: ScientificProgramScreen,
+  ProgramSearch: ProgramSearchScreen,
   SessionDetail: LinkedSessionDetailScreen,
   Faculty: FacultyScreen,
   FacultyDetail: LinkedFacultyDetailScreen,

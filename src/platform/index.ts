@@ -23,6 +23,11 @@ export async function createPlatform(config: BuildConfig = readBuildConfig()): P
   // On the web, other tabs share the store: follow their writes and take turns to commit.
   const tabs = RNPlatform.OS === 'web' ? { sync: broadcastSync(), lock: webLock() } : {};
   const { createEmbeddedBackend } = await loadEmbedded();
-  const backend = await createEmbeddedBackend({ store: AsyncStorage, ...device, config, ...tabs });
+  // What a screen shows as saved is kept when the app is closed right after.
+  const backend = await createEmbeddedBackend({ store: AsyncStorage, ...device, config, ...tabs, saveOnHide: true });
+  // A browser journey that set this receiver before the page loaded takes the fault hook, to
+  // hold a request and look at the screen while it runs. Nothing else sets it.
+  const receiver = (globalThis as { __brellumJourneyFaults?: unknown }).__brellumJourneyFaults;
+  if (RNPlatform.OS === 'web' && typeof receiver === 'function') receiver(backend.faults);
   return backend.platform;
 }

@@ -193,6 +193,7 @@ export function AppHomeScreen() {
 
         <GradientButton
           label="Join Event"
+          busyLabel="Joining…"
           variant="compact"
           loading={joining}
           onPress={() => void _joinEvent(code)}

@@ -24,6 +24,8 @@ import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_
 
 export const COMMENT_MAX_LENGTH = 250;
 const STARS = [1, 2, 3, 4, 5] as const;
+/** What the submit button is called, and its spinner, while the feedback is sent. */
+const SUBMITTING = 'Submitting feedback…';
 
 export function FeedbackScreen() {
   const load = useOneShotLoad(loadFeedbackState, 'FEEDBACK');
@@ -143,7 +145,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
         onPress={canSubmit ? () => void _submitFeedback() : undefined}
         disabled={!canSubmit}
         accessibilityRole="button"
-        accessibilityLabel={submitting ? 'Submitting' : label}
+        accessibilityLabel={submitting ? SUBMITTING : label}
         accessibilityState={{ disabled: !canSubmit, busy: submitting }}
         testID="feedback-submit"
         style={({ pressed }) => [styles.button, pressed && canSubmit && styles.pressed]}
@@ -155,7 +157,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
         ) : (
           <View style={[styles.buttonFace, styles.buttonFlat]}>
             {submitting ? (
-              <ActivityIndicator size="small" color={colors.icon.primary} testID="feedback-submit-spinner" />
+              <ActivityIndicator size="small" color={colors.icon.primary} testID="feedback-submit-spinner" accessibilityLabel={SUBMITTING} />
             ) : (
               <Text style={[styles.buttonText, styles.buttonTextFlat]}>{label}</Text>
             )}

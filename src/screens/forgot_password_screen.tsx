@@ -110,6 +110,7 @@ export function ForgotPasswordScreen() {
       <View style={styles.buttonGap} />
       <GradientButton
         label="Send Reset Link"
+        busyLabel="Sending reset link…"
         loading={sending.busy}
         testID="send-reset-link-button"
         onPress={() => void sendResetLink()}

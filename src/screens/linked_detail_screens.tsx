@@ -2,7 +2,8 @@
 // event id; opened from an address (a reload, a shared link) they carry only the record's id,
 // and the record is found in the active event's live list first: a spinner while it loads,
 // the screen's own message when the id is not in the event (or there is no active event),
-// "Something went wrong" when the list fails.
+// "Something went wrong" when the list fails. A session address that names another event than
+// the user's says which event it belongs to and offers to switch to it.
 
 import React, { useCallback, useMemo } from 'react';
 
@@ -18,6 +19,7 @@ import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useLiveQuery } from '../hooks/use_live_query';
 import { CentredSpinner, EventScreenFrame, IconMessage } from '../widgets/event_screen_parts';
 import { FacultyDetailScreen } from './faculty_detail_screen';
+import { OtherEventSession } from './other_event_session';
 import { SessionDetailScreen } from './session_detail_screen';
 
 type LinkedParams = { id?: string };
@@ -51,10 +53,13 @@ function LinkedRecord<T extends { id: string }>({
   id,
   lookup,
   render,
+  notFound,
 }: {
   id: string;
   lookup: Lookup<T>;
   render: (record: T, eventId: string) => React.ReactElement;
+  /** Drawn instead of the not-found message when given (the active event id, null for none). */
+  notFound?: (activeEventId: string | null) => React.ReactElement | null;
 }) {
   const platform = usePlatform();
   const service = useFirestoreService();
@@ -71,7 +76,7 @@ function LinkedRecord<T extends { id: string }>({
   let body: React.ReactElement;
   if (active.status === 'loading' || (eventId !== null && live.status === 'waiting')) body = <CentredSpinner />;
   else if (live.status === 'error') body = <IconMessage icon="error-outline" text="Something went wrong" />;
-  else body = <IconMessage icon="search-off" text={lookup.notFound} />;
+  else body = notFound?.(eventId) ?? <IconMessage icon="search-off" text={lookup.notFound} />;
   return (
     <EventScreenFrame title={lookup.title} testID={lookup.testID}>
       {body}
@@ -96,6 +101,13 @@ export function LinkedSessionDetailScreen(props: ScreenProps<'SessionDetail'>) {
       id={linkedId(params)}
       lookup={SESSION_LOOKUP}
       render={(session, eventId) => <SessionDetailScreen {...withParams(props, { session, eventId })} />}
+      notFound={(activeEventId) => {
+        // A shared address names the session's event: another one than the user's is offered.
+        const event = (params as { event?: unknown } | undefined)?.event;
+        return typeof event === 'string' && event !== '' && event !== activeEventId ? (
+          <OtherEventSession sessionId={linkedId(params)} eventId={event} />
+        ) : null;
+      }}
     />
   );
 }

@@ -8,6 +8,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBusyAction } from '../hooks/use_busy_action';
 import { useMounted } from '../hooks/use_mounted';
 import { useOpenPrivacyPolicy } from '../hooks/use_open_privacy_policy';
+import { routeAfterSignIn } from '../app/linking';
 import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import { AuthError } from '../platform/types';
@@ -42,8 +43,11 @@ export function LoginScreen() {
       if (!mounted.current) return;
       // The reset screen may have been opened above this one while the attempt ran; it goes
       // too, so the join screen stands alone and "back" leads to neither of them.
+      // A session's address opened while signed out leads on to it (linking.ts).
+      const next = await routeAfterSignIn(platform);
+      if (!mounted.current) return;
       if (!navigation.isFocused()) navigation.popTo('Login');
-      navigation.replace('AppHome');
+      navigation.replace(next);
     },
     [platform, mounted, navigation],
   );

@@ -41,7 +41,7 @@ export function RecoveryScreen({ onRetry, onReset }: { onRetry: () => Promise<vo
           Something went wrong while opening the data kept on this device. Trying again often helps; nothing has been removed.
         </Text>
         {failed ? <Text style={styles.error}>That did not work either. Please try again.</Text> : null}
-        <GradientButton label="Try again" loading={busy && !confirming} onPress={() => void run(onRetry)} testID="recovery-retry" />
+        <GradientButton label="Try again" busyLabel="Trying again…" loading={busy && !confirming} onPress={() => void run(onRetry)} testID="recovery-retry" />
         <View style={styles.rule} />
         {confirming ? (
           <View testID="recovery-reset-confirm">

@@ -71,6 +71,7 @@ export function ScientificProgramScreen() {
       onBack={() => navigation.replace('Home')}
       currentIndex={2}
       testID="program-screen"
+      action={{ icon: 'search', label: 'Search program', onPress: () => navigation.push('ProgramSearch'), testID: 'program-search-action' }}
     >
       <View style={styles.toggle}>
         <AppToggle options={OPTIONS} selected={selectedOption} onChange={onOption} labelSize={15} />

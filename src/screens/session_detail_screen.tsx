@@ -20,6 +20,7 @@ import { EventScreenFrame, startSaveWrite } from '../widgets/event_screen_parts'
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { currentUid } from '../services/user_account';
 import { SessionCalendarAction } from './add_to_calendar';
+import { useShareSessionAction } from './share_session';
 
 const TABS = ['Detail', 'Faculty'] as const;
 const NO_IDS: ReadonlySet<string> = new Set<string>();
@@ -30,6 +31,7 @@ export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
   const service = useFirestoreService();
   const [tab, setTab] = useState<string>('Detail');
   const uid = currentUid(platform);
+  const shareAction = useShareSessionAction(session, eventId);
 
   const savedQuery = useMemo(
     () => (uid !== null ? service.getSavedSessionIds(uid, eventId) : null),
@@ -44,7 +46,7 @@ export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
   }, [service, eventId, saved, session.id, uid]);
 
   return (
-    <EventScreenFrame title="Session" testID="session-detail-screen">
+    <EventScreenFrame title="Session" testID="session-detail-screen" action={shareAction}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">

@@ -1,12 +1,15 @@
 // The Profile screen's "Session reminders" setting: a switch and how long before a saved
 // session's start the reminder comes. Kept on this device. Switching it on asks for the
 // notification permission when the user has not decided yet; refused, it stays off.
+// Where Android has not allowed exact alarms, it says reminders may come late and opens the
+// system page "Alarms & reminders".
 
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '../widgets/material_icons';
 
 import { LEAD_MINUTES_CHOICES, type LeadMinutes } from '../services/reminder_plan';
+import type { ReminderAccuracy } from '../platform/reminders/types';
 import type { ReminderSettings } from '../services/reminder_sync';
 import { useReminderSync } from '../services/reminder_sync_context';
 import { logError } from '../utils/debug_log';
@@ -22,6 +25,9 @@ export const REMINDER_TEXTS = {
   refused: 'Notifications are blocked for Brellum, so reminders stay off. Allow notifications in your settings, then switch reminders on again.',
   failed: 'Could not change session reminders. Please try again.',
   browserOnly: 'In the browser, reminders arrive only while Brellum is open in a tab.',
+  inexact:
+    'Android has not allowed Brellum to set exact alarms, so reminders may come late, even after the session has started. Allow “Alarms & reminders” for Brellum to have them on time.',
+  openExactAlarms: 'Open Alarms & reminders',
 } as const;
 
 export function leadChoiceLabel(minutes: LeadMinutes): string {
@@ -35,6 +41,26 @@ export function SessionRemindersSetting() {
   const [settings, setSettings] = useState<ReminderSettings | null>(null);
   const { busy, run: runBusy } = useBusyAction();
   const [message, setMessage] = useState<string | null>(null);
+  const [accuracy, setAccuracy] = useState<ReminderAccuracy>('exact');
+  const enabled = settings?.enabled === true;
+
+  useEffect(() => {
+    if (!sync || !enabled) return undefined;
+    let active = true;
+    const off = sync.onAccuracy((a) => {
+      if (active) setAccuracy(a);
+    });
+    sync.accuracy().then(
+      (a) => {
+        if (active) setAccuracy(a);
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+      off();
+    };
+  }, [sync, enabled]);
 
   useEffect(() => {
     if (!sync) return undefined;
@@ -79,6 +105,12 @@ export function SessionRemindersSetting() {
   const onLead = (minutes: LeadMinutes) => {
     if (minutes !== settings.leadMinutes) void run(() => sync.setLeadMinutes(minutes));
   };
+
+  const onExactAlarms = () =>
+    run(async () => {
+      const after = await sync.openExactAlarmSettings();
+      if (mounted.current) setAccuracy(after);
+    });
 
   const on = settings.enabled;
   return (
@@ -139,6 +171,24 @@ export function SessionRemindersSetting() {
       </View>
 
       {sync.reminders.onlyWhileOpen ? <Text style={styles.note}>{REMINDER_TEXTS.browserOnly}</Text> : null}
+      {on && accuracy === 'inexact' ? (
+        <View testID="session-reminders-inexact">
+          <Text style={styles.note}>{REMINDER_TEXTS.inexact}</Text>
+          <Pressable
+            onPress={busy ? undefined : () => void onExactAlarms()}
+            disabled={busy}
+            role="button"
+            aria-label={REMINDER_TEXTS.openExactAlarms}
+            accessibilityRole="button"
+            accessibilityLabel={REMINDER_TEXTS.openExactAlarms}
+            accessibilityState={{ disabled: busy }}
+            testID="session-reminders-exact-alarms"
+            style={styles.settingsButton}
+          >
+            <Text style={styles.settingsButtonText}>{REMINDER_TEXTS.openExactAlarms}</Text>
+          </Pressable>
+        </View>
+      ) : null}
       {message !== null ? (
         <Text style={styles.message} role="alert" accessibilityLiveRegion="polite" testID="session-reminders-message">
           {message}
@@ -189,5 +239,16 @@ const styles = StyleSheet.create({
   choiceText: { color: colors.text.secondary, fontSize: font.label, fontWeight: '500' },
   choiceTextOn: { color: colors.accent, fontWeight: '700' },
   note: { color: colors.text.label, fontSize: font.caption, marginTop: spacing.md },
+  settingsButton: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.xlPlus,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  settingsButtonText: { color: colors.accent, fontSize: font.label, fontWeight: '600' },
   message: { color: colors.danger, fontSize: font.small, marginTop: spacing.md },
 });

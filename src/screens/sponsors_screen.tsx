@@ -9,8 +9,8 @@ import type { Sponsor } from '../models/event_item';
 import type { Platform } from '../platform/types';
 import type { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
-import CommunityIcons from '../widgets/community_icons';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
+import { MaterialGlyph } from '../widgets/material_glyph';
 import { NetworkPicture } from '../widgets/photo_skeleton';
 import { colors, font, radius } from '../theme';
 import { useOneShotLoad } from '../hooks/use_one_shot_load';
@@ -112,7 +112,9 @@ function _SponsorCategorySection({ group, index }: { group: Group<Sponsor>; inde
 function _SponsorLogoBox({ sponsor, testID }: { sponsor: Sponsor; testID: string }) {
   const fallback = (
     <View style={styles.iconFrame} testID="sponsor-icon">
-      <CommunityIcons name="handshake-outline" size={28} color={colors.accent} />
+      {/* The handshake of the icon set the app has loaded at its start: a glyph of another set
+          would fetch that set's whole font on this screen's first visit, and fail offline. */}
+      <MaterialGlyph name="handshake" size={28} color={colors.accent} />
     </View>
   );
   return (

@@ -5,6 +5,7 @@
 
 import type { DocumentFacilities } from '../platform/documents/types';
 import type { Preferences } from '../platform/types';
+import { fitFileName } from '../utils/file_name';
 import { DOC_DOWNLOAD_PATH_PREFIX } from './preference_keys';
 
 export { DOC_DOWNLOAD_PATH_PREFIX };
@@ -73,10 +74,11 @@ export class DocumentDownloadService {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Downloads `url`, saves it into Downloads as `fileName` and yields the saved location. */
+  /** Downloads `url`, saves it into Downloads as `fileName` (cut to a length every file
+   *  system takes) and yields the saved location. */
   async downloadAndSave(fileName: string, url: string): Promise<string> {
     if (!(await this._ensureStorageAccess())) throw new DocumentDownloadDeniedException();
-    const name = requirePlainFileName(fileName);
+    const name = fitFileName(requirePlainFileName(fileName));
     const tempDir = await this.facilities.tempDir();
     const tempPath = `${tempDir}/${Math.floor(this.now())}_${name}`;
     let savedPath: string;
@@ -86,7 +88,7 @@ export class DocumentDownloadService {
       await this.facilities.http.downloadToFile(source, tempPath);
       const answer = await this.facilities.channel.invokeMethod('saveToDownloads', {
         sourcePath: tempPath,
-        displayName: fileName,
+        displayName: name,
         mimeType: PDF_MIME_TYPE,
       });
       if (typeof answer !== 'string' || answer === '') throw new FormatException('Native save returned no path');

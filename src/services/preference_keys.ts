@@ -16,5 +16,11 @@ export const DOC_DOWNLOAD_PATH_PREFIX = 'doc_download_path::';
 export const SESSION_REMINDERS_ENABLED_KEY = 'session_reminders_enabled';
 /** Minutes before a saved session's start that its reminder comes: "5", "10", "15" or "30". */
 export const SESSION_REMINDERS_LEAD_KEY = 'session_reminders_lead_minutes';
-/** "{reminder id}\n{fingerprint}" of each session reminder scheduled and not cancelled since. */
+/** "{reminder id}\n[fingerprint, due at, occurrence]" of each session reminder scheduled and not cancelled since. */
 export const SESSION_REMINDERS_SCHEDULED_KEY = 'session_reminders_scheduled';
+/** "{reminder id}\n{occurrence}" of each session reminder shown for a session start still ahead. */
+export const SESSION_REMINDERS_SHOWN_KEY = 'session_reminders_shown';
+/** Followed by an event id: what the last "Add to calendar" of this device wrote (JSON). */
+export const CALENDAR_EXPORT_PREFIX = 'calendar_export::';
+/** The program searches of this device, the most recent first (at most five). */
+export const PROGRAM_RECENT_SEARCHES_KEY = 'program_recent_searches';

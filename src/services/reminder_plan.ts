@@ -19,6 +19,24 @@ export interface PlannedReminder extends Reminder {
   /** Everything that makes this reminder what it is except the moment of planning: a
    *  reminder already shown is not shown again unless this changes. */
   readonly fingerprint: string;
+  /** The session and its start: once a reminder has been shown for it, no lead time brings
+   *  it back; only a new start does. */
+  readonly occurrence: string;
+}
+
+/** The occurrence key of a session start (epoch microseconds) in an event. */
+export function reminderOccurrence(eventId: string, startMicros: number): string {
+  return JSON.stringify([eventId, startMicros]);
+}
+
+/** When the session of an occurrence key starts, in epoch milliseconds; NaN for a foreign key. */
+export function occurrenceStartMs(occurrence: string): number {
+  try {
+    const parsed: unknown = JSON.parse(occurrence);
+    return Array.isArray(parsed) && typeof parsed[1] === 'number' ? parsed[1] / 1000 : NaN;
+  } catch {
+    return NaN;
+  }
 }
 
 /** "Starts at 9:00 AM in Bogar Hall", the time as the program writes it. */
@@ -58,6 +76,7 @@ export function planReminders(
       fireAtMs: Math.max(nominal, nowMs),
       target: { eventId, sessionId: session.id },
       fingerprint: JSON.stringify([eventId, nominal, session.title, body]),
+      occurrence: reminderOccurrence(eventId, startMicros(session)),
     });
   }
   planned.sort((a, b) => a.fireAtMs - b.fireAtMs || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));

@@ -2,19 +2,26 @@
 // on, it follows the signed-in user's saved sessions of the active event and the event's
 // sessions (live), and after every delivery schedules what is missing, re-schedules what
 // changed and cancels what is no longer wanted. Each reminder's id comes from its session's
-// id, so a re-delivery never adds a second one. Switching off, leaving the event, signing
+// id, so a re-delivery never adds a second one. A reminder shown for a session start is
+// never shown again for it; on every start of the app every wanted reminder is set anew. Switching off, leaving the event, signing
 // out and deleting the account cancel them all.
 
 import { ProgramSession } from '../models/program_session';
-import { SESSION_REMINDER_PREFIX, type RemindersFacility, type ReminderTarget } from '../platform/reminders/types';
+import { SESSION_REMINDER_PREFIX, type ReminderAccuracy, type RemindersFacility, type ReminderTarget } from '../platform/reminders/types';
 import type { Platform, Unsubscribe } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { readActiveEventId } from './user_account';
 import { firestoreServiceFor, type FirestoreService } from './firestore_service';
-import { SESSION_REMINDERS_ENABLED_KEY, SESSION_REMINDERS_LEAD_KEY, SESSION_REMINDERS_SCHEDULED_KEY } from './preference_keys';
+import {
+  SESSION_REMINDERS_ENABLED_KEY,
+  SESSION_REMINDERS_LEAD_KEY,
+  SESSION_REMINDERS_SCHEDULED_KEY,
+  SESSION_REMINDERS_SHOWN_KEY,
+} from './preference_keys';
 import {
   DEFAULT_LEAD_MINUTES,
   isLeadMinutes,
+  occurrenceStartMs,
   planReminders,
   type LeadMinutes,
   type PlannedReminder,
@@ -26,6 +33,7 @@ export const REMINDER_KEYS = {
   enabled: SESSION_REMINDERS_ENABLED_KEY,
   leadMinutes: SESSION_REMINDERS_LEAD_KEY,
   scheduled: SESSION_REMINDERS_SCHEDULED_KEY,
+  shown: SESSION_REMINDERS_SHOWN_KEY,
 } as const;
 
 export interface ReminderSettings {
@@ -35,46 +43,86 @@ export interface ReminderSettings {
 
 const OFF: ReminderSettings = { enabled: false, leadMinutes: DEFAULT_LEAD_MINUTES };
 
+/** A reminder put on the device: what it said, when it was due, which session start it is for. */
+export interface ScheduledRecord {
+  readonly fingerprint: string;
+  readonly fireAtMs: number;
+  readonly occurrence: string;
+}
+
+/** What the sync remembers across starts: the reminders it scheduled, and those shown. */
+export interface ReminderLedger {
+  /** id → the reminder as scheduled. */
+  readonly scheduled: ReadonlyMap<string, ScheduledRecord>;
+  /** id → the session start (occurrence) a reminder has been shown for. */
+  readonly shown: ReadonlyMap<string, string>;
+}
+
 export interface ReconcileStep {
   readonly cancel: string[];
   readonly schedule: PlannedReminder[];
-  /** What is scheduled (or already shown) once the step is done, id → fingerprint. */
-  readonly handled: Map<string, string>;
+  /** The ledger once the step is done. */
+  readonly ledger: { scheduled: Map<string, ScheduledRecord>; shown: Map<string, string> };
+}
+
+function recordOf(r: PlannedReminder): ScheduledRecord {
+  return { fingerprint: r.fingerprint, fireAtMs: r.fireAtMs, occurrence: r.occurrence };
 }
 
 /**
- * What to change, given the wanted reminders (nearest first), what was scheduled before
- * (id → fingerprint) and which ids are still waiting. A reminder scheduled as it stands,
- * no longer waiting and due by `nowMs` has been shown: it is left alone and takes no slot.
- * One that is not waiting although its moment is still ahead was lost (a reload of the
- * page, a force-stop of the app) and is scheduled again. The nearest fill at most `limit`
- * slots; every waiting reminder of ours beyond them is cancelled.
+ * The shown list brought up to date: a reminder scheduled earlier that no longer waits and
+ * whose moment has come has been shown. Entries for sessions that have started are dropped:
+ * no reminder is planned for them any more.
+ */
+export function noteShown(ledger: ReminderLedger, waiting: ReadonlySet<string>, nowMs: number): Map<string, string> {
+  const shown = new Map(ledger.shown);
+  for (const [id, record] of ledger.scheduled) {
+    if (!waiting.has(id) && record.fireAtMs <= nowMs) shown.set(id, record.occurrence);
+  }
+  for (const [id, occurrence] of shown) {
+    if (!(occurrenceStartMs(occurrence) > nowMs)) shown.delete(id);
+  }
+  return shown;
+}
+
+/**
+ * What to change, given the wanted reminders (nearest first), the ledger and which ids are
+ * still waiting. A reminder shown once for a session start is never scheduled again for it,
+ * whatever the lead time, the switch or the saves since; a new start brings it back. One
+ * that is not waiting although its moment is still ahead was lost (a reload of the page) and
+ * is scheduled again. With `rearm` (the first pass after a start) every wanted reminder is
+ * scheduled again, since a force-stop takes the alarms away and leaves the stored list as it
+ * was; the same id replaces the stored one. The nearest fill at most `limit` slots; every
+ * waiting reminder of ours beyond them is cancelled.
  */
 export function reconcileReminders(
   wanted: readonly PlannedReminder[],
-  handled: ReadonlyMap<string, string>,
+  ledger: ReminderLedger,
   waiting: ReadonlySet<string>,
   limit: number,
   nowMs: number,
+  rearm = false,
 ): ReconcileStep {
-  const next = new Map<string, string>();
+  const shown = noteShown(ledger, waiting, nowMs);
+  const scheduled = new Map<string, ScheduledRecord>();
   const keep = new Set<string>();
   const schedule: PlannedReminder[] = [];
   let slots = limit;
   for (const r of wanted) {
-    const same = handled.get(r.id) === r.fingerprint;
-    if (same && !waiting.has(r.id) && r.fireAtMs <= nowMs) {
-      next.set(r.id, r.fingerprint); // shown already
-      continue;
-    }
+    if (shown.get(r.id) === r.occurrence) continue; // shown already for this start
     if (slots === 0) continue;
     slots -= 1;
     keep.add(r.id);
-    next.set(r.id, r.fingerprint);
-    if (!same || !waiting.has(r.id)) schedule.push(r);
+    const before = ledger.scheduled.get(r.id);
+    if (rearm || before?.fingerprint !== r.fingerprint || !waiting.has(r.id)) {
+      schedule.push(r);
+      scheduled.set(r.id, recordOf(r));
+    } else {
+      scheduled.set(r.id, before);
+    }
   }
   const cancel = [...waiting].filter((id) => id.startsWith(SESSION_REMINDER_PREFIX) && !keep.has(id));
-  return { cancel, schedule, handled: next };
+  return { cancel, schedule, ledger: { scheduled, shown } };
 }
 
 interface Followed {
@@ -85,24 +133,49 @@ interface Followed {
   savedIds: Set<string> | null;
 }
 
-function encodeHandled(handled: ReadonlyMap<string, string>): string[] {
-  return [...handled].map(([id, fingerprint]) => `${id}\n${fingerprint}`);
+function encodeScheduled(scheduled: ReadonlyMap<string, ScheduledRecord>): string[] {
+  return [...scheduled].map(([id, r]) => `${id}\n${JSON.stringify([r.fingerprint, r.fireAtMs, r.occurrence])}`);
 }
 
-function decodeHandled(list: readonly string[] | null): Map<string, string> {
-  const handled = new Map<string, string>();
+function decodeScheduled(list: readonly string[] | null): Map<string, ScheduledRecord> {
+  const scheduled = new Map<string, ScheduledRecord>();
   for (const entry of list ?? []) {
     const cut = entry.indexOf('\n');
-    if (cut > 0) handled.set(entry.slice(0, cut), entry.slice(cut + 1));
+    if (cut <= 0) continue;
+    try {
+      const [fingerprint, fireAtMs, occurrence] = JSON.parse(entry.slice(cut + 1)) as unknown[];
+      if (typeof fingerprint === 'string' && typeof fireAtMs === 'number' && typeof occurrence === 'string') {
+        scheduled.set(entry.slice(0, cut), { fingerprint, fireAtMs, occurrence });
+      }
+    } catch {
+      // An entry of another form is dropped; the next pass schedules that reminder again.
+    }
   }
-  return handled;
+  return scheduled;
+}
+
+function encodeShown(shown: ReadonlyMap<string, string>): string[] {
+  return [...shown].map(([id, occurrence]) => `${id}\n${occurrence}`);
+}
+
+function decodeShown(list: readonly string[] | null): Map<string, string> {
+  const shown = new Map<string, string>();
+  for (const entry of list ?? []) {
+    const cut = entry.indexOf('\n');
+    if (cut > 0) shown.set(entry.slice(0, cut), entry.slice(cut + 1));
+  }
+  return shown;
 }
 
 export class ReminderSync {
   private settingsNow: ReminderSettings = OFF;
   private readonly settingsListeners = new Set<(s: ReminderSettings) => void>();
+  private readonly accuracyListeners = new Set<(a: ReminderAccuracy) => void>();
+  private accuracyRead: ReminderAccuracy | null = null;
   private followed: Followed | null = null;
-  private handled = new Map<string, string>();
+  private ledger: ReminderLedger = { scheduled: new Map(), shown: new Map() };
+  /** Set once every wanted reminder has been scheduled again after this start. */
+  private rearmed = false;
   private loaded: Promise<void> | null = null;
   /** Every change of the device's reminders runs after the one before. */
   private queue: Promise<void> = Promise.resolve();
@@ -135,14 +208,15 @@ export class ReminderSync {
   load(): Promise<void> {
     this.loaded ??= (async () => {
       try {
-        const [enabled, lead, scheduled] = await Promise.all([
+        const [enabled, lead, scheduled, shown] = await Promise.all([
           this.platform.prefs.getBool(REMINDER_KEYS.enabled),
           this.platform.prefs.getString(REMINDER_KEYS.leadMinutes),
           this.platform.prefs.getStringList(REMINDER_KEYS.scheduled),
+          this.platform.prefs.getStringList(REMINDER_KEYS.shown),
         ]);
         const minutes = Number(lead);
         this.setSettings({ enabled: enabled === true, leadMinutes: isLeadMinutes(minutes) ? minutes : DEFAULT_LEAD_MINUTES });
-        this.handled = decodeHandled(scheduled);
+        this.ledger = { scheduled: decodeScheduled(scheduled), shown: decodeShown(shown) };
       } catch (e) {
         logError(this.platform.log, 'SESSION REMINDERS SETTINGS', e);
       }
@@ -232,6 +306,42 @@ export class ReminderSync {
     void this.enqueue(() => this.reconcile());
   }
 
+  /** Schedules every wanted reminder again: after exact alarms were allowed, the alarms
+   *  set before stay inexact until they are set anew. */
+  rearm(): void {
+    this.rearmed = false;
+    this.topUp();
+  }
+
+  /** Called when the accuracy read last changes (exact alarms allowed or taken back). */
+  onAccuracy(listener: (a: ReminderAccuracy) => void): Unsubscribe {
+    this.accuracyListeners.add(listener);
+    return () => {
+      this.accuracyListeners.delete(listener);
+    };
+  }
+
+  /**
+   * How closely reminders keep their moment on this device, read again. When exact alarms
+   * have been allowed since the last reading (in the system page, or in the system settings
+   * while the app was in the background), every reminder is set again as an exact alarm.
+   */
+  async accuracy(): Promise<ReminderAccuracy> {
+    const before = this.accuracyRead;
+    const now = await this.reminders.accuracy();
+    this.accuracyRead = now;
+    if (before !== null && before !== now) for (const l of [...this.accuracyListeners]) l(now);
+    if (before === 'inexact' && now === 'exact') this.rearm();
+    return now;
+  }
+
+  /** Opens the system page where exact alarms are allowed; answers the accuracy once the user is back. */
+  async openExactAlarmSettings(): Promise<ReminderAccuracy> {
+    await this.accuracy();
+    await this.reminders.openExactAlarmSettings();
+    return this.accuracy();
+  }
+
   /** The session a tapped reminder is about: from the followed list, else read once. */
   async sessionFor(target: ReminderTarget): Promise<ProgramSession | null> {
     const known = this.followed?.eventId === target.eventId ? this.followed.sessions?.find((s) => s.id === target.sessionId) : undefined;
@@ -249,7 +359,7 @@ export class ReminderSync {
       void this.enqueue(() => this.reconcile());
       return;
     }
-    const hadAny = f !== null || this.handled.size > 0;
+    const hadAny = f !== null || this.ledger.scheduled.size > 0;
     this.endLiveQueries();
     if (!target) {
       if (hadAny) void this.enqueue(() => this.cancelAll());
@@ -296,33 +406,42 @@ export class ReminderSync {
     const now = this.now();
     const wanted = planReminders(f.sessions, f.savedIds, f.eventId, this.settingsNow.leadMinutes, now);
     const waiting = new Set(await this.reminders.scheduledIds());
-    const step = reconcileReminders(wanted, this.handled, waiting, this.reminders.limit, now);
+    const step = reconcileReminders(wanted, this.ledger, waiting, this.reminders.limit, now, !this.rearmed);
     for (const id of step.cancel) await this.reminders.cancel(id);
-    const handled = new Map(step.handled);
+    const { scheduled, shown } = step.ledger;
     let done = 0;
     try {
       for (const r of step.schedule) {
         await this.reminders.schedule(r);
         done += 1;
       }
+      this.rearmed = true;
     } finally {
       // What could not be scheduled is not remembered, so the next pass tries it again.
-      for (const r of step.schedule.slice(done)) handled.delete(r.id);
-      await this.saveHandled(handled);
+      for (const r of step.schedule.slice(done)) scheduled.delete(r.id);
+      await this.saveLedger({ scheduled, shown });
     }
   }
 
+  /** Cancels every reminder of ours; what has been shown stays remembered. */
   private async cancelAll(): Promise<void> {
     const waiting = await this.reminders.scheduledIds();
+    const shown = noteShown(this.ledger, new Set(waiting), this.now());
     for (const id of waiting) if (id.startsWith(SESSION_REMINDER_PREFIX)) await this.reminders.cancel(id);
-    await this.saveHandled(new Map());
+    await this.saveLedger({ scheduled: new Map(), shown });
   }
 
-  private async saveHandled(handled: Map<string, string>): Promise<void> {
-    const before = encodeHandled(this.handled).join('\u0000');
-    this.handled = handled;
-    const after = encodeHandled(handled);
-    if (after.join('\u0000') !== before) await this.platform.prefs.setStringList(REMINDER_KEYS.scheduled, after);
+  private async saveLedger(ledger: ReminderLedger): Promise<void> {
+    const before = this.ledger;
+    this.ledger = ledger;
+    const scheduled = encodeScheduled(ledger.scheduled);
+    if (scheduled.join('\u0000') !== encodeScheduled(before.scheduled).join('\u0000')) {
+      await this.platform.prefs.setStringList(REMINDER_KEYS.scheduled, scheduled);
+    }
+    const shown = encodeShown(ledger.shown);
+    if (shown.join('\u0000') !== encodeShown(before.shown).join('\u0000')) {
+      await this.platform.prefs.setStringList(REMINDER_KEYS.shown, shown);
+    }
   }
 
   private setSettings(s: ReminderSettings): void {

@@ -63,7 +63,10 @@ export function ReminderSyncProvider({
       }),
     ];
     const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') sync.topUp();
+      if (state !== 'active') return;
+      sync.topUp();
+      // Exact alarms may have been allowed in the system settings meanwhile.
+      sync.accuracy().catch((e: unknown) => logError(platform.log, 'SESSION REMINDERS ACCURACY', e));
     });
     return () => {
       active = false;

@@ -10,7 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../app/app_navigator';
 import { DEFAULT_CONFIG, type BuildConfig } from '../app/config';
 import type { RootStackParamList, RouteName } from '../app/navigation';
-import { createEmbeddedBackend, type EmbeddedBackend } from '../platform/embedded';
+import { createEmbeddedBackend, type DeviceStore, type EmbeddedBackend, type StoreLock } from '../platform/embedded';
+import type { HideSignals } from '../platform/embedded/save_on_hide';
 import type { RemindersFacility } from '../platform/reminders/types';
 import { ReminderSyncProvider } from '../services/reminder_sync_context';
 import { PlatformProvider } from '../platform/context';
@@ -41,6 +42,10 @@ export interface TestEnvOptions {
   config?: Partial<BuildConfig>;
   emailEnumerationProtection?: boolean;
   clock?: () => number;
+  /** The device store (default: in memory) and its writer lock. */
+  store?: DeviceStore;
+  lock?: StoreLock;
+  saveOnHide?: boolean | HideSignals;
 }
 
 let accountCounter = 0;
@@ -63,6 +68,9 @@ export async function makeTestEnv(opts: TestEnvOptions = {}): Promise<TestEnv> {
     hashIterations: 2,
     emailEnumerationProtection: opts.emailEnumerationProtection,
     clock: opts.clock,
+    store: opts.store,
+    lock: opts.lock,
+    saveOnHide: opts.saveOnHide,
     log: { log: (line: string) => logLines.push(line) },
     urls,
     prefs,

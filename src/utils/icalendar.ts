@@ -11,6 +11,9 @@ export interface CalendarEntry {
   readonly summary: string;
   readonly location: string;
   readonly description: string;
+  /** A session no longer saved: the entry says so (STATUS:CANCELLED), so that importing the
+   *  file removes it from the calendar. */
+  readonly cancelled?: boolean;
 }
 
 export const PRODUCT_ID = '-//Brellum//Conference companion//EN';
@@ -66,6 +69,8 @@ export function buildCalendar(entries: readonly CalendarEntry[], stampMs: number
       `DTEND:${formatUtc(e.endMs)}`,
       `SUMMARY:${escapeText(e.summary)}`,
     );
+    // A later revision than any earlier import of the entry (those carry none, read as 0).
+    if (e.cancelled) lines.push('STATUS:CANCELLED', `SEQUENCE:${Math.floor(stampMs / 1000)}`);
     if (e.location !== '') lines.push(`LOCATION:${escapeText(e.location)}`);
     if (e.description !== '') lines.push(`DESCRIPTION:${escapeText(e.description)}`);
     lines.push('END:VEVENT');

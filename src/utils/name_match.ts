@@ -17,7 +17,8 @@ const TRAILING_WS = new RegExp(`${WS}+$`);
 // `[^)]` and `[^,]` also match line breaks; `$` is the end of the whole text (no `m` flag).
 const TRAILING_PARENTHETICAL = new RegExp(`${WS}*\\([^)]*\\)${WS}*$`, 'g');
 const TRAILING_COMMA_CLAUSE = new RegExp(`,${WS}*[^,]+$`, 'g');
-const LEADING_TITLE = new RegExp(`^(?:(?:dr|prof)\\.${WS}*|(?:professor|prof|dr)${WS}+)`, 'i');
+/** A leading honorific of a name ("Dr.", "Prof ", "Professor ") with the space after it. */
+export const LEADING_TITLE = new RegExp(`^(?:(?:dr|prof)\\.${WS}*|(?:professor|prof|dr)${WS}+)`, 'i');
 const WS_RUN = new RegExp(`${WS}+`, 'g');
 
 function trimWhiteSpace(text: string): string {

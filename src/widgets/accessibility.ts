@@ -26,6 +26,13 @@ export const DECORATIVE = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+/**
+ * How a small dialog or menu comes and goes. The web's modal is a dialog only from the end of
+ * its entrance to the start of its exit, yet marks itself modal throughout, so that a fading
+ * menu is a modal thing that is no dialog over a dimmed page: there it comes and goes at once.
+ */
+export const MODAL_FADE = Platform.OS === 'web' ? 'none' : 'fade';
+
 /** The name a dialog is announced with (the web's modal takes it as its aria-label). */
 export function dialogName(name: string): object {
   return { 'aria-label': name };

@@ -13,6 +13,7 @@ import { usePlatform } from '../platform/context';
 import { useNotificationFeed, showsUnreadDot } from './notification_feed';
 import { colors, font, radius } from '../theme';
 import { dialogName } from './accessibility';
+import type { IconName } from './icon_name';
 
 /** The brand title's largest text scale (see docs/accessibility.md). */
 export const BRAND_MAX_FONT_SCALE = 1.3;
@@ -28,10 +29,20 @@ export interface AppTopBarProps {
   showBack: boolean;
   /** Run by the back button instead of closing the screen. */
   onBack?: () => void;
+  /** An icon button at the end of the back layout. */
+  action?: TopBarAction;
 }
 
-export function AppTopBar({ title, showBack, onBack }: AppTopBarProps) {
-  return showBack ? <BackTopBar title={title} onBack={onBack} /> : <BrandTopBar />;
+/** A screen's own action in its top bar: an icon with the name screen readers announce. */
+export interface TopBarAction {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function AppTopBar({ title, showBack, onBack, action }: AppTopBarProps) {
+  return showBack ? <BackTopBar title={title} onBack={onBack} action={action} /> : <BrandTopBar />;
 }
 
 function useRowStyle() {
@@ -41,7 +52,7 @@ function useRowStyle() {
 
 /** The back layout. It shows nothing of the notification feed, so it does not run it: every
  *  screen opened above the event home draws it, and the feed's reads would only cost time. */
-function BackTopBar({ title, onBack }: { title?: string; onBack?: () => void }) {
+function BackTopBar({ title, onBack, action }: { title?: string; onBack?: () => void; action?: TopBarAction }) {
   const navigation = useAppNavigation();
   const rowStyle = useRowStyle();
 
@@ -58,6 +69,17 @@ function BackTopBar({ title, onBack }: { title?: string; onBack?: () => void }) 
       <Text style={styles.title} accessibilityRole="header">
         {title ?? ''}
       </Text>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          style={[styles.iconButton, styles.endAction]}
+          testID={action.testID}
+        >
+          <MaterialGlyph name={action.icon} size={24} color={colors.icon.primary} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -199,6 +221,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 16 },
   brandRow: { justifyContent: 'space-between' },
   iconButton: { padding: 12, borderRadius: radius.lgPlus, backgroundColor: colors.fill.subtle },
+  endAction: { marginLeft: 12 },
   title: { flex: 1, marginLeft: 16, color: colors.text.primary, fontSize: font.titleLarge, fontWeight: '700' },
   brand: { flexShrink: 1, color: colors.text.primary, fontSize: font.heading, fontWeight: '700', letterSpacing: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 12 },

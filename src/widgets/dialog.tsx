@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius } from '../theme';
-import { dialogName } from './accessibility';
+import { dialogName, MODAL_FADE } from './accessibility';
 import { KeyboardLiftedDialog } from './keyboard_aware';
 
 /** The dialog card over a dimmed page. A tap on the dimmed page runs `onOutside` when given. */
@@ -27,7 +27,7 @@ export function DialogFrame({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={MODAL_FADE}
       onRequestClose={onSystemBack}
       statusBarTranslucent
       {...dialogName(title)}

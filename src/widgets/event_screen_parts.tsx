@@ -7,7 +7,7 @@ import MaterialIcons from './material_icons';
 
 import { AppBottomNav, useBottomInset } from './app_bottom_nav';
 import { SAVE_ICON_SIZE } from './save_toggle_button';
-import { AppTopBar } from './app_top_bar';
+import { AppTopBar, type TopBarAction } from './app_top_bar';
 import type { IconName } from './icon_name';
 import { colors, font } from '../theme';
 import { CardPress } from './card_press';
@@ -104,18 +104,21 @@ export function EventScreenFrame({
   onBack,
   currentIndex,
   testID,
+  action,
   children,
 }: {
   title: string;
   onBack?: () => void;
   currentIndex?: number;
   testID?: string;
+  /** An icon button at the end of the top bar. */
+  action?: TopBarAction;
   children: React.ReactNode;
 }) {
   const bottomInset = useBottomInset();
   return (
     <View style={styles.screen} testID={testID}>
-      <AppTopBar title={title} showBack onBack={onBack} />
+      <AppTopBar title={title} showBack onBack={onBack} action={action} />
       {/* The body ends where the system bars begin; the screens' content then only has to
           clear the floating tab bar (BOTTOM_NAV_CLEARANCE). */}
       <View style={[styles.body, { marginBottom: bottomInset }]}>{children}</View>

@@ -1,5 +1,5 @@
 // The primary button on the accent gradient. While `loading`, it turns flat grey with a spinner
-// and ignores taps. Two variants: `large` (the sign-in screens) and `compact` (the join screen).
+// and ignores taps; screen readers then hear what is going on ("Signing up…"), busy. Two variants: `large` (the sign-in screens) and `compact` (the join screen).
 
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -11,6 +11,7 @@ export type GradientButtonVariant = 'large' | 'compact';
 
 export function GradientButton({
   label,
+  busyLabel = label,
   loading,
   onPress,
   variant = 'large',
@@ -19,6 +20,8 @@ export function GradientButton({
   spinnerTestID = testID ? `${testID}-spinner` : undefined,
 }: {
   label: string;
+  /** The name while `loading`, of the button and of its spinner ("Signing up…"). */
+  busyLabel?: string;
   loading: boolean;
   onPress: () => void;
   variant?: GradientButtonVariant;
@@ -33,14 +36,20 @@ export function GradientButton({
       onPress={loading ? undefined : onPress}
       disabled={loading}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={loading ? busyLabel : label}
       accessibilityState={{ busy: loading, disabled: loading }}
       testID={testID}
       style={({ pressed }) => [look.shell, style, pressed && !loading && look.pressed]}
     >
       {loading ? (
         <View style={[look.face, styles.busy]}>
-          <ActivityIndicator size="small" color={look.spinnerColor} style={look.spinner} testID={spinnerTestID} />
+          <ActivityIndicator
+            size="small"
+            color={look.spinnerColor}
+            style={look.spinner}
+            testID={spinnerTestID}
+            accessibilityLabel={busyLabel}
+          />
         </View>
       ) : (
         <LinearGradient colors={colors.accentGradient} start={gradientStart} end={gradientEnd} style={look.face}>

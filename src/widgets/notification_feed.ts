@@ -56,8 +56,9 @@ export interface NotificationFeed {
 
 /**
  * Starts the three loads when created, and while `listening` holds one subscription to the
- * notifications of the active event (the empty id while that is unset; replaced when it
- * becomes known). `onFeedError` runs once for every error the feed delivers.
+ * notifications of the active event once that is known. Without an active event the feed is
+ * empty and asks the database for nothing: content filed under no event is nobody's to read.
+ * `onFeedError` runs once for every error the feed delivers.
  */
 export function useNotificationFeed({
   listening,
@@ -128,17 +129,17 @@ export function useNotificationFeed({
   // Signed-out clients may not read event content at all, so with nobody signed in there is
   // nothing to listen to: the feed is simply empty.
   const [signedIn] = useState(() => currentUid(platform) !== null);
-  const eventId = activeEventId ?? '';
+  const noEvent = activeEvent.status === 'done' && activeEventId === null;
   const query = useMemo(
-    () => (listening && signedIn ? service.getNotifications(eventId) : null),
-    [listening, signedIn, service, eventId],
+    () => (listening && signedIn && activeEventId !== null ? service.getNotifications(activeEventId) : null),
+    [listening, signedIn, service, activeEventId],
   );
   // A live query that reports an error has ended (the cloud database closes a listener on
   // error, and the embedded one does the same), so after an error the next result comes only
   // with a new subscription: a change of the active event id, or a newly created bar or screen.
   // The feed does not retry on its own; it holds one subscription per event id.
   const live = useLiveQuery<NotificationItem[]>(query, [query], onFeedError);
-  const feed: LiveState<NotificationItem[]> = listening && !signedIn ? NO_NOTIFICATIONS : live;
+  const feed: LiveState<NotificationItem[]> = listening && (!signedIn || noEvent) ? NO_NOTIFICATIONS : live;
 
   const _markAsRead = (id: string) => {
     const next = new Set(readIdsRef.current);

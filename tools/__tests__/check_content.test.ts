@@ -80,6 +80,22 @@ describe('checkContentValue', () => {
       (f) => ({ ...f, notifications: [{ id: 'n', data: { timestamp: { $secondsFromSeed: 0 } } }] }),
       ['notifications/n: has no "eventId"; the app will never show it'],
     ],
+    ...(
+      [
+        ['an empty', ''],
+        ['a numeric', 7],
+        ['a list as', ['TQ-2026']],
+      ] as [string, unknown][]
+    ).map(([label, owner]): [string, (f: ReturnType<typeof validFile>) => unknown, string[]] => [
+      `a faculty member with ${label} eventId`,
+      (f) => ({ ...f, faculty: [{ id: 'x', data: { eventId: owner, name: 'A' } }] }),
+      [`faculty/x: "eventId" must be the owning event's id, a non-empty text; found ${JSON.stringify(owner)}`],
+    ]),
+    [
+      'a session with a null eventId',
+      (f) => ({ ...f, sessions: [{ id: 's', data: { eventId: null, startTime: null } }] }),
+      ['sessions/s: has no "eventId"; the app will never show it'],
+    ],
     [
       'duplicate session ids',
       (f) => ({ ...f, sessions: [f.sessions[0], f.sessions[0]] }),

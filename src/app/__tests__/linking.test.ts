@@ -14,6 +14,7 @@ const TABLE: [route: RouteName, params: object | undefined, path: string | null,
   ['More', undefined, '/more', ['Home', 'More']],
   ['Notifications', undefined, '/notifications', ['Home', 'Notifications']],
   ['Program', undefined, '/program', ['Home', 'Program']],
+  ['ProgramSearch', undefined, '/program/search', ['Home', 'ProgramSearch']],
   ['SessionDetail', { session: { id: 'tq-23-bg-1', title: 'T' }, eventId: 'TQ-2026' }, '/program/session/tq-23-bg-1', ['Home', 'SessionDetail']],
   ['Faculty', undefined, '/faculty', ['Home', 'Faculty']],
   ['FacultyDetail', { faculty: { id: 'f003', name: 'A' }, eventId: 'TQ-2026' }, '/faculty/f003', ['Home', 'FacultyDetail']],
@@ -117,6 +118,15 @@ describe('linking configuration', () => {
     ['/PROGRAM', ['Home']],
   ])('%s leads to %j', (path, opens) => {
     expect(names(resolveLinkState(path, true))).toEqual(opens);
+  });
+
+  test.each([
+    ['/program/session/tq-1?event=TQ-2026', { id: 'tq-1', event: 'TQ-2026' }],
+    ['/program/session/tq%201?event=TQ%2F2026', { id: 'tq 1', event: 'TQ/2026' }],
+    ['/program/session/tq-1?event=', { id: 'tq-1' }],
+    ['/program/session/tq-1?other=1', { id: 'tq-1' }],
+  ])("a shared session's address %s keeps the session's event", (path, params) => {
+    expect(resolveLinkState(path, true).routes[1]).toEqual({ name: 'SessionDetail', params });
   });
 
   test('detail addresses carry only the id', () => {

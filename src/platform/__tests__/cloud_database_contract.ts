@@ -102,7 +102,7 @@ const JOINED_AT = new Timestamp(1_784_800_000, 0);
 /** A recent-events entry as a join writes it. */
 const recent = (eventId: string, name: string) => ({ event_id: eventId, name, joined_at: JOINED_AT });
 /** The events that saved items name: the access rules want them to exist. */
-const EVENTS = ['E1', 'E2'];
+const EVENTS = ['E0', 'E1', 'E2'];
 
 function q(collection: string, value: unknown, orderBy?: QuerySpec['orderBy'], field = 'eventId'): QuerySpec {
   return { collection, where: { field, value }, orderBy };

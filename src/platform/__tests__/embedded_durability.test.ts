@@ -38,6 +38,8 @@ async function populated(): Promise<{ store: MemoryStore; uid: string; other: st
   const other = await signUp(b, OTHER);
   await b.auth.signOut();
   const uid = await signUp(b, EMAIL);
+  // MSG-2027 stays among the recent events, where feedback may be given.
+  await joinEventByCode(b.platform, 'MSG-2027');
   await joinEventByCode(b.platform, 'TQ-2026');
   const session = contentFiles[0].sessions[0].id;
   const faculty = contentFiles[0].faculty[0].id;

@@ -10,6 +10,7 @@ describe('embedded backend start-up', () => {
     await backend.db.setDoc(`users/${user!.uid}`, profile);
     expect((await backend.db.getDoc(`users/${user!.uid}`)).data()).toEqual(profile);
     // Event content is read within an event the user joined.
+    await backend.db.admin.set('events/E', { name: 'E' });
     await backend.db.updateDoc(`users/${user!.uid}`, { active_event_id: 'E' });
     await backend.db.admin.set('sessions/s2', { eventId: 'E', startTime: new Timestamp(20, 0) });
     await backend.db.admin.set('sessions/s1', { eventId: 'E', startTime: new Timestamp(10, 5000) });

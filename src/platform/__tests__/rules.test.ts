@@ -57,9 +57,14 @@ describe('access rules', () => {
       data: { rating: 3, comment, userName: '', submittedAt: REQUEST_TIME },
       requestTime: REQUEST_TIME,
     });
-    expect(isAllowed(req('😀'.repeat(125)), NO_DOCUMENTS)).toBe(true);
-    expect(isAllowed(req('😀'.repeat(126)), NO_DOCUMENTS)).toBe(false);
-    expect(isAllowed(req('a'.repeat(248) + '😀'), NO_DOCUMENTS)).toBe(true);
-    expect(isAllowed(req('a'.repeat(249) + '😀'), NO_DOCUMENTS)).toBe(false);
+    // Alice has joined E1 and her document has no name.
+    const stored: Record<string, DocData> = { 'events/E1': { name: 'Demo' }, 'users/alice': { active_event_id: 'E1' } };
+    const env: RulesEnv = { email: () => null, doc: (path) => stored[path] };
+    expect(isAllowed(req('😀'.repeat(125)), env)).toBe(true);
+    expect(isAllowed(req('😀'.repeat(126)), env)).toBe(false);
+    expect(isAllowed(req('a'.repeat(248) + '😀'), env)).toBe(true);
+    expect(isAllowed(req('a'.repeat(249) + '😀'), env)).toBe(false);
+    // Without those documents there is no event to give feedback in.
+    expect(isAllowed(req('ok'), NO_DOCUMENTS)).toBe(false);
   });
 });

@@ -55,7 +55,7 @@ const HUGE = 'x'.repeat(900_000);
 
 const aliceDoc = { 'users/alice': PROFILE };
 const bobDoc = { 'users/bob': { ...PROFILE, name: 'Bob', email: 'bob@example.com' } };
-const events = { 'events/E1': EVENT, 'events/E2': { ...EVENT, name: 'Other' } };
+const events = { 'events/E1': EVENT, 'events/E2': { ...EVENT, name: 'Other' }, 'events/E3': { ...EVENT, name: 'Third' } };
 const content = {
   ...events,
   'sessions/s1': SESSION,
@@ -68,12 +68,23 @@ const joined = { ...content, 'users/alice': { ...PROFILE, active_event_id: 'E1',
 /** Alice's user document as after exit event, with E1 among her recent events. */
 const left = { ...content, 'users/alice': { ...PROFILE, active_event_id: null, recent_events: [{ ...RECENT, event_id: 'E0' }, RECENT] } };
 const notJoined = { ...content, 'users/alice': { ...PROFILE, active_event_id: 'E2', recent_events: [{ ...RECENT, event_id: 'E2' }] } };
+/** Content filed under no event, and Alice's user document with no active event. */
+const strays = {
+  'sessions/null': { ...SESSION, eventId: null },
+  'sessions/none': { title: 'Opening', startTime: SESSION.startTime },
+  'sessions/empty': { ...SESSION, eventId: '' },
+  'faculty/null': { eventId: null, name: 'Dr Null', region: 'Asia' },
+  'notifications/null': { eventId: null, title: 'Stray', body: '', timestamp: SESSION.startTime },
+};
+const noActive = { ...content, ...strays, 'users/alice': { ...PROFILE, active_event_id: null } };
+const neverJoined = { ...content, ...strays, ...aliceDoc };
+const profileWith = (fields: DocData, more: Record<string, DocData> = events) => ({ ...more, 'users/alice': { ...PROFILE, ...fields } });
 
 function c(name: string, rest: Omit<RuleCase, 'name' | 'actor'> & { actor?: string | null }): RuleCase {
   return { name, actor: ALICE, ...rest };
 }
 
-const updateProfile = (name: string, data: DocData, allowed: boolean, existing: Record<string, DocData> = aliceDoc) =>
+const updateProfile = (name: string, data: DocData, allowed: boolean, existing: Record<string, DocData> = { ...events, ...aliceDoc }) =>
   c(`update own profile ${name}`, { op: 'update', path: 'users/alice', data, existing, allowed });
 const createProfile = (name: string, data: DocData, allowed: boolean, email?: string | null) =>
   c(`create own profile ${name}`, { op: 'set', path: 'users/alice', data, allowed, ...(email !== undefined ? { email } : {}) });
@@ -98,15 +109,31 @@ export const RULE_CASES: RuleCase[] = [
     c(`listen to ${path} of another event than the joined one`, { op: 'listen', path, eventId: 'E2', existing: joined, allowed: false }),
     c(`listen to ${path} without a user document`, { op: 'listen', path, existing: content, allowed: false }),
     c(`listen to ${path} for a missing event id`, { op: 'listen', path, eventId: null, existing: joined, allowed: false }),
-    // The notification feed before it knows the active event, or without one.
-    c(`listen to ${path} of the empty event id`, { op: 'listen', path, eventId: '', existing: content, allowed: true }),
+    // Content under no event is nobody's, however the reader's document names no event.
+    c(`listen to ${path} of the empty event id`, { op: 'listen', path, eventId: '', existing: content, allowed: false }),
+    c(`listen to ${path} of the empty event id with no active event`, { op: 'listen', path, eventId: '', existing: noActive, allowed: false }),
+    c(`listen to ${path} of a null event id with no active event`, { op: 'listen', path, eventId: null, existing: noActive, allowed: false }),
+    c(`listen to ${path} of a null event id without event fields`, { op: 'listen', path, eventId: null, existing: neverJoined, allowed: false }),
     c(`listen to ${path} signed out`, { actor: null, op: 'listen', path, existing: joined, allowed: false }),
     c(`list all ${path}, unfiltered`, { op: 'getDocs', path, existing: joined, allowed: false }),
   ]),
   c('get a session of an event not joined', { op: 'get', path: 'sessions/s2', existing: joined, allowed: false }),
   c('get a session of the joined event without a user document', { op: 'get', path: 'sessions/s1', existing: content, allowed: false }),
   c('get a session of a recent event after leaving it', { op: 'get', path: 'sessions/s1', existing: left, allowed: true }),
-  c('get a session that does not exist', { op: 'get', path: 'sessions/none', existing: joined, allowed: true }),
+  c('get a session that does not exist', { op: 'get', path: 'sessions/missing', existing: joined, allowed: true }),
+  ...(
+    [
+      ['sessions/null', 'a null eventId'],
+      ['sessions/none', 'no eventId'],
+      ['sessions/empty', 'an empty eventId'],
+      ['faculty/null', 'a null eventId'],
+      ['notifications/null', 'a null eventId'],
+    ] as const
+  ).flatMap(([path, label]) => [
+    c(`get ${path} with ${label} with no active event`, { op: 'get', path, existing: noActive, allowed: false }),
+    c(`get ${path} with ${label} without event fields`, { op: 'get', path, existing: neverJoined, allowed: false }),
+    c(`get ${path} with ${label} having joined an event`, { op: 'get', path, existing: { ...joined, ...strays }, allowed: false }),
+  ]),
 
   // The user's own document: created by sign-up with exactly its seven text fields.
   createProfile('as sign-up writes it', PROFILE, true),
@@ -153,13 +180,62 @@ export const RULE_CASES: RuleCase[] = [
     ] as [DocData, boolean][]
   ).map(([data, allowed]) => updateProfile(`with ${JSON.stringify(data)}`, data, allowed)),
   ...(['title', 'name', 'country', 'institution', 'designation', 'active_event_id'] as const).flatMap((k) => [
-    updateProfile(`with a ${k} of 200 characters`, { [k]: 'é'.repeat(200) }, true),
-    updateProfile(`with a ${k} of 201 characters`, { [k]: 'x'.repeat(201) }, false),
+    // The events are there, so that only the length is refused.
+    updateProfile(`with a ${k} of 200 characters`, { [k]: 'é'.repeat(200) }, true, {
+      ...events,
+      ...aliceDoc,
+      [`events/${'é'.repeat(200)}`]: EVENT,
+    }),
+    updateProfile(`with a ${k} of 201 characters`, { [k]: 'x'.repeat(201) }, false, {
+      ...events,
+      ...aliceDoc,
+      [`events/${'x'.repeat(201)}`]: EVENT,
+    }),
     updateProfile(`with a ${k} of 900,000 characters`, { [k]: HUGE }, false),
   ]),
   updateProfile('with a phone of 32 characters', { phone: '1'.repeat(32) }, true),
   updateProfile('with a phone of 33 characters', { phone: '1'.repeat(33) }, false),
   updateProfile('with a phone of 900,000 characters', { phone: HUGE }, false),
+  // A join names events that are there; Exit Event (null) needs none.
+  updateProfile('with an active event that does not exist', { active_event_id: 'UNPUBLISHED' }, false),
+  updateProfile('with an empty active event', { active_event_id: '' }, false),
+  updateProfile('with an active event naming a path', { active_event_id: 'E1/feedback/alice' }, false, {
+    ...events,
+    ...aliceDoc,
+    'events/E1/feedback/alice': STORED_FEEDBACK,
+  }),
+  updateProfile('with an active event of 1,400 characters', { active_event_id: 'E'.repeat(1400) }, false),
+  updateProfile('with a recent event that does not exist', { recent_events: [{ ...RECENT, event_id: 'UNPUBLISHED' }] }, false),
+  updateProfile('adding a recent event that does not exist to one kept', {
+    recent_events: [{ ...RECENT, event_id: 'UNPUBLISHED' }, RECENT],
+  }, false, profileWith({ active_event_id: 'E1', recent_events: [RECENT] })),
+  updateProfile('with an empty recent event id', { recent_events: [{ ...RECENT, event_id: '' }] }, false),
+  updateProfile(
+    'joining an event, keeping a recent one that has been withdrawn',
+    { active_event_id: 'E1', recent_events: [RECENT, { ...RECENT, event_id: 'GONE' }] },
+    true,
+    profileWith({ active_event_id: 'GONE', recent_events: [{ ...RECENT, event_id: 'GONE' }] }),
+  ),
+  updateProfile(
+    'exiting an event that has been withdrawn',
+    { active_event_id: null },
+    true,
+    profileWith({ active_event_id: 'GONE', recent_events: [{ ...RECENT, event_id: 'GONE' }] }),
+  ),
+  updateProfile(
+    'changing the name while the active event has been withdrawn',
+    { name: 'Alice B' },
+    true,
+    profileWith({ active_event_id: 'GONE', recent_events: [{ ...RECENT, event_id: 'GONE' }] }),
+  ),
+  updateProfile('of a missing document with an active event that does not exist', { active_event_id: 'UNPUBLISHED' }, false, events),
+  c('replace own profile with an active event that does not exist', {
+    op: 'set',
+    path: 'users/alice',
+    data: { ...PROFILE, active_event_id: 'UNPUBLISHED' },
+    existing: { ...events, ...aliceDoc },
+    allowed: false,
+  }),
   updateProfile('with 3 recent events', { recent_events: ['E3', 'E2', 'E1'].map((id) => ({ ...RECENT, event_id: id })) }, true),
   updateProfile('with 4 recent events', { recent_events: ['E4', 'E3', 'E2', 'E1'].map((id) => ({ ...RECENT, event_id: id })) }, false),
   ...(
@@ -177,12 +253,17 @@ export const RULE_CASES: RuleCase[] = [
     ] as [string, unknown][]
   ).map(([label, entry]) => updateProfile(`with a recent event with ${label}`, { recent_events: [RECENT, entry] }, false)),
   updateProfile('with a recent event that is not a map', { recent_events: [RECENT, 'E2'] }, false),
-  updateProfile('with recent events of 200-character ids and names', { recent_events: [{ ...RECENT, event_id: 'e'.repeat(200), name: 'n'.repeat(200) }] }, true),
+  updateProfile(
+    'with recent events of 200-character ids and names',
+    { recent_events: [{ ...RECENT, event_id: 'e'.repeat(200), name: 'n'.repeat(200) }] },
+    true,
+    { ...events, ...aliceDoc, [`events/${'e'.repeat(200)}`]: EVENT },
+  ),
   c('replace own profile keeping the e-mail', {
     op: 'set',
     path: 'users/alice',
     data: { ...PROFILE, name: 'Alice B', active_event_id: 'E1' },
-    existing: aliceDoc,
+    existing: { ...events, ...aliceDoc },
     allowed: true,
   }),
   c('replace own profile leaving out the event fields', {
@@ -296,59 +377,82 @@ export const RULE_CASES: RuleCase[] = [
   c('read another sub-collection of own user', { op: 'get', path: 'users/alice/notes/x1', allowed: false }),
 
   // Feedback: given once, under the name of the user's document.
-  c('give feedback', { op: 'set', path: 'events/E1/feedback/alice', data: FEEDBACK, existing: aliceDoc, allowed: true }),
+  c('give feedback', { op: 'set', path: 'events/E1/feedback/alice', data: FEEDBACK, existing: joined, allowed: true }),
   c('give feedback again, replacing it', {
     op: 'set',
     path: 'events/E1/feedback/alice',
     data: FEEDBACK,
-    existing: { ...aliceDoc, 'events/E1/feedback/alice': STORED_FEEDBACK },
+    existing: { ...joined, 'events/E1/feedback/alice': STORED_FEEDBACK },
     allowed: false,
   }),
   c('change the rating of given feedback', {
     op: 'update',
     path: 'events/E1/feedback/alice',
     data: { rating: 1 },
-    existing: { ...aliceDoc, 'events/E1/feedback/alice': STORED_FEEDBACK },
+    existing: { ...joined, 'events/E1/feedback/alice': STORED_FEEDBACK },
     allowed: false,
   }),
   c('give feedback under another name', {
     op: 'set',
     path: 'events/E1/feedback/alice',
     data: { ...FEEDBACK, userName: 'Somebody Else' },
-    existing: aliceDoc,
+    existing: joined,
     allowed: false,
   }),
   c('give feedback without a name when the user document has one', {
     op: 'set',
     path: 'events/E1/feedback/alice',
     data: { ...FEEDBACK, userName: '' },
-    existing: aliceDoc,
+    existing: joined,
     allowed: false,
   }),
   c('give feedback without a name when there is no user document', {
     op: 'set',
     path: 'events/E1/feedback/alice',
     data: { ...FEEDBACK, userName: '' },
-    allowed: true,
+    existing: events,
+    allowed: false,
   }),
   c('give feedback with a name when there is no user document', {
     op: 'set',
     path: 'events/E1/feedback/alice',
     data: FEEDBACK,
+    existing: events,
     allowed: false,
   }),
+  c('give feedback from an account without e-mail or user document', {
+    email: null,
+    op: 'set',
+    path: 'events/E1/feedback/alice',
+    data: { ...FEEDBACK, userName: '' },
+    existing: events,
+    allowed: false,
+  }),
+  // Only in an event that is there and that the user's document names.
+  ...(
+    [
+      ['for an event not joined', 'E2', joined, true],
+      ['for a recent event after leaving it', 'E1', left, false],
+      ['without having joined any event', 'E1', { ...events, ...aliceDoc }, true],
+      ['with no active event and no recent events', 'E1', profileWith({ active_event_id: null, recent_events: [] }), true],
+      ['for an active event whose document is missing', 'GONE', profileWith({ active_event_id: 'GONE', recent_events: [{ ...RECENT, event_id: 'GONE' }] }), true],
+      ['for an event id of 1,400 characters', 'E'.repeat(1400), profileWith({ active_event_id: 'E'.repeat(1400) }), true],
+    ] as [string, string, Record<string, DocData>, boolean][]
+  ).map(([label, eventId, existing, refused]) =>
+    c(`give feedback ${label}`, { op: 'set', path: `events/${eventId}/feedback/alice`, data: FEEDBACK, existing, allowed: !refused }),
+  ),
   c('give feedback without a name when the user document has none', {
     op: 'set',
     path: 'events/E1/feedback/alice',
     data: { ...FEEDBACK, userName: '' },
-    existing: { 'users/alice': { email: 'alice@example.com' } },
+    existing: { ...events, 'users/alice': { email: 'alice@example.com', active_event_id: 'E1' } },
     allowed: true,
   }),
   c('give feedback without a name when the name is not text', {
     op: 'set',
     path: 'events/E1/feedback/alice',
     data: { ...FEEDBACK, userName: '' },
-    existing: { 'users/alice': { ...PROFILE, name: 7 } },
+    existing: profileWith({ name: 7, active_event_id: 'E1' }),
     allowed: true,
   }),
   ...(
@@ -372,7 +476,7 @@ export const RULE_CASES: RuleCase[] = [
       op: 'set',
       path: 'events/E1/feedback/alice',
       data: { ...FEEDBACK, ...change },
-      existing: aliceDoc,
+      existing: joined,
       allowed,
     }),
   ),
@@ -380,11 +484,11 @@ export const RULE_CASES: RuleCase[] = [
     op: 'set',
     path: 'events/E1/feedback/alice',
     data: { rating: 5, userName: 'Alice Able', submittedAt: NOW },
-    existing: aliceDoc,
+    existing: joined,
     allowed: false,
   }),
-  c('give feedback for another user', { op: 'set', path: 'events/E1/feedback/bob', data: FEEDBACK, existing: aliceDoc, allowed: false }),
-  c('give feedback signed out', { actor: null, op: 'set', path: 'events/E1/feedback/alice', data: FEEDBACK, existing: aliceDoc, allowed: false }),
+  c('give feedback for another user', { op: 'set', path: 'events/E1/feedback/bob', data: FEEDBACK, existing: joined, allowed: false }),
+  c('give feedback signed out', { actor: null, op: 'set', path: 'events/E1/feedback/alice', data: FEEDBACK, existing: joined, allowed: false }),
   c('get own feedback', { op: 'get', path: 'events/E1/feedback/alice', allowed: true }),
   c("get another user's feedback", {
     op: 'get',

@@ -50,6 +50,8 @@ export interface EmbeddedCore {
   /** Keys of users' data that could not be read in full at this start. */
   damaged: readonly string[];
   flush(): Promise<void>;
+  /** Saves every pending change at once, without waiting for the store's writer lock. */
+  saveNow(): Promise<void>;
   /** Stops following other tabs. */
   close(): void;
 }
@@ -122,6 +124,7 @@ export async function openEmbeddedCore(opts: CoreOptions): Promise<EmbeddedCore>
     faults,
     damaged: state.damaged,
     flush: () => persister.flush(),
+    saveNow: () => persister.saveNow(),
     close: () => stop?.(),
   };
 }

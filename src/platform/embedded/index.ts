@@ -15,6 +15,7 @@ import type { EmbeddedAuth } from './auth';
 import type { FaultHook } from './faults';
 import type { EmbeddedFirestore } from './firestore';
 import type { DeviceStore, StoreLock, TabSync } from './persistence';
+import { saveWhenHidden, type HideSignals } from './save_on_hide';
 
 export { EmbeddedAuth } from './auth';
 export { EmbeddedFirestore, type AdminAccess } from './firestore';
@@ -44,6 +45,9 @@ export interface EmbeddedOptions {
   urls?: UrlLauncher;
   prefs?: Preferences;
   config?: BuildConfig;
+  /** Save pending changes at once when the page hides or the app goes to the background
+   *  (true: this runtime's signals). */
+  saveOnHide?: boolean | HideSignals;
 }
 
 export interface EmbeddedBackend {
@@ -55,7 +59,9 @@ export interface EmbeddedBackend {
   damaged: readonly string[];
   /** Resolves when every change so far is in the store (or has failed to get there). */
   flush(): Promise<void>;
-  /** Stops following other tabs. */
+  /** Saves every pending change at once, without waiting for the store's writer lock. */
+  saveNow(): Promise<void>;
+  /** Stops following other tabs and the hide signals. */
   close(): void;
 }
 
@@ -96,5 +102,19 @@ export async function createEmbeddedBackend(opts: EmbeddedOptions = {}): Promise
     },
     prepareContent: () => core.db.makeDeferredInSlices(),
   };
-  return { platform, db: core.db, auth: core.auth, faults: core.faults, damaged: core.damaged, flush: core.flush, close: core.close };
+  const save = () => void core.saveNow();
+  const stopSaving = opts.saveOnHide ? saveWhenHidden(save, opts.saveOnHide === true ? undefined : opts.saveOnHide) : () => {};
+  return {
+    platform,
+    db: core.db,
+    auth: core.auth,
+    faults: core.faults,
+    damaged: core.damaged,
+    flush: core.flush,
+    saveNow: core.saveNow,
+    close: () => {
+      stopSaving();
+      core.close();
+    },
+  };
 }

@@ -394,14 +394,36 @@ export class ValueTooLargeError extends Error {
   }
 }
 
+/** One set of key writes, saved all or nothing, and the promise of its caller. */
+interface Batch {
+  entries: Map<string, string | null>;
+  done: Promise<void>;
+  settle(error: unknown): void;
+}
+
+function newBatch(): Batch {
+  let settle!: (error: unknown) => void;
+  const done = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error === null ? resolve() : reject(error));
+  });
+  // A caller that does not wait for its write hears of a failure through onError.
+  done.catch(() => {});
+  return { entries: new Map(), done, settle };
+}
+
 /**
  * Saves sets of key writes, each set all or nothing. Writes asked for in the same tick are
- * saved together; sets are saved one after another, in order.
+ * saved together; sets are saved one after another, in order, each under the store's writer
+ * lock. `saveNow` saves every set still waiting at once, without waiting for the lock: the
+ * page or app is about to be closed, and what the screen shows as done must be kept.
  */
 export class Persister {
-  private batch: Map<string, string | null> | null = null;
-  private batchDone: Promise<void> | null = null;
-  private chain: Promise<void> = Promise.resolve();
+  /** The set this tick's writes join. */
+  private open: Batch | null = null;
+  /** Sets closed and not yet taken for saving, in order. */
+  private queue: Batch[] = [];
+  /** The saving of the last sets taken: each run waits for the one before it. */
+  private tail: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: DeviceStore,
@@ -414,36 +436,64 @@ export class Persister {
     for (const [key, value] of list) {
       if (value !== null && value.length > MAX_VALUE_CHARS) return Promise.reject(new ValueTooLargeError(key, value.length));
     }
-    if (!this.batch) {
-      const batch = new Map<string, string | null>();
-      this.batch = batch;
-      this.batchDone = Promise.resolve().then(() => {
-        this.batch = null;
-        const done = this.chain.then(() => this.commit(batch));
-        this.chain = done.catch(() => {});
-        return done;
+    let batch = this.open;
+    if (!batch) {
+      const opened = newBatch();
+      batch = opened;
+      this.open = opened;
+      void Promise.resolve().then(() => {
+        if (this.open !== opened) return; // already taken by saveNow
+        this.close();
+        const lock: StoreLock = this.opts.lock ?? ((fn) => fn());
+        lock(() => this.saveQueued()).catch(() => {});
       });
     }
-    for (const [key, value] of list) this.batch.set(key, value);
-    return this.batchDone!;
+    for (const [key, value] of list) batch.entries.set(key, value);
+    return batch.done;
   }
 
   /** Resolves when everything asked for so far has been saved or has failed. */
   async flush(): Promise<void> {
-    while (this.batch) await this.batchDone!.catch(() => {});
-    await this.chain;
+    const waiting = [...this.queue, ...(this.open ? [this.open] : [])];
+    await Promise.all(waiting.map((b) => b.done.catch(() => {})));
+    await this.tail;
   }
 
-  private async commit(batch: Map<string, string | null>): Promise<void> {
-    const entries = [...batch];
-    const lock: StoreLock = this.opts.lock ?? ((fn) => fn());
+  /**
+   * Saves at once every set still waiting (this tick's too), after the one being saved, and
+   * without the writer lock, which may not be granted before the page goes. On the web the
+   * store answers within the same turn, so this finishes before a closing page stops.
+   */
+  saveNow(): Promise<void> {
+    this.close();
+    return this.saveQueued();
+  }
+
+  private close(): void {
+    if (this.open) this.queue.push(this.open);
+    this.open = null;
+  }
+
+  /** Saves the sets queued by the time the last run ends, one after another. */
+  private saveQueued(): Promise<void> {
+    const run = this.tail.then(async () => {
+      while (this.queue.length > 0) await this.commit(this.queue.shift()!);
+    });
+    this.tail = run.catch(() => {});
+    return this.tail;
+  }
+
+  private async commit(batch: Batch): Promise<void> {
+    const entries = [...batch.entries];
     try {
-      await lock(() => this.commitLocked(entries));
+      await this.commitLocked(entries);
     } catch (e) {
       this.opts.onError(e);
-      throw e;
+      batch.settle(e);
+      return;
     }
     this.opts.sync?.post(entries.map(([k]) => k));
+    batch.settle(null);
   }
 
   private async commitLocked(entries: [string, string | null][]): Promise<void> {

@@ -3,11 +3,11 @@
 //   events/{eventId}                   get when signed in (never listed: that would reveal
 //                                      every event code); never written by clients.
 //   sessions/{id}, faculty/{id}, notifications/{id}     never written by clients; read when
-//       signed in and the document's eventId is an event the reader joined: the
-//       active_event_id or an event_id of the first three recent_events of the reader's
-//       user document, or the empty text (no event has it: the notification feed asks for it
-//       while it does not know the active event). A query must be filtered on eventId equal
-//       to such an event; a get of a missing document is allowed (it reveals nothing).
+//       signed in and the document's eventId is a non-empty text naming an event the reader
+//       joined: the active_event_id or an event_id of the first three recent_events of the
+//       reader's user document (content under null, no eventId or "" belongs to no event).
+//       A query must be filtered on eventId equal to such an event; a get of a missing
+//       document is allowed (it reveals nothing).
 //   users/{uid}                        only the user uid:
 //       get; delete;
 //       create: exactly title, name, phone, email, country, institution, designation, all
@@ -15,21 +15,24 @@
 //       update (also of a missing document): the changed keys only among title, name,
 //         phone, country, institution, designation, active_event_id, recent_events (email
 //         never changes), each changed value of its kind: title text or null; name,
-//         country, institution, designation text; active_event_id text or null;
-//         recent_events a list of at most 3 maps of exactly event_id (text), name (text)
-//         and joined_at (timestamp); only active_event_id and recent_events may be removed.
+//         country, institution, designation text; active_event_id null or the id of an
+//         existing event; recent_events a list of at most 3 maps of exactly event_id (text),
+//         name (text) and joined_at (timestamp), each event_id not in the stored list naming
+//         an existing event; only active_event_id and recent_events may be removed.
 //       Text of at most 200 characters (phone 32), counted in UTF-16 code units.
 //   users/{uid}/savedSessions/{id}, users/{uid}/savedFaculty/{id}     only the user uid:
 //       get, list, delete; create/update with exactly eventId (text of at most 200
 //       characters naming an existing event) and savedAt (request time).
 //   events/{eventId}/feedback/{uid}    only the user uid:
-//       get, delete; create (never update) with exactly rating (whole number 1..5), comment
+//       get, delete; create (never update), when the event exists and the user's document
+//       names it as the active event or a recent one, with exactly rating (whole number 1..5), comment
 //       (text of at most 250 characters), userName (the name of the user's document, or ""
 //       when it has none) and submittedAt (request time).
 //   Everything else is denied, and so is every request of a signed-out client.
 //
 // Documents the rules look at besides the one written (the reader's user document, an event
-// that a saved item names) are read as stored before the write, as the rules' get() reads.
+// that a saved item, a join or feedback names) are read as stored before the write, as the
+// rules' get() reads.
 
 import { Timestamp } from '../timestamp';
 import type { DocData } from '../types';
@@ -128,14 +131,23 @@ function joinedIn(user: DocData, eventId: unknown): boolean {
   return recent.slice(0, MAX_RECENT).some((e) => isMap(e) && valuesEqual(getOr(e, 'event_id', null), eventId));
 }
 
+/** Only an id that can name an event: content under null, no field or "" belongs to no event,
+ *  and a user without an active event (null) has joined none. */
 function joined(ctx: Ctx, eventId: unknown): boolean {
+  if (!isText(eventId) || eventId === '') return false;
   const user = ctx.env.doc(`users/${ctx.uid}`);
   return user !== undefined && joinedIn(user, eventId);
 }
 
-/** Content of a joined event, or of the empty event id, which no event can have: the
- *  notification feed asks for it while it does not know the active event, and finds nothing. */
-const readableEvent = (ctx: Ctx, eventId: unknown): boolean => eventId === '' || joined(ctx, eventId);
+/** Whether an event document of this id is stored (an id of one path segment only, so that
+ *  the event looked up is the one named). */
+const eventExists = (ctx: Ctx, eventId: unknown): boolean =>
+  isText(eventId) && eventId !== '' && !eventId.includes('/') && ctx.env.doc(`events/${eventId}`) !== undefined;
+
+/** Whether the stored recent events (entries of any kind, as readers take them) have the id. */
+function wasRecent(old: unknown, eventId: unknown): boolean {
+  return Array.isArray(old) && old.slice(0, MAX_RECENT).some((e) => isMap(e) && valuesEqual(getOr(e, 'event_id', null), eventId));
+}
 
 function recentEntryValid(e: unknown): boolean {
   return (
@@ -147,17 +159,25 @@ function recentEntryValid(e: unknown): boolean {
   );
 }
 
-/** A changed profile value is of its kind. */
-function profileValueValid(key: string, v: unknown): boolean {
+/** A changed profile value is of its kind; event ids written name events (Exit Event writes
+ *  null; ids kept from the stored recent events are not looked up again). */
+function profileValueValid(ctx: Ctx, key: string, v: unknown, stored: DocData | undefined): boolean {
   switch (key) {
     case 'title':
       return v === null || textUpTo(v, TEXT_MAX);
     case 'phone':
       return textUpTo(v, PHONE_MAX);
     case 'active_event_id':
-      return v === null || textUpTo(v, TEXT_MAX);
-    case 'recent_events':
-      return Array.isArray(v) && v.length <= MAX_RECENT && v.every(recentEntryValid);
+      return v === null || (textUpTo(v, TEXT_MAX) && eventExists(ctx, v));
+    case 'recent_events': {
+      const old = stored === undefined ? [] : getOr(stored, 'recent_events', []);
+      return (
+        Array.isArray(v) &&
+        v.length <= MAX_RECENT &&
+        v.every(recentEntryValid) &&
+        v.every((e: DocData) => wasRecent(old, e.event_id) || eventExists(ctx, e.event_id))
+      );
+    }
     default:
       return textUpTo(v, TEXT_MAX);
   }
@@ -183,7 +203,9 @@ const userRule: DocRule = {
     if (w.kind === 'create') return profileCreateValid(w.data, ctx.env.email());
     const changed = affectedKeys(w.existing ?? {}, w.data);
     return changed.every(
-      (k) => PROFILE_UPDATE_KEYS.includes(k) && (has(w.data, k) ? profileValueValid(k, w.data[k]) : REMOVABLE_KEYS.includes(k)),
+      (k) =>
+        PROFILE_UPDATE_KEYS.includes(k) &&
+        (has(w.data, k) ? profileValueValid(ctx, k, w.data[k], w.existing) : REMOVABLE_KEYS.includes(k)),
     );
   },
 };
@@ -195,9 +217,7 @@ const savedRule: DocRule = {
   write: (ctx, w) =>
     keysExactly(w.data, ['eventId', 'savedAt']) &&
     textUpTo(w.data.eventId, TEXT_MAX) &&
-    // One path segment, so that the event looked up is the one named.
-    !(w.data.eventId as string).includes('/') &&
-    ctx.env.doc(`events/${w.data.eventId as string}`) !== undefined &&
+    eventExists(ctx, w.data.eventId) &&
     isRequestTime(w.data.savedAt, w.requestTime),
 };
 
@@ -211,8 +231,11 @@ const feedbackRule: DocRule = {
   get: () => true,
   list: () => false,
   delete: true,
-  write: (ctx, { kind, data: d, requestTime }) =>
+  write: (ctx, { kind, path, data: d, requestTime }) =>
     kind === 'create' &&
+    // An event that is there and that the writer has joined.
+    eventExists(ctx, path.split('/')[1]) &&
+    joined(ctx, path.split('/')[1]) &&
     keysExactly(d, ['rating', 'comment', 'userName', 'submittedAt']) &&
     typeof d.rating === 'number' &&
     Number.isInteger(d.rating) &&
@@ -228,10 +251,10 @@ const eventRule: DocRule = { get: () => true, list: () => false, delete: false, 
 const contentRule: DocRule = {
   get: (ctx, path) => {
     const doc = ctx.env.doc(path);
-    return doc === undefined || (has(doc, 'eventId') && readableEvent(ctx, doc.eventId));
+    return doc === undefined || (has(doc, 'eventId') && joined(ctx, doc.eventId));
   },
   // Only a query filtered on the event shows that every document it returns is readable.
-  list: (ctx, where) => where !== undefined && where.field === 'eventId' && readableEvent(ctx, where.value),
+  list: (ctx, where) => where !== undefined && where.field === 'eventId' && joined(ctx, where.value),
   delete: false,
   write: null,
 };

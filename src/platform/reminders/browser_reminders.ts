@@ -4,7 +4,14 @@
 
 import type { Unsubscribe } from '../types';
 import { Listeners } from './listeners';
-import { readReminderTarget, type Reminder, type ReminderPermission, type RemindersFacility, type ReminderTarget } from './types';
+import {
+  readReminderTarget,
+  type Reminder,
+  type ReminderAccuracy,
+  type ReminderPermission,
+  type RemindersFacility,
+  type ReminderTarget,
+} from './types';
 
 /** setTimeout holds at most a signed 32-bit delay; longer waits are made of several. */
 const MAX_TIMER_MS = 2_147_483_647;
@@ -35,6 +42,15 @@ export class BrowserReminders implements RemindersFacility {
   async permission(): Promise<ReminderPermission> {
     const api = notificationApi();
     return api ? permissionOf(api.permission) : 'denied';
+  }
+
+  /** Timers of an open page keep their moment; the page being open is the condition. */
+  async accuracy(): Promise<ReminderAccuracy> {
+    return 'exact';
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    return false;
   }
 
   async requestPermission(): Promise<ReminderPermission> {

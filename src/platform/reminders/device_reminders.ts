@@ -5,11 +5,13 @@
 import * as Notifications from 'expo-notifications';
 
 import type { Unsubscribe } from '../types';
+import { ExactAlarms } from './exact_alarms';
 import { Listeners } from './listeners';
 import {
   REMINDER_CHANNEL_ID,
   readReminderTarget,
   type Reminder,
+  type ReminderAccuracy,
   type ReminderPermission,
   type RemindersFacility,
   type ReminderTarget,
@@ -34,7 +36,7 @@ export class DeviceReminders implements RemindersFacility {
   private subscriptions: { remove(): void }[] = [];
   private launchChecked = false;
 
-  constructor() {
+  constructor(private readonly exactAlarms: ExactAlarms = new ExactAlarms()) {
     // Shown as a heads-up notification also while the app is in front.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -70,6 +72,15 @@ export class DeviceReminders implements RemindersFacility {
     return permissionOf((await Notifications.requestPermissionsAsync()).status);
   }
 
+  accuracy(): Promise<ReminderAccuracy> {
+    return this.exactAlarms.accuracy();
+  }
+
+  openExactAlarmSettings(): Promise<boolean> {
+    return this.exactAlarms.openSettings();
+  }
+
+  /** The library sets an exact alarm where the system allows it, an inexact one otherwise. */
   async schedule(reminder: Reminder): Promise<void> {
     await this.channel();
     const now = Date.now();

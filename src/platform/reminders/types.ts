@@ -22,6 +22,13 @@ export interface Reminder {
 
 export type ReminderPermission = 'granted' | 'denied' | 'undetermined';
 
+/**
+ * How closely reminders keep their moment: "exact", or "inexact" where the system has not
+ * allowed the app exact alarms (Android 12 and later, "Alarms & reminders"), so that a
+ * reminder may come late, later still while the phone dozes.
+ */
+export type ReminderAccuracy = 'exact' | 'inexact';
+
 export interface RemindersFacility {
   /** How many reminders the platform keeps scheduled at once. */
   readonly limit: number;
@@ -30,7 +37,11 @@ export interface RemindersFacility {
   permission(): Promise<ReminderPermission>;
   /** Asks the user when they have not decided yet; answers the resulting state. */
   requestPermission(): Promise<ReminderPermission>;
-  /** Schedules (or replaces, by id) one reminder. */
+  accuracy(): Promise<ReminderAccuracy>;
+  /** Opens the system page where the user allows exact alarms; resolves when they come back.
+   *  False where there is no such page. */
+  openExactAlarmSettings(): Promise<boolean>;
+  /** Schedules (or replaces, by id) one reminder, as exactly as the system allows. */
   schedule(reminder: Reminder): Promise<void>;
   cancel(id: string): Promise<void>;
   /** Ids of the reminders still waiting to be shown. */

@@ -2,7 +2,7 @@
 // the file it is given.
 
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ICAL from 'ical.js';
 
 import { CalendarFileProvider } from '../../platform/calendar_file/context';
@@ -93,4 +93,32 @@ test('the session detail exports that session; a failure is logged and reported'
   fireEvent.press(screen.getByTestId('add-session-to-calendar'));
   expect(await screen.findByText(CALENDAR_TEXTS.failed)).toBeTruthy();
   expect(env.logLines).toContain('ADD TO CALENDAR ERROR: Error: share sheet closed unexpectedly');
+});
+
+test('a session unsaved since the last export from this device goes in the next file as cancelled, once', async () => {
+  const uid = await env.signUpWithEvent(EVENT);
+  await saveSessionFor(env, uid, 'a');
+  await saveSessionFor(env, uid, 'b');
+  app = renderWidget(env, <CalendarFileProvider saver={saver}><SavedScreen /></CalendarFileProvider>);
+  fireEvent.press(await screen.findByTestId('add-saved-to-calendar'));
+  await waitFor(() => expect(files).toHaveLength(1));
+
+  await act(async () => env.backend.db.admin.delete(`users/${uid}/savedSessions/b`));
+  await waitFor(() => expect(screen.getByTestId('add-saved-to-calendar').props.accessibilityLabel).toBe('Add to calendar: 1 saved session'));
+  fireEvent.press(screen.getByTestId('add-saved-to-calendar'));
+  await waitFor(() => expect(files).toHaveLength(2));
+  const cal = new ICAL.Component(ICAL.parse(files[1].text));
+  const status = cal.getAllSubcomponents('vevent').map((v) => [v.getFirstPropertyValue('uid'), v.getFirstPropertyValue('status') ?? 'kept']);
+  expect(status).toEqual([
+    [`${EVENT}/a@brellum.com`, 'kept'],
+    [`${EVENT}/b@brellum.com`, 'CANCELLED'],
+  ]);
+  // The cancelled entry keeps its time (a calendar matches it by UID) and outranks the import before.
+  const b = cal.getAllSubcomponents('vevent')[1];
+  expect(b.getFirstPropertyValue('summary')).toBe('Hernia, mesh; debate');
+  expect(Number(b.getFirstPropertyValue('sequence'))).toBeGreaterThan(0);
+
+  fireEvent.press(screen.getByTestId('add-saved-to-calendar'));
+  await waitFor(() => expect(files).toHaveLength(3));
+  expect(events(files[2].text).map((e) => e.uid)).toEqual([`${EVENT}/a@brellum.com`]);
 });

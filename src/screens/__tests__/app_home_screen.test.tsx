@@ -323,6 +323,8 @@ describe('AppHomeScreen: joining', () => {
     expect(screen.getByTestId('join-progress')).toBeTruthy();
     expect(screen.queryByText('Join Event')).toBeNull();
     expect(screen.getByTestId('join-button').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByRole('button', { name: 'Joining…', busy: true })).toBeTruthy();
+    expect(screen.getByTestId('join-progress').props.accessibilityLabel).toBe('Joining…');
     fireEvent(screen.getByTestId('event-code-input'), 'submitEditing');
     await settle(10);
     expect(getDoc.mock.calls.filter(([p]) => p === 'events/A-1')).toHaveLength(1);

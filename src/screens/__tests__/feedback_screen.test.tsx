@@ -277,6 +277,8 @@ describe('submitting feedback', () => {
     fireEvent.press(submitButton());
     await settle(10);
     expect(screen.getByTestId('feedback-submit-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submitting feedback…', busy: true })).toBeTruthy();
+    expect(screen.getByTestId('feedback-submit-spinner').props.accessibilityLabel).toBe('Submitting feedback…');
     expect(submitButton()).toBeDisabled();
     expect(screen.queryByText('Submit')).toBeNull();
     await pressSubmit(1000);

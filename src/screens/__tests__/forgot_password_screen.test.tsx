@@ -158,6 +158,8 @@ describe('ForgotPasswordScreen', () => {
     await advance(10);
     expect(screen.getByTestId('send-reset-link-button-spinner')).toBeTruthy();
     expect(screen.getByTestId('send-reset-link-button').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByRole('button', { name: 'Sending reset link…', busy: true })).toBeTruthy();
+    expect(screen.getByTestId('send-reset-link-button-spinner').props.accessibilityLabel).toBe('Sending reset link…');
     fireEvent.press(screen.getByTestId('send-reset-link-button'));
     fireEvent(screen.getByTestId('reset-email'), 'submitEditing');
     await advance(1000);

@@ -415,7 +415,9 @@ describe('signIn', () => {
     fireEvent.press(button);
     await advance(10);
     expect(screen.getByTestId('sign-in-button').props.accessibilityState).toMatchObject({ busy: true });
-    expect(screen.getByTestId('sign-in-button-spinner')).toBeTruthy();
+    // The busy state has a name, the button's and its spinner's.
+    expect(screen.getByRole('button', { name: 'Signing in…', busy: true })).toBeTruthy();
+    expect(screen.getByTestId('sign-in-button-spinner').props.accessibilityLabel).toBe('Signing in…');
     fireEvent.press(screen.getByTestId('sign-in-button'));
     fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
     await advance(1000);
@@ -658,7 +660,8 @@ describe('signUp', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await advance(10);
-    expect(screen.getByTestId('sign-up-button-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Signing up…', busy: true })).toBeTruthy();
+    expect(screen.getByTestId('sign-up-button-spinner').props.accessibilityLabel).toBe('Signing up…');
     fireEvent.press(screen.getByTestId('sign-up-button'));
     await advance(1000);
     await settle();

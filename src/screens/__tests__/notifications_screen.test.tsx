@@ -87,7 +87,7 @@ describe('NotificationsScreen', () => {
       expect(screen.queryByText('Title n1')).toBeNull();
     });
 
-    it('replaces the empty-id feed by the active event once its id is known', async () => {
+    it('shows the active event’s feed only, nothing filed under no event or another one', async () => {
       await stageAttendee(env);
       await stageNotification(env, 'stray', { eventId: '', at: afterInstall(MINUTE_MICROS) });
       await stageNotification(env, 'mine', { at: afterInstall(MINUTE_MICROS) });

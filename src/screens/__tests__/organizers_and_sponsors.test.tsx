@@ -7,6 +7,7 @@ import { renderApp, type AppRender, type TestEnv } from '../../test_support/harn
 import { eventDoc, settle, startAttendee, type AttendeeSetup } from './info_page_fixtures';
 import { groupInOrder } from '../organizers_screen';
 import { groupSponsors, SPONSOR_CATEGORY_ORDER } from '../sponsors_screen';
+import MaterialIcons, { MATERIAL_GLYPHS } from '../../widgets/material_icons';
 
 const EVENT_ID = 'TQ-2026';
 
@@ -285,6 +286,9 @@ describe('sponsors screen', () => {
     expect(logo.props.source).toEqual([expect.objectContaining({ uri: 'https://example.com/a.png' })]);
     expect(within(screen.getByTestId('sponsor-0-0')).getByTestId('photo-skeleton')).toBeTruthy();
     expect(within(screen.getByTestId('sponsor-0-1')).getByTestId('sponsor-icon')).toBeTruthy();
+    // The handshake of the icon set loaded at start, in its font: no other set's font is fetched.
+    const glyph = within(screen.getByTestId('sponsor-0-1')).getByText(String.fromCodePoint(MATERIAL_GLYPHS.handshake));
+    expect(StyleSheet.flatten(glyph.props.style).fontFamily).toBe(MaterialIcons.getFontFamily());
 
     const lines = env.logLines.length;
     fireEvent(logo, 'error', { nativeEvent: { error: 'HTTP 500' } });

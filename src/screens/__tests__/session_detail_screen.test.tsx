@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
+import { MemoryStore, type StoreLock } from '../../platform/embedded';
 import type { DocData } from '../../platform/types';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import {
@@ -203,6 +205,46 @@ describe('session detail', () => {
     expect(await screen.findByText('July 25, 2026')).toBeTruthy();
     expect(screen.getByText('Bookmarked talk')).toBeTruthy();
     app.unmount();
+  });
+
+  it('keeps a bookmark the screen shows as saved when the app goes to the background at once', async () => {
+    // The store's writer lock is held elsewhere (another tab, a long commit) from the tap on.
+    let held: Promise<void> | null = null;
+    let release = () => {};
+    const lock: StoreLock = async (fn) => {
+      if (held) await held;
+      return fn();
+    };
+    const store = new MemoryStore();
+    const listening = (AppState.addEventListener as jest.Mock).mock.calls.length;
+    const env = await makeTestEnv({ store, lock, saveOnHide: true });
+    const uid = await env.signUpWithEvent(EVENT);
+    const doc = sessionDoc({ title: 'Kept talk' });
+    await stageEvent(env);
+    await stageSessions(env, { talk: doc });
+    const app = openDetail(env, 'talk', doc);
+    const bookmark = await screen.findByTestId('bookmark-unsaved');
+    held = new Promise((r) => (release = r));
+    fireEvent.press(bookmark);
+    expect(await screen.findByTestId('bookmark-saved')).toBeTruthy();
+    const key = `brellum.embedded.doc:users/${uid}/savedSessions/talk`;
+    expect(store.items.has(key)).toBe(false);
+
+    const onChange = (AppState.addEventListener as jest.Mock).mock.calls
+      .slice(listening)
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    expect(onChange).toHaveLength(1);
+    await act(async () => onChange[0]('background'));
+    await waitFor(() => expect(store.items.get(key)).toContain(EVENT));
+
+    // The commit that waited for the lock finds nothing left to save, and the bookmark stays.
+    release();
+    await env.backend.flush();
+    expect(store.items.get(key)).toContain(EVENT);
+    expect(screen.getByTestId('bookmark-saved')).toBeTruthy();
+    app.unmount();
+    env.backend.close();
   });
 
   it('keeps the bookmark as it was when the write fails, with no message and no log line', async () => {

@@ -81,6 +81,69 @@ describe('the Session reminders setting', () => {
     expect(screen.queryByText(REMINDER_TEXTS.browserOnly)).toBeNull();
   });
 
+  test('a reminder already shown does not come back when the lead time changes or reminders go off and on', async () => {
+    // Starts in 5 minutes: with any lead time its reminder is due at once.
+    await env.backend.db.admin.set('sessions/soon', sessionDoc({ title: 'Starting soon', startTime: Timestamp.fromMillis(Date.now() + 5 * 60_000), endTime: null }));
+    const uid = env.platform.auth.currentUser()!.uid;
+    await env.backend.db.admin.set(`users/${uid}/savedSessions/soon`, { eventId: EVENT, savedAt: Timestamp.now() });
+    reminders.permissionState = 'granted';
+    await openProfile();
+    fireEvent.press(screen.getByTestId('session-reminders-switch'));
+    await waitFor(() => expect([...reminders.pending.keys()]).toContain('session-reminder:soon'));
+    act(() => void reminders.deliverDue(Date.now()));
+    const shownSoon = () => reminders.delivered.filter((r) => r.target.sessionId === 'soon').length;
+    expect(shownSoon()).toBe(1);
+
+    const steps: [string, () => Promise<void>][] = [
+      ...[30, 15, 10].map((m): [string, () => Promise<void>] => [
+        `lead ${m}`,
+        async () => {
+          fireEvent.press(screen.getByTestId(`reminder-lead-${m}`));
+          await waitFor(() => expect(leadChecked()).toEqual([m]));
+        },
+      ]),
+      [
+        'off and on',
+        async () => {
+          fireEvent.press(screen.getByTestId('session-reminders-switch'));
+          await waitFor(() => expect(switchState().checked).toBe(false));
+          fireEvent.press(screen.getByTestId('session-reminders-switch'));
+          await waitFor(() => expect(switchState().checked).toBe(true));
+        },
+      ],
+    ];
+    for (const [name, step] of steps) {
+      await step();
+      await waitFor(() => expect(screen.getByTestId('session-reminders-switch').props.accessibilityState?.busy).toBe(false));
+      await act(async () => {
+        for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      act(() => void reminders.deliverDue(Date.now()));
+      expect([name, shownSoon(), reminders.pending.has('session-reminder:soon')]).toEqual([name, 1, false]);
+    }
+  });
+
+  test('where Android has not allowed exact alarms, it says reminders may be late and opens Alarms & reminders', async () => {
+    reminders.permissionState = 'granted';
+    reminders.exact = false;
+    await openProfile();
+    expect(screen.queryByTestId('session-reminders-inexact')).toBeNull(); // off: nothing to say
+    fireEvent.press(screen.getByTestId('session-reminders-switch'));
+    expect(await screen.findByText(REMINDER_TEXTS.inexact)).toBeTruthy();
+    const open = screen.getByTestId('session-reminders-exact-alarms');
+    expect([open.props.accessibilityRole, open.props.accessibilityLabel]).toEqual(['button', REMINDER_TEXTS.openExactAlarms]);
+
+    reminders.grantOnOpen = false; // came back without allowing them: the note stays
+    fireEvent.press(open);
+    await waitFor(() => expect(reminders.exactAlarmSettingsOpened).toBe(1));
+    expect(screen.getByText(REMINDER_TEXTS.inexact)).toBeTruthy();
+
+    reminders.grantOnOpen = true;
+    fireEvent.press(screen.getByTestId('session-reminders-exact-alarms'));
+    await waitFor(() => expect(screen.queryByTestId('session-reminders-inexact')).toBeNull());
+    expect(reminders.exactAlarmSettingsOpened).toBe(2);
+  });
+
   test('where reminders arrive only while the app is open, the setting says so', async () => {
     reminders = new MemoryReminders({ onlyWhileOpen: true });
     await openProfile();

@@ -58,7 +58,7 @@ export function SignInForm({
       <View style={styles.forgotRow}>
         <AccentTextButton label="Forgot password?" align="right" testID="forgot-password-button" onPress={onForgotPassword} />
       </View>
-      <GradientButton label="Sign In" loading={busy} testID="sign-in-button" onPress={onSubmit} />
+      <GradientButton label="Sign In" busyLabel="Signing in…" loading={busy} testID="sign-in-button" onPress={onSubmit} />
     </View>
   );
 }

@@ -154,7 +154,7 @@ export function SignUpForm({
         );
       })}
       <View style={styles.buttonGap} />
-      <GradientButton label="Sign Up" loading={busy} testID="sign-up-button" onPress={onSubmit} />
+      <GradientButton label="Sign Up" busyLabel="Signing up…" loading={busy} testID="sign-up-button" onPress={onSubmit} />
       <Pressable
         onPress={onPrivacyPolicy}
         accessibilityRole="button"
@@ -175,6 +175,7 @@ const styles = StyleSheet.create({
   rule: { width: 48, height: 1, backgroundColor: colors.accent, alignSelf: 'center', marginVertical: 20 },
   buttonGap: { height: 24 },
   privacyLine: { marginTop: 16, paddingVertical: 4, alignItems: 'center' },
-  privacyText: { color: colors.text.faint, fontSize: font.captionPlus, textAlign: 'center', lineHeight: 18 },
+  // Small dim type, still 4.5:1 on the card (the fine-print strength is just under it there).
+  privacyText: { color: colors.text.label, fontSize: font.captionPlus, textAlign: 'center', lineHeight: 18 },
   privacyLink: { color: colors.text.link, textDecorationLine: 'underline', fontWeight: '600' },
 });

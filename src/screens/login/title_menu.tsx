@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, radius } from '../../theme';
 import { TitleChoiceRows } from '../../widgets/auth_form';
-import { dialogName } from '../../widgets/accessibility';
+import { dialogName, MODAL_FADE } from '../../widgets/accessibility';
 
 /** The title choices, in a small menu over a dimmed page. A choice replaces the previous one. */
 export function TitleMenu({
@@ -20,7 +20,7 @@ export function TitleMenu({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent {...dialogName('Title')}>
+    <Modal visible={visible} transparent animationType={MODAL_FADE} onRequestClose={onClose} statusBarTranslucent {...dialogName('Title')}>
       <View style={styles.menuHost}>
         <Pressable
           style={styles.menuBackdrop}

@@ -5,7 +5,19 @@ import ICAL from 'ical.js';
 import { ProgramSession } from '../../models/program_session';
 import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
-import { BAD_END_NOTE, NO_END_NOTE, calendarFileName, sessionUid, sessionsCalendar } from '../calendar_export';
+import type { CalendarEntry } from '../../utils/icalendar';
+import {
+  BAD_END_NOTE,
+  EMPTY_LEDGER,
+  NO_END_NOTE,
+  calendarFileName,
+  defaultCalendarId,
+  planExport,
+  readLedger,
+  sessionUid,
+  sessionsCalendar,
+  type ExportLedger,
+} from '../calendar_export';
 
 const EVENT = 'TQ-2026';
 const VENUE = 'The Leela Palace, Chennai';
@@ -135,4 +147,41 @@ test.each([
   ['Odd event?', 'a b', 'Odd_event_-a_b.ics'],
 ])('file name for %s / %s', (eventId, sessionId, expected) => {
   expect(calendarFileName(eventId, sessionId)).toBe(expected);
+});
+
+describe('what an export changes', () => {
+  const entry = (id: string, startMs = 1_000): CalendarEntry => ({
+    uid: `TQ/${id}@brellum.com`,
+    startMs,
+    endMs: startMs + 3_600_000,
+    summary: id,
+    location: '',
+    description: '',
+  });
+  const ledger = (saved: string[]): ExportLedger => ({
+    ...EMPTY_LEDGER,
+    saved: Object.fromEntries(saved.map((id) => [`TQ/${id}@brellum.com`, { startMs: 1_000, endMs: 3_601_000, summary: id }])),
+  });
+  const short = (uids: Iterable<string>) => [...uids].map((u) => u.replace(/^TQ\/|@brellum\.com$/g, ''));
+
+  test.each([
+    { name: 'first export of the saved list', entries: ['a', 'b'], before: [], scope: 'saved', cancelled: [], after: ['a', 'b'] },
+    { name: 'one unsaved since, one saved since', entries: ['a', 'c'], before: ['a', 'b'], scope: 'saved', cancelled: ['b'], after: ['a', 'c'] },
+    { name: 'one session alone cancels nothing and leaves the list as it was', entries: ['c'], before: ['a', 'b'], scope: 'single', cancelled: [], after: ['a', 'b'] },
+  ] as const)('$name', ({ entries, before, scope, cancelled, after }) => {
+    const plan = planExport(entries.map((id) => entry(id)), ledger([...before]), scope);
+    expect(short(plan.cancelled.map((c) => c.uid))).toEqual(cancelled);
+    expect(plan.cancelled.every((c) => c.cancelled === true && c.summary !== '')).toBe(true);
+    expect(short(Object.keys(plan.saved))).toEqual(after);
+  });
+
+  test('a stored ledger of another form reads as none; the chosen calendar falls back to the primary, then the first', () => {
+    expect(readLedger('not json')).toEqual(EMPTY_LEDGER);
+    expect(readLedger('null')).toEqual(EMPTY_LEDGER);
+    const list = [
+      { id: 'x', isPrimary: false },
+      { id: 'p', isPrimary: true },
+    ];
+    expect([defaultCalendarId(list, 'x'), defaultCalendarId(list, 'gone'), defaultCalendarId([list[0]], null), defaultCalendarId([], null)]).toEqual(['x', 'p', 'x', null]);
+  });
 });

@@ -41,6 +41,18 @@ describe('DocumentDownloadService', () => {
       expect(prefs.values.get(`doc_download_path::${URL_A}`)).toBe(saved);
     });
 
+    it('saves a title longer than a file name may be under a name cut to 200 bytes, ".pdf" kept', async () => {
+      const { fx, service } = setUp();
+      fx.serve(URL_A, '%PDF guide');
+      const title = `${'Délégué '.repeat(40)}guide.pdf`;
+      const saved = await service.downloadAndSave(title, URL_A);
+      const [{ displayName, sourcePath }] = fx.calls('saveToDownloads') as { displayName: string; sourcePath: string }[];
+      expect(Buffer.byteLength(displayName, 'utf8')).toBeLessThanOrEqual(200);
+      expect(displayName).toMatch(/^Délégué Délégué .*\.pdf$/);
+      expect(sourcePath).toBe(`${TEST_TEMP_DIR}/1780000000123_${displayName}`);
+      expect(saved).toBe(`${TEST_DOWNLOADS_DIR}/${displayName}`);
+    });
+
     it('replaces an earlier remembered location of the same address', async () => {
       const { prefs, fx, service } = setUp();
       fx.serve(URL_A);

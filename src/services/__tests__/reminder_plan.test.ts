@@ -1,7 +1,7 @@
 import { ProgramSession } from '../../models/program_session';
 import { Timestamp } from '../../platform/timestamp';
 import type { DocData } from '../../platform/types';
-import { planReminders, type PlannedReminder } from '../reminder_plan';
+import { planReminders, reminderOccurrence, type PlannedReminder } from '../reminder_plan';
 import { reconcileReminders } from '../reminder_sync';
 
 const EVENT = 'TQ-2026';
@@ -77,126 +77,142 @@ describe('planReminders', () => {
     expect(moved.fingerprint).not.toBe(early.fingerprint);
     const otherLead = planReminders([s], new Set(['a']), EVENT, 5, NOW_MS)[0];
     expect(otherLead.fingerprint).not.toBe(early.fingerprint);
+    // The occurrence is the session's start alone: the lead and the hall leave it as it is.
+    expect([otherLead.occurrence, moved.occurrence]).toEqual([early.occurrence, early.occurrence]);
+    const later30 = planReminders([session('a', { startIn: 34 })], new Set(['a']), EVENT, 10, NOW_MS)[0];
+    expect(later30.occurrence).not.toBe(early.occurrence);
   });
 });
 
 describe('reconcileReminders', () => {
   const NOW = 1_000_000;
+  const HOUR = 3_600_000;
+  const occ = (startMs = NOW + HOUR) => reminderOccurrence(EVENT, startMs * 1000);
+  const MOVED = occ(NOW + 2 * HOUR);
   // Due now unless a later moment is given.
-  const r = (id: string, fingerprint = `fp-${id}`, fireAtMs = NOW): PlannedReminder => ({
+  const r = (id: string, fingerprint = `fp-${id}`, fireAtMs = NOW, occurrence = occ()): PlannedReminder => ({
     id: `session-reminder:${id}`,
     title: id,
     body: '',
     fireAtMs,
     target: { eventId: EVENT, sessionId: id },
     fingerprint,
+    occurrence,
   });
   const ids = (list: readonly PlannedReminder[]) => list.map((x) => x.id.replace('session-reminder:', ''));
   const full = (id: string) => `session-reminder:${id}`;
+  const short = (keys: Iterable<string>) => [...keys].map((k) => k.replace('session-reminder:', ''));
+  type Scheduled = [id: string, fingerprint?: string, fireAtMs?: number, occurrence?: string];
 
   test.each([
-    {
-      name: 'nothing yet: schedule every wanted one',
-      wanted: [r('a'), r('b')],
-      handled: [],
-      waiting: [],
-      limit: 10,
-      schedule: ['a', 'b'],
-      cancel: [],
-      remembered: ['a', 'b'],
-    },
+    { name: 'nothing yet: schedule every wanted one', wanted: [r('a'), r('b')], schedule: ['a', 'b'], remembered: ['a', 'b'] },
     {
       name: 'a re-delivery with nothing changed: no call at all',
       wanted: [r('a'), r('b')],
-      handled: [['a', 'fp-a'], ['b', 'fp-b']],
+      scheduled: [['a'], ['b']] as Scheduled[],
       waiting: ['a', 'b'],
-      limit: 10,
-      schedule: [],
-      cancel: [],
       remembered: ['a', 'b'],
     },
     {
-      name: 'shown already as it stands: not shown again',
+      name: 'shown already as it stands: not shown again, and remembered as shown',
       wanted: [r('a')],
-      handled: [['a', 'fp-a']],
-      waiting: [],
-      limit: 10,
-      schedule: [],
-      cancel: [],
+      scheduled: [['a']] as Scheduled[],
+      shownAfter: ['a'],
+    },
+    {
+      name: 'shown, then the lead time changed (its new moment still ahead): not shown again',
+      wanted: [r('a', 'fp-a-30-minutes', NOW + 10 * 60_000)],
+      shown: [['a', occ()]],
+      shownAfter: ['a'],
+    },
+    {
+      name: 'shown, then the session moved to a new start: scheduled again for it',
+      wanted: [r('a', 'moved', NOW + HOUR, MOVED)],
+      shown: [['a', occ()]],
+      schedule: ['a'],
       remembered: ['a'],
+      shownAfter: ['a'],
+    },
+    {
+      name: 'a shown entry whose session has started is forgotten',
+      wanted: [],
+      shown: [['gone', occ(NOW - 1)]],
     },
     {
       name: 'gone although its moment is still ahead (a reload of the page): scheduled again',
       wanted: [r('a', 'fp-a', NOW + 60_000)],
-      handled: [['a', 'fp-a']],
-      waiting: [],
-      limit: 10,
+      scheduled: [['a', 'fp-a', NOW + 60_000]] as Scheduled[],
       schedule: ['a'],
-      cancel: [],
       remembered: ['a'],
     },
     {
       name: 'time or hall changed: scheduled again under the same id',
       wanted: [r('a', 'moved')],
-      handled: [['a', 'fp-a']],
+      scheduled: [['a']] as Scheduled[],
       waiting: ['a'],
-      limit: 10,
       schedule: ['a'],
-      cancel: [],
       remembered: ['a'],
+    },
+    {
+      name: 'the first pass after a start: every wanted one again (a force-stop took the alarms), never one shown',
+      wanted: [r('a', 'fp-a', NOW + 60_000), r('b', 'fp-b', NOW + 60_000), r('c')],
+      scheduled: [['a', 'fp-a', NOW + 60_000], ['b', 'fp-b', NOW + 60_000]] as Scheduled[],
+      shown: [['c', occ()]],
+      waiting: ['a', 'b'],
+      rearm: true,
+      schedule: ['a', 'b'],
+      remembered: ['a', 'b'],
+      shownAfter: ['c'],
     },
     {
       name: 'unsaved: cancelled; a notification that is not a session reminder is left alone',
       wanted: [r('a')],
-      handled: [['a', 'fp-a'], ['gone', 'fp-gone']],
+      scheduled: [['a'], ['gone', 'fp-gone', NOW + 60_000]] as Scheduled[],
       waiting: ['a', 'gone', 'other-kind'],
-      limit: 10,
-      schedule: [],
       cancel: ['gone'],
       remembered: ['a'],
     },
-    {
-      name: 'more than the platform holds: the nearest ones',
-      wanted: [r('a'), r('b'), r('c')],
-      handled: [],
-      waiting: [],
-      limit: 2,
-      schedule: ['a', 'b'],
-      cancel: [],
-      remembered: ['a', 'b'],
-    },
+    { name: 'more than the platform holds: the nearest ones', wanted: [r('a'), r('b'), r('c')], limit: 2, schedule: ['a', 'b'], remembered: ['a', 'b'] },
     {
       name: 'topped up once the nearest was shown (it takes no slot)',
       wanted: [r('a'), r('b'), r('c')],
-      handled: [['a', 'fp-a'], ['b', 'fp-b']],
+      scheduled: [['a'], ['b']] as Scheduled[],
       waiting: ['b'],
       limit: 2,
       schedule: ['c'],
-      cancel: [],
-      remembered: ['a', 'b', 'c'],
+      remembered: ['b', 'c'],
+      shownAfter: ['a'],
     },
     {
       name: 'a nearer one saved while full: it takes the farthest one’s slot',
       wanted: [r('new'), r('a'), r('b')],
-      handled: [['a', 'fp-a'], ['b', 'fp-b']],
+      scheduled: [['a'], ['b']] as Scheduled[],
       waiting: ['a', 'b'],
       limit: 2,
       schedule: ['new'],
       cancel: ['b'],
       remembered: ['new', 'a'],
     },
-  ])('$name', ({ wanted, handled, waiting, limit, schedule, cancel, remembered }) => {
+  ])('$name', ({ wanted, scheduled = [], shown = [], waiting = [], limit = 10, rearm = false, schedule = [], cancel = [], remembered = [], shownAfter = [] }) => {
     const step = reconcileReminders(
       wanted,
-      new Map(handled.map(([id, fp]) => [full(id), fp] as [string, string])),
+      {
+        scheduled: new Map(
+          scheduled.map(([id, fingerprint = `fp-${id}`, fireAtMs = NOW, occurrence = occ()]) => [full(id), { fingerprint, fireAtMs, occurrence }]),
+        ),
+        shown: new Map(shown.map(([id, o]) => [full(id), o])),
+      },
       new Set(waiting.map((id) => (id === 'other-kind' ? id : full(id)))),
       limit,
       NOW,
+      rearm,
     );
     expect(ids(step.schedule)).toEqual(schedule);
     expect(step.cancel).toEqual(cancel.map(full));
-    // Remembered afterwards: what is waiting or was shown; a reminder left out for lack of
-    // room is not, so a later pass schedules it.
-    expect([...step.handled.keys()]).toEqual(remembered.map(full));
+    // Remembered afterwards: what is waiting; a reminder left out for lack of room is not,
+    // so a later pass schedules it.
+    expect(short(step.ledger.scheduled.keys())).toEqual(remembered);
+    expect(short(step.ledger.shown.keys())).toEqual(shownAfter);
+    for (const s of step.schedule) expect(step.ledger.scheduled.get(s.id)?.fireAtMs).toBe(s.fireAtMs);
   });
 });

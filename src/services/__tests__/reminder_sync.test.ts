@@ -265,4 +265,172 @@ describe('the reminder sync', () => {
     await expect(f.env.prefs.getBool(REMINDER_KEYS.enabled)).resolves.toBe(false);
     expect(f.reminders.pending.size).toBe(0);
   });
+
+  describe('a reminder shown for a session start is never shown again', () => {
+    // "soon" starts at +25; its reminder (10 minutes before) shows at +15.
+    async function shownOnce(): Promise<Fixture> {
+      const f = await switchedOn({ sessions: { soon: sessionDoc('Soon', 25) } });
+      await f.save('soon');
+      f.now.ms = NOW_MS + 15 * MIN;
+      expect(f.reminders.deliverDue(f.now.ms).map((r) => r.target.sessionId)).toEqual(['soon']);
+      await f.settle();
+      return f;
+    }
+
+    /** A new start of the app on the same device: the same store, the alarms as they were. */
+    async function restart(f: Fixture, reminders: MemoryReminders = f.reminders): Promise<Fixture> {
+      f.sync.dispose();
+      const sync = new ReminderSync(f.env.platform, reminders, () => f.now.ms);
+      const again = { ...f, sync, reminders };
+      current = again;
+      await sync.refresh();
+      await f.settle();
+      for (let i = 0; i < 5; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await sync.settled();
+      }
+      return again;
+    }
+
+    test.each([
+      [
+        'lead time 10 → 30 → 15 → 10',
+        async (f: Fixture) => {
+          for (const lead of [30, 15, 10] as const) {
+            await f.sync.setLeadMinutes(lead);
+            await f.settle();
+            f.reminders.deliverDue(f.now.ms);
+          }
+          return f;
+        },
+      ],
+      [
+        'lead time 10 → 5 (a moment still ahead)',
+        async (f: Fixture) => {
+          await f.sync.setLeadMinutes(5);
+          await f.settle();
+          f.now.ms = NOW_MS + 20 * MIN;
+          f.reminders.deliverDue(f.now.ms);
+          return f;
+        },
+      ],
+      [
+        'switched off and on',
+        async (f: Fixture) => {
+          await f.sync.disable();
+          await expect(f.sync.enable()).resolves.toBe(true);
+          await f.settle();
+          return f;
+        },
+      ],
+      ['a reload of the page (timers gone)', (f: Fixture) => restart(f, Object.assign(new MemoryReminders(), { permissionState: 'granted' as const }))],
+      ['a new start of the app', (f: Fixture) => restart(f)],
+      [
+        'unsaved and saved again',
+        async (f: Fixture) => {
+          await f.save('soon', false);
+          await f.save('soon');
+          return f;
+        },
+      ],
+      [
+        'switched off, the lead changed, switched on after a new start',
+        async (f: Fixture) => {
+          await f.sync.disable();
+          await f.sync.setLeadMinutes(30);
+          const g = await restart(f);
+          await expect(g.sync.enable()).resolves.toBe(true);
+          await g.settle();
+          return g;
+        },
+      ],
+    ])('%s', async (_name, act) => {
+      const first = await shownOnce();
+      const f = await act(first);
+      f.now.ms = NOW_MS + 24 * MIN;
+      f.reminders.deliverDue(f.now.ms);
+      const delivered = [...new Set([first.reminders, f.reminders])].flatMap((r) => r.delivered);
+      expect(delivered.map((r) => r.target.sessionId)).toEqual(['soon']);
+      expect(f.waiting()).toEqual([]);
+    });
+
+    test('a new start of the session brings it back, at its new time', async () => {
+      const f = await shownOnce();
+      await f.env.backend.db.admin.update('sessions/soon', { startTime: at(60), endTime: at(90) });
+      await f.settle();
+      expect(f.waiting()).toEqual(['soon @50: Soon / Starts at 10:00 AM in Bogar Hall']);
+      f.now.ms = NOW_MS + 50 * MIN;
+      f.reminders.deliverDue(f.now.ms);
+      expect(f.reminders.delivered.map((r) => r.fireAtMs - NOW_MS)).toEqual([15 * MIN, 50 * MIN]);
+    });
+  });
+
+  test('after a force-stop (alarms gone, the stored list intact), the next start sets every reminder again', async () => {
+    const f = await switchedOn({ sessions: SESSIONS });
+    await f.save('s1');
+    await f.save('s2');
+    f.reminders.forceStop();
+    f.sync.dispose();
+    // Nothing would fire now: the library still lists both.
+    expect([...f.reminders.pending.keys()].sort()).toEqual(['session-reminder:s1', 'session-reminder:s2']);
+    expect(f.reminders.armed.size).toBe(0);
+
+    f.now.ms = NOW_MS + MIN;
+    const again = new ReminderSync(f.env.platform, f.reminders, () => f.now.ms);
+    current = { ...f, sync: again };
+    await again.refresh();
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await again.settled();
+    }
+    expect([...f.reminders.armed].sort()).toEqual(['session-reminder:s1', 'session-reminder:s2']);
+    f.now.ms = NOW_MS + 20 * MIN;
+    expect(f.reminders.deliverDue(f.now.ms).map((r) => r.target.sessionId)).toEqual(['s1']);
+    // A later pass of the same run sets nothing again.
+    const calls = f.reminders.calls.length;
+    await f.env.backend.db.admin.set('sessions/unrelated', sessionDoc('Other', 300));
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await again.settled();
+    }
+    expect(f.reminders.calls.length).toBe(calls);
+  });
+
+  test('once exact alarms are allowed in the system settings, every reminder is set again as an exact one', async () => {
+    const f = await fixture({ sessions: SESSIONS });
+    current = f;
+    f.reminders.permissionState = 'granted';
+    f.reminders.exact = false;
+    await expect(f.sync.enable()).resolves.toBe(true);
+    await f.save('s1');
+    await expect(f.sync.accuracy()).resolves.toBe('inexact');
+    expect(f.reminders.scheduledExactly.get('session-reminder:s1')).toBe(false);
+
+    await expect(f.sync.openExactAlarmSettings()).resolves.toBe('exact');
+    await f.settle();
+    expect(f.reminders.exactAlarmSettingsOpened).toBe(1);
+    expect(f.reminders.scheduledExactly.get('session-reminder:s1')).toBe(true);
+    expect(f.reminders.calls).toEqual(['schedule session-reminder:s1', 'schedule session-reminder:s1']);
+  });
+
+  test('exact alarms allowed in the system settings while the app was away: the next reading sets every reminder again', async () => {
+    const f = await fixture({ sessions: SESSIONS });
+    current = f;
+    f.reminders.permissionState = 'granted';
+    f.reminders.exact = false;
+    await expect(f.sync.enable()).resolves.toBe(true);
+    await f.save('s1');
+    const heard: string[] = [];
+    f.sync.onAccuracy((a) => heard.push(a));
+    await expect(f.sync.accuracy()).resolves.toBe('inexact');
+    await f.settle();
+    expect(f.reminders.calls).toEqual(['schedule session-reminder:s1']); // nothing changed: nothing set
+
+    f.reminders.exact = true;
+    await expect(f.sync.accuracy()).resolves.toBe('exact');
+    await f.settle();
+    expect(heard).toEqual(['exact']);
+    expect(f.reminders.scheduledExactly.get('session-reminder:s1')).toBe(true);
+    expect(f.reminders.calls).toEqual(['schedule session-reminder:s1', 'schedule session-reminder:s1']);
+  });
 });

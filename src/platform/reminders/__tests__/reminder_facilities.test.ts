@@ -1,10 +1,11 @@
 // The device and browser reminders against stand-ins of what they call: expo-notifications
-// on the device, the Notification API and timers in the browser.
+// on the device, the Notification API and timers in the browser; and the exact-alarm check.
 
 import * as Notifications from 'expo-notifications';
 
 import { BrowserReminders } from '../browser_reminders';
 import { DeviceReminders } from '../device_reminders';
+import { ExactAlarms } from '../exact_alarms';
 import { REMINDER_CHANNEL_ID, type Reminder } from '../types';
 
 jest.mock('expo-notifications', () => {
@@ -158,5 +159,37 @@ describe('browser reminders', () => {
     const browser = new BrowserReminders();
     await expect(browser.permission()).resolves.toBe('denied');
     await expect(browser.requestPermission()).resolves.toBe('denied');
+  });
+});
+
+describe('exact alarms on Android', () => {
+  const started: [string, unknown][] = [];
+  const alarms = (apiLevel: number, module: { canScheduleExactAlarms(): Promise<boolean> } | null) =>
+    new ExactAlarms({
+      apiLevel,
+      module,
+      packageName: 'com.brellum.app',
+      startActivity: async (action, params) => {
+        started.push([action, params]);
+      },
+    });
+  beforeEach(() => {
+    started.length = 0;
+  });
+
+  test.each([
+    ['Android 11: every app may', 30, null, 'exact'],
+    ['Android 12+, allowed', 34, { canScheduleExactAlarms: async (): Promise<boolean> => true }, 'exact'],
+    ['Android 14, refused by default', 34, { canScheduleExactAlarms: async (): Promise<boolean> => false }, 'inexact'],
+    ['a build without the module: not promised on time', 35, null, 'inexact'],
+    ['the module failing: not promised on time', 35, { canScheduleExactAlarms: (): Promise<boolean> => Promise.reject(new Error('x')) }, 'inexact'],
+  ] as const)('%s', async (_name, api, module, expected) => {
+    await expect(alarms(api, module).accuracy()).resolves.toBe(expected);
+  });
+
+  test('opens "Alarms & reminders" for this app; before Android 12 there is no such page', async () => {
+    await expect(alarms(34, null).openSettings()).resolves.toBe(true);
+    await expect(alarms(30, null).openSettings()).resolves.toBe(false);
+    expect(started).toEqual([['android.settings.REQUEST_SCHEDULE_EXACT_ALARM', { data: 'package:com.brellum.app' }]]);
   });
 });

@@ -1,12 +1,15 @@
 package com.brellum.downloads
 
 import android.annotation.TargetApi
+import android.content.ContentUris
 import android.content.ContentValues
 import android.content.Context
 import android.media.MediaScannerConnection
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
+import android.os.Handler
+import android.os.Looper
 import android.provider.MediaStore
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
@@ -17,6 +20,10 @@ import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.File
 import java.io.FileOutputStream
+import java.util.concurrent.atomic.AtomicBoolean
+
+/** How long the media scanner may take before the module looks the copy up itself. */
+private const val SCAN_TIMEOUT_MS = 10_000L
 
 /** The argument of saveToDownloads. */
 class SaveRequest : Record {
@@ -35,7 +42,10 @@ class SaveFailedException(message: String, cause: Throwable? = null) :
  * if writing fails; the answer is its content:// address.
  * API 24 to 28: a copy in the public Download folder under a name no other file has
  * ("name (1).pdf", ...), indexed by the media scanner; the answer is the scanner's content://
- * address, or the copy's file:// address when the scanner gave none.
+ * address. When the scanner gives none, or has not called back within SCAN_TIMEOUT_MS, the
+ * copy's entry in the media store is looked up (or made): the answer is a content://
+ * address in every case, never a file:// one, which the document viewer cannot open.
+ * The caller keeps names under 200 bytes (src/services/document_download_service.ts).
  */
 class BrellumDownloadsModule : Module() {
   private val context: Context
@@ -119,9 +129,36 @@ class BrellumDownloadsModule : Module() {
       target.delete()
       throw e
     }
-    MediaScannerConnection.scanFile(context, arrayOf(target.absolutePath), arrayOf(mimeType)) { _, uri: Uri? ->
-      promise.resolve((uri ?: Uri.fromFile(target)).toString())
+    val settled = AtomicBoolean(false)
+    val settle = { scanned: Uri? ->
+      if (settled.compareAndSet(false, true)) {
+        try {
+          promise.resolve((scanned ?: mediaStoreEntry(target, mimeType)).toString())
+        } catch (e: Exception) {
+          promise.reject(SaveFailedException(e.message ?: "Could not index the saved file", e))
+        }
+      }
     }
+    Handler(Looper.getMainLooper()).postDelayed({ settle(null) }, SCAN_TIMEOUT_MS)
+    MediaScannerConnection.scanFile(context, arrayOf(target.absolutePath), arrayOf(mimeType)) { _, uri: Uri? ->
+      settle(uri)
+    }
+  }
+
+  /** The media store's content:// address of a file in shared storage, made if it has none. */
+  @Suppress("DEPRECATION")
+  private fun mediaStoreEntry(file: File, mimeType: String): Uri {
+    val files = MediaStore.Files.getContentUri("external")
+    val resolver = context.contentResolver
+    resolver.query(files, arrayOf(MediaStore.MediaColumns._ID), "${MediaStore.MediaColumns.DATA} = ?", arrayOf(file.absolutePath), null)
+      ?.use { cursor -> if (cursor.moveToFirst()) return ContentUris.withAppendedId(files, cursor.getLong(0)) }
+    val values = ContentValues().apply {
+      put(MediaStore.MediaColumns.DATA, file.absolutePath)
+      put(MediaStore.MediaColumns.DISPLAY_NAME, file.name)
+      put(MediaStore.MediaColumns.MIME_TYPE, mimeType)
+      put(MediaStore.MediaColumns.SIZE, file.length())
+    }
+    return resolver.insert(files, values) ?: throw SaveFailedException("The media store did not take ${file.name}")
   }
 
   /** Creates the first free one of "name.pdf", "name (1).pdf", "name (2).pdf", ... */
