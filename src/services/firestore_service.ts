@@ -15,6 +15,12 @@ import { firstNotEnded } from './upcoming_sessions';
 
 const UPCOMING_LIMIT = 3;
 
+/** A delivery of sessions whose records are made one at a time (`getSessionList`). */
+export interface SessionList {
+  readonly length: number;
+  at(index: number): ProgramSession;
+}
+
 /** Ids that go into a path must stay one segment, so that no text can address another document. */
 function requireDocumentId(id: string, what: string): string {
   if (!isDocumentId(id)) throw new CloudError('invalid-argument', `${what} ${JSON.stringify(id)} is not a document id`);
@@ -124,6 +130,19 @@ export class FirestoreService {
       this.db,
       { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
       (docs) => docs.map(parseSession),
+    );
+  }
+
+  /**
+   * Every session of the event, by start time, as a list whose records are made when asked for
+   * (each remembered, as `getAllSessions` remembers them): for work done a few sessions at a
+   * time. `at` throws for a malformed session as `getAllSessions` fails for it.
+   */
+  getSessionList(eventId: string): LiveQuery<SessionList> {
+    return liveQuery(
+      this.db,
+      { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
+      (docs) => ({ length: docs.length, at: (i: number) => parseSession(docs[i]) }),
     );
   }
 
