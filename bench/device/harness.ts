@@ -12,7 +12,7 @@
 /** What the bench uses of the test renderer's tree (the package ships no types). */
 export interface ReactTestInstance {
   readonly type: unknown;
-  readonly props: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- any view's props
+  readonly props: Record<string, any>;
   readonly parent: ReactTestInstance | null;
   readonly children: (ReactTestInstance | string)[];
   findAll(predicate: (node: ReactTestInstance) => boolean): ReactTestInstance[];

@@ -16,7 +16,6 @@ import { afterNextFrame } from '../utils/next_task';
 
 import type { FirestoreService, SessionList } from '../services/firestore_service';
 import type { LiveQuery } from '../services/live_query';
-import type { ProgramSession } from '../models/program_session';
 import { keepSessionNames } from '../utils/name_match';
 
 interface IdleDeadline {
