@@ -7,9 +7,8 @@
 
 import { useEffect } from 'react';
 
-import type { FirestoreService } from '../services/firestore_service';
+import type { FirestoreService, SessionList } from '../services/firestore_service';
 import type { LiveQuery } from '../services/live_query';
-import type { ProgramSession } from '../models/program_session';
 import { keepSessionNames } from '../utils/name_match';
 
 interface IdleDeadline {
@@ -88,16 +87,23 @@ export function warmFacultyData(service: FirestoreService, eventId: string, idle
     if (deadline.timeRemaining() > 1) work(deadline);
     else later(work);
   };
-  const keepNames = (sessions: readonly ProgramSession[], from: number): Work => (deadline) => {
+  // Each session's record is made and its names kept in the same step, so that neither is
+  // one long task at 8,000 sessions.
+  const keepNames = (sessions: SessionList, from: number): Work => (deadline) => {
     let i = from;
-    // At least one session per step, so that the walk always ends.
-    do keepSessionNames(sessions[i++]);
-    while (i < sessions.length && deadline.timeRemaining() > 1);
+    try {
+      // At least one session per step, so that the walk always ends.
+      do keepSessionNames(sessions.at(i++));
+      while (i < sessions.length && deadline.timeRemaining() > 1);
+    } catch {
+      // A malformed session is the screens' to report when they are opened.
+      return;
+    }
     if (i < sessions.length) later(keepNames(sessions, i));
   };
   const readSessions: Work = (deadline) => {
     cancelStep = readOnce(
-      service.getAllSessions(eventId),
+      service.getSessionList(eventId),
       (sessions) => {
         if (sessions.length > 0) next(deadline, keepNames(sessions, 0));
       },
@@ -120,20 +126,39 @@ export function warmFacultyData(service: FirestoreService, eventId: string, idle
 }
 
 /**
- * Reads the session list of `eventId` into the data layer at an idle moment, once: the program's
- * day lists are drawn from it, and its first delivery parses every session of the event (at
- * 8,000 sessions about 200 ms at 4×, which a first day tap paid when the list was not read yet).
- * Returns the cancel.
+ * Reads the session list of `eventId` into the data layer at an idle moment, once, and makes its
+ * records at idle moments after, a few at a time: the program's day lists are drawn from it, and
+ * its first delivery would parse every session of the event (at 8,000 sessions about 200 ms at
+ * 4×, which a first day tap paid when the list was not read yet). Returns the cancel.
  */
 export function warmSessionData(service: FirestoreService, eventId: string, idle: IdleScheduler = whenIdle): () => void {
-  let cancelRead: (() => void) | null = null;
-  const cancelIdle = idle(() => {
-    cancelRead = readOnce(service.getAllSessions(eventId), () => {}, () => {});
+  let cancelStep: (() => void) | null = null;
+  let cancelled = false;
+  // The records are made a few at a time, at idle moments, so that no step is a long task.
+  const make = (sessions: SessionList, from: number) => (deadline: IdleDeadline) => {
+    cancelStep = null;
+    let i = from;
+    try {
+      do sessions.at(i++);
+      while (i < sessions.length && deadline.timeRemaining() > 1);
+    } catch {
+      return;
+    }
+    if (i < sessions.length && !cancelled) cancelStep = idle(make(sessions, i));
+  };
+  cancelStep = idle((deadline) => {
+    cancelStep = readOnce(
+      service.getSessionList(eventId),
+      (sessions) => {
+        if (sessions.length > 0 && !cancelled) make(sessions, 0)(deadline);
+      },
+      () => {},
+    );
   });
   return () => {
-    cancelIdle();
-    cancelRead?.();
-    cancelRead = null;
+    cancelled = true;
+    cancelStep?.();
+    cancelStep = null;
   };
 }
 

@@ -317,7 +317,7 @@ interface DeferredCollection {
 const MAKE_IN_SLICES_FROM = 500;
 
 /** How long one slice of making a deferred collection may hold the thread. */
-const MAKE_SLICE_MS = 12;
+const MAKE_SLICE_MS = 8;
 
 const sliceClock: () => number =
   typeof globalThis.performance?.now === 'function' ? () => globalThis.performance.now() : () => Date.now();
