@@ -29,6 +29,7 @@ const ANDROID_TESTS = [
   'src/widgets/__tests__/steady_list_cell.test.tsx',
   'src/__tests__/*.test.ts',
   'src/app/__tests__/*.test.ts',
+  'src/app/__tests__/system_back.test.tsx',
   // Reminders: the device's alarms (exact or not) and the setting that explains them.
   'src/platform/reminders/__tests__/*.test.ts',
   'src/screens/__tests__/session_reminders_setting.test.tsx',

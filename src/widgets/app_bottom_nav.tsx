@@ -1,5 +1,6 @@
 // The floating bar of the four tabs of every event screen. A tab replaces only the topmost
-// route; whatever lay below it stays. Screens that are not one of the tabs give no
+// route (in the browser a tab opened from the event home goes above it: tab_navigation.ts);
+// whatever lay below it stays. Screens that are not one of the tabs give no
 // `currentIndex`: the first tab is then marked as current but drawn dimmed like the others.
 //
 // Each screen draws its own bar, except in a stack that keeps one bar for all its screens
@@ -11,15 +12,15 @@ import React, { memo, useContext, useLayoutEffect, useMemo } from 'react';
 import { Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { MaterialGlyph } from './material_glyph';
-import { StackActions } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type RouteName } from '../app/navigation';
+import { openTab } from '../app/tab_navigation';
 import { useSnackbarLiftWhileFocused } from './snackbar';
 import { colors, font, radius } from '../theme';
 import type { IconName } from './icon_name';
 import { ScreenShownContext, SharedBottomNavContext, type SharedBarView } from './shared_bottom_nav';
-import { PRESS_KEEPS_FOCUS } from './press_focus';
+import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
 
 interface Tab {
   label: string;
@@ -62,7 +63,7 @@ export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
   const shown = useContext(ScreenShownContext);
   // Snack bars rise above the bar while its screen is the one shown.
   useSnackbarLiftWhileFocused(EDGE + BAR_HEIGHT);
-  const dispatchTab = useMemo(() => (route: Tab['route']) => navigation.dispatch(StackActions.replace(route)), [navigation]);
+  const dispatchTab = useMemo(() => (route: Tab['route']) => openTab(navigation, route), [navigation]);
   useLayoutEffect(() => {
     if (shared === null || !shown) return undefined;
     const owner = {};
