@@ -33,7 +33,7 @@ const dataAccess = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', '.tmp/*'] },
+  { ignores: ['dist/*', 'dist-emulators/*', '.expo/*', 'node_modules/*', 'coverage/*', '.tmp/*'] },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],

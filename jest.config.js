@@ -22,6 +22,10 @@ const ANDROID_TESTS = [
   'src/screens/__tests__/{faq,about_conference}_screen.test.tsx',
   // The program list's cells: the list renderer differs between the web and the device.
   'src/screens/__tests__/{scientific_program,session_detail}_screen.test.tsx',
+  // The "Now" control scrolls the program list (its ref differs between the web and the device).
+  'src/screens/__tests__/program_now.test.tsx',
+  // Opens its list at an idle moment, which the runtimes schedule differently.
+  'src/widgets/__tests__/now_in_halls.test.tsx',
   'src/widgets/__tests__/steady_list_cell.test.tsx',
   'src/__tests__/*.test.ts',
   'src/app/__tests__/*.test.ts',
@@ -30,6 +34,9 @@ const ANDROID_TESTS = [
   'src/screens/__tests__/session_reminders_setting.test.tsx',
   // Add to calendar: the phone's calendars on Android, the shared file where refused.
   'src/screens/__tests__/add_to_{phone_,}calendar.test.tsx',
+  // The offline layer: its device store is a file per entry on the device.
+  'src/platform/offline/__tests__/*.test.ts',
+  'src/screens/__tests__/offline_start.test.tsx',
   // Sharing: the system sheet on the device, the browser's sheet or clipboard on the web.
   'src/platform/share/__tests__/*.test.ts',
   'src/screens/__tests__/share_session.test.tsx',

@@ -41,7 +41,7 @@ function personName(i: number, rand: () => number): string {
   return `${title}${title ? ' ' : ''}${base}${suffix}`.trim();
 }
 
-function sessionDocs(eventId: string): { id: string; data: DocData }[] {
+export function sessionDocs(eventId: string): { id: string; data: DocData }[] {
   const rand = rng(42);
   const people = Array.from({ length: 400 }, (_, i) => personName(i, rand));
   const pick = () => people[Math.floor(rand() * people.length)];

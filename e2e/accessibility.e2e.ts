@@ -301,6 +301,7 @@ test('the upcoming event counting down, and a live event with its carousel', asy
   await signUpAndJoin(live.page, 'TQ-2026');
   await shown(live.page.getByText('Live')).first().waitFor({ timeout: 15000 });
   await shown(live.page.getByTestId('welcome-carousel')).waitFor();
+  await shown(live.page.getByTestId('now-in-halls')).waitFor();
   await scan(live.page, 'home-live');
   // The messages move on by themselves (every 5 s), and the dots' label follows.
   const dots = shown(live.page.getByTestId('welcome-carousel')).getByRole('img');

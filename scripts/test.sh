@@ -31,6 +31,7 @@ if [ -f tools/check_content.ts ]; then
   stage "content check" npx tsx tools/check_content.ts content
 fi
 stage "unit and screen tests" npx jest --ci --silent --json --outputFile="$results/unit.json"
+stage "time zones" bash scripts/test_zones.sh --ci --silent --json --outputFile="$results/zones-{zone}.json"
 stage "android project" npx jest --ci --config native/jest.config.js --json --outputFile="$results/android.json"
 if [ -f emulator/run.sh ]; then
   stage "emulator suites" env RESULTS_FILE="$results/emulator.json" bash emulator/run.sh

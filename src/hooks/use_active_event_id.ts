@@ -1,13 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { usePlatform } from '../platform/context';
+import { isOfflineError } from '../services/queued_write';
 import { readActiveEventId } from '../services/user_account';
 import { logError } from '../utils/debug_log';
 
 export type ActiveEventLoad =
   | { status: 'loading' }
-  /** `eventId` is null when there is no usable active event (none, or the empty text). */
-  | { status: 'done'; eventId: string | null; token: object };
+  /** `eventId` is null when there is no usable active event (none, or the empty text);
+   *  `offline` is set when the lookup found no answer and nothing kept on the device. */
+  | { status: 'done'; eventId: string | null; token: object; offline?: boolean };
 
 const LOADING = { status: 'loading' } as const;
 
@@ -30,7 +32,7 @@ export function useActiveEventId(buildKey: readonly unknown[] = []): ActiveEvent
       },
       (e: unknown) => {
         logError(platform.log, 'LOAD ACTIVE EVENT ID', e);
-        if (active) setHeld({ token, load: { status: 'done', eventId: null, token: {} } });
+        if (active) setHeld({ token, load: { status: 'done', eventId: null, token: {}, offline: isOfflineError(e) } });
       },
     );
     return () => {

@@ -44,6 +44,9 @@ export interface EventItem {
   readonly committee: readonly CommitteeMember[];
   readonly documents: readonly EventDocument[];
   readonly sponsors: readonly Sponsor[];
+  /** The IANA name of the zone the event's clocks show ("Asia/Kolkata"), where the document
+   *  gives one; a value of another type is ignored, not an error. */
+  readonly timeZone?: string;
   readonly venueHeroImage?: string;
   readonly chennaiTourHeroImage?: string;
   readonly chennaiTourGalleryImages: readonly string[];
@@ -124,6 +127,7 @@ export const EventItem = {
     const committee = r.records('committee', parseCommitteeMember);
     const documents = r.records('documents', parseEventDocument);
     const sponsors = r.records('sponsors', parseSponsor);
+    const timeZone = r.looseText('timeZone');
 
     const event: Mutable<EventItem> = {
       id: snap.id,
@@ -140,6 +144,7 @@ export const EventItem = {
       chennaiTourGalleryImages,
       golfTourGalleryImages,
     };
+    if (timeZone !== undefined && timeZone.trim() !== '') event.timeZone = timeZone.trim();
     if (venueHeroImage !== undefined) event.venueHeroImage = venueHeroImage;
     if (chennaiTourHeroImage !== undefined) event.chennaiTourHeroImage = chennaiTourHeroImage;
     if (golfTourHeroImage !== undefined) event.golfTourHeroImage = golfTourHeroImage;

@@ -151,6 +151,12 @@ export class FieldReader {
     return v;
   }
 
+  /** Text, or undefined when absent or of another type: never fails the record. */
+  looseText(key: string): string | undefined {
+    const v = this.data[key];
+    return typeof v === 'string' ? v : undefined;
+  }
+
   /** A timestamp that must be there. */
   requiredDateTime(key: string): LocalDateTime {
     const v = this.data[key];

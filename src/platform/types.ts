@@ -65,6 +65,36 @@ export interface QuerySpec {
 
 export type Unsubscribe = () => void;
 
+/** What a delivery of a live query says about where it came from. */
+export interface DeliveryMeta {
+  /** The SDK's own cache answered (a partial result where its cache holds only some documents). */
+  fromCache: boolean;
+}
+
+/** A write kept on the device until the server has it. `once` marks a document that may be
+ *  created only once: a replay that finds the same fields there has already landed. */
+export type QueuedWrite =
+  | { op: 'set'; path: string; data: DocData; once?: boolean; refusal: string; /** For `once`: the text when another write made the document first. */ takenText?: string }
+  | { op: 'update'; path: string; data: DocData; refusal: string }
+  | { op: 'delete'; path: string; refusal: string };
+
+/** The offline side of a database: stored writes, the network as last seen, refusals. */
+export interface OfflineState {
+  /** Whether a stored write of this document waits for the server. */
+  isPending(path: string): boolean;
+  /** True after a read ran out of time or found the backend unreachable, until the next answer. */
+  isOffline(): boolean;
+  /** Called after any change of the above or of the refusals. */
+  subscribe(listener: () => void): Unsubscribe;
+  /** The texts of writes the server refused since the last call; each is given once. */
+  takeRefusals(): string[];
+  /** Ends the shared live queries and forgets the user's cached reads; with `writes`, also the
+   *  user's stored writes (the account is gone). */
+  forgetUser(uid: string, opts: { writes: boolean }): Promise<void>;
+  /** Writes every kept answer not yet in the device store (the app is leaving the screen). */
+  flush(): void;
+}
+
 export interface Transaction {
   get(path: string): Promise<DocSnapshot>;
   /** Update named fields; the commit fails with "not-found" when the document is missing. */
@@ -86,9 +116,23 @@ export interface CloudDatabase {
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
   /** Delivers the full result list on listen and after every change, always asynchronously;
    *  errors arrive on the same stream. */
-  listen(query: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe;
+  listen(
+    query: QuerySpec,
+    onNext: (docs: QueryDoc[], meta?: DeliveryMeta) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe;
   /** A value that the database replaces with its own clock at commit. */
   serverTimestamp(): unknown;
+  /** Stores the write on the device and sends it when the server answers (a replay has no
+   *  further effect). Resolves once stored, or with the server's answer when that comes at
+   *  once; rejects when the server refuses it at once. */
+  queueWrite?(write: QueuedWrite): Promise<void>;
+  readonly offline?: OfflineState;
+}
+
+/** Whether a failure means the backend could not be reached (rather than a refusal). */
+export function isOfflineError(e: unknown): boolean {
+  return e instanceof CloudError && (e.code === 'unavailable' || e.code === 'deadline-exceeded');
 }
 
 export interface AuthUser {

@@ -11,7 +11,9 @@ import type { EventItem } from '../models/event_item';
 import { usePlatform } from '../platform/context';import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
 import { NO_FOCUS_OUTLINE } from '../widgets/web_styles';
 
-import { loadFeedbackState, submitFeedback } from '../services/feedback';
+import { feedbackPath, loadFeedbackState, submitFeedback } from '../services/feedback';
+import { usePendingWrite } from '../hooks/use_offline_state';
+import { OfflineState, PendingMark } from '../widgets/offline_state';
 import { currentUid } from '../services/user_account';
 import { logError } from '../utils/debug_log';
 import { useBusyAction } from '../hooks/use_busy_action';
@@ -28,27 +30,37 @@ const STARS = [1, 2, 3, 4, 5] as const;
 const SUBMITTING = 'Submitting feedback…';
 
 export function FeedbackScreen() {
-  const load = useOneShotLoad(loadFeedbackState, 'FEEDBACK');
-
-  let body: React.ReactNode;
-  if (load.status === 'loading') body = <CentredSpinner />;
-  else if (load.status === 'error') body = <CentredText text="Something went wrong" />;
-  else if (load.value === null) body = <CentredText text="Feedback is not available right now." />;
-  else if (load.value.alreadySubmitted) body = <_DoneView text="You've already submitted feedback for this event." />;
-  else body = <FeedbackForm event={load.value.event} />;
-
+  // Each "Try again" loads afresh.
+  const [attempt, setAttempt] = useState(0);
   return (
     <EventScreenFrame title="Feedback" testID="feedback-screen">
-      {body}
+      <FeedbackBody key={attempt} onRetry={() => setAttempt((n) => n + 1)} />
     </EventScreenFrame>
   );
 }
 
-function _DoneView({ text }: { text: string }) {
+function FeedbackBody({ onRetry }: { onRetry: () => void }) {
+  const load = useOneShotLoad(loadFeedbackState, 'FEEDBACK');
+  if (load.status === 'loading') return <CentredSpinner />;
+  if (load.status === 'error') return <CentredText text="Something went wrong" />;
+  if (load.value === 'offline') return <OfflineState onRetry={onRetry} />;
+  if (load.value === null) return <CentredText text="Feedback is not available right now." />;
+  if (load.value.alreadySubmitted) {
+    return <DoneView text="You've already submitted feedback for this event." eventId={load.value.event.id} />;
+  }
+  return <FeedbackForm event={load.value.event} />;
+}
+
+/** The done view; the mark shows while the feedback waits on the device for the server. */
+function DoneView({ text, eventId }: { text: string; eventId: string }) {
+  const platform = usePlatform();
+  const uid = currentUid(platform);
+  const pending = usePendingWrite(uid === null ? null : feedbackPath(eventId, uid));
   return (
     <View style={styles.done} testID="feedback-done">
       <MaterialIcons name="check-circle" size={96} color={colors.accent} />
       <Text style={styles.doneText}>{text}</Text>
+      {pending ? <PendingMark /> : null}
     </View>
   );
 }
@@ -78,7 +90,7 @@ function FeedbackForm({ event }: { event: EventItem }) {
     });
   };
 
-  if (submitted) return <_DoneView text="Thank you for your feedback!" />;
+  if (submitted) return <DoneView text="Thank you for your feedback!" eventId={event.id} />;
 
   const canSubmit = rating !== null && !submitting;
   const label = rating === null ? 'Select a rating to submit' : 'Submit';

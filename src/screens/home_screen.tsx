@@ -16,6 +16,8 @@ import type { Platform } from '../platform/types';
 import { currentUid, readActiveEventId } from '../services/user_account';
 import { FirestoreService } from '../services/firestore_service';
 import { logError } from '../utils/debug_log';
+import { isOfflineError } from '../services/queued_write';
+import { OfflineState } from '../widgets/offline_state';
 import { localDateKey, nowDateTime, type LocalDateTime } from '../utils/date_time';
 import { formatTimeOfDay } from '../utils/program_format';
 import { useLiveQuery } from '../hooks/use_live_query';
@@ -33,6 +35,7 @@ import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useFacultyDirectoryAhead, useFacultyWarmUp } from './faculty_warm_up';
 import { DECORATIVE } from '../widgets/accessibility';
 import { PRESS_KEEPS_FOCUS } from '../widgets/press_focus';
+import { NowInHalls } from '../widgets/now_in_halls';
 
 const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');
 
@@ -66,9 +69,11 @@ function _redirectToAppHome(navigation: AppNavigation, mounted: React.RefObject<
   });
 }
 
-type ActiveEventResult = { event: EventItem | null; redirect: boolean };
+type ActiveEventResult = { event: EventItem | null; redirect: boolean; offline?: boolean };
 
-/** The active event, or none; `redirect` is set when the user has no usable active event. */
+/** The active event, or none; `redirect` is set when the user has no usable active event.
+ *  A backend that cannot be reached (with nothing kept on the device) says nothing about the
+ *  user's event: the attendee stays, with "You're offline" and a way to try again. */
 async function _loadActiveEvent(platform: Platform, service: FirestoreService): Promise<ActiveEventResult> {
   try {
     const id = await readActiveEventId(platform);
@@ -77,7 +82,7 @@ async function _loadActiveEvent(platform: Platform, service: FirestoreService): 
     return { event: await service.getEvent(id), redirect: false };
   } catch (e) {
     logError(platform.log, 'LOAD ACTIVE EVENT', e);
-    return { event: null, redirect: true };
+    return isOfflineError(e) ? { event: null, redirect: false, offline: true } : { event: null, redirect: true };
   }
 }
 
@@ -147,7 +152,10 @@ function _buildHero(event: EventItem, countdown: boolean, now: LocalDateTime) {
   );
 }
 
-type HeroState = { status: 'loading' } | { status: 'event'; event: EventItem; countdown: boolean; builtAt: LocalDateTime };
+type HeroState =
+  | { status: 'loading' }
+  | { status: 'offline' }
+  | { status: 'event'; event: EventItem; countdown: boolean; builtAt: LocalDateTime };
 
 const QUICK_ACCESS: readonly { label: string; icon: HomeMenuCardProps['icon']; route: 'Organizers' | 'Venue' | 'Faculty' | 'More' }[] = [
   { label: 'Organizers', icon: 'groups', route: 'Organizers' },
@@ -174,10 +182,12 @@ export function HomeScreen({ service: given }: { service?: FirestoreService } & 
   useFacultyWarmUp(service, activeEventId);
   useFacultyDirectoryAhead(activeEventId);
 
+  const [heroLoad, setHeroLoad] = useState(0);
   useEffect(() => {
     let active = true;
-    void _loadActiveEvent(platform, service).then(({ event, redirect }) => {
+    void _loadActiveEvent(platform, service).then(({ event, redirect, offline }) => {
       if (!active) return;
+      if (offline) setHero({ status: 'offline' });
       if (event) {
         const now = nowDateTime();
         setHero({ status: 'event', event, countdown: showsCountdown(event, now), builtAt: now });
@@ -187,7 +197,7 @@ export function HomeScreen({ service: given }: { service?: FirestoreService } & 
     return () => {
       active = false;
     };
-  }, [platform, service, navigation, mounted]);
+  }, [platform, service, navigation, mounted, heroLoad]);
 
   return (
     <View style={styles.screen} testID="home-screen">
@@ -195,11 +205,21 @@ export function HomeScreen({ service: given }: { service?: FirestoreService } & 
       <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { paddingBottom: 16 + bottomClearance }]}>
         {hero.status === 'event' ? (
           _buildHero(hero.event, hero.countdown, hero.builtAt)
+        ) : hero.status === 'offline' ? (
+          <View style={styles.heroLoading}>
+            <OfflineState
+              onRetry={() => {
+                setHero({ status: 'loading' });
+                setHeroLoad((n) => n + 1);
+              }}
+            />
+          </View>
         ) : (
           <View style={styles.heroLoading}>
             <ActivityIndicator color={colors.accent} size="large" testID="hero-progress" />
           </View>
         )}
+        {activeEventId !== null ? <NowInHalls eventId={activeEventId} service={service} /> : null}
 
         <Text style={styles.sectionHeading} accessibilityRole="header">
           Quick Access

@@ -7,17 +7,20 @@ import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-na
 import MaterialIcons from '../widgets/material_icons';
 
 import { useBusyAction } from '../hooks/use_busy_action';
+import { usePendingWrite } from '../hooks/use_offline_state';
 import { useMounted } from '../hooks/use_mounted';
 import { useOpenPrivacyPolicy } from '../hooks/use_open_privacy_policy';
 import { useAppNavigation, type AppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
 
 import type { Platform } from '../platform/types';
+import { isOfflineError } from '../services/queued_write';
 import {
   ACCOUNT_TEXTS,
   EMPTY_PROFILE,
   currentUid,
   deleteAccountAndData,
+  userDocPath,
   leaveActiveEvent,
   loadProfile,
   saveProfile,
@@ -30,6 +33,7 @@ import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { AuthField, PHONE_INPUT, WORDS_INPUT } from '../widgets/auth_form';
 import { ConfirmDialog } from '../widgets/dialog';
 import { CentredSpinner, CentredText, EventScreenFrame } from '../widgets/event_screen_parts';
+import { OfflineState, PendingMark } from '../widgets/offline_state';
 import type { IconName } from '../widgets/icon_name';
 import { useSnackbar } from '../widgets/snackbar';
 import { PasswordDialog } from './profile/password_dialog';
@@ -125,7 +129,10 @@ function ProfileBody() {
   const [_isEditing, setIsEditing] = useState(false);
   const saving = useBusyAction();
   const _isSaving = saving.busy;
-  const [_loadFailed, setLoadFailed] = useState(false);
+  const [_loadFailed, setLoadFailed] = useState<'no' | 'offline' | 'failed'>('no');
+  const [reload, setReload] = useState(0);
+  const uid = currentUid(platform);
+  const savePending = usePendingWrite(uid === null ? null : userDocPath(uid));
   const [titleMenuOpen, setTitleMenuOpen] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const _openPrivacyPolicy = useOpenPrivacyPolicy();
@@ -142,13 +149,19 @@ function ProfileBody() {
         logError(platform.log, 'LOAD PROFILE', e);
         if (!active) return;
         setIsLoading(false);
-        setLoadFailed(true);
+        setLoadFailed(isOfflineError(e) ? 'offline' : 'failed');
       },
     );
     return () => {
       active = false;
     };
-  }, [platform]);
+  }, [platform, reload]);
+
+  const retryLoad = () => {
+    setLoadFailed('no');
+    setIsLoading(true);
+    setReload((n) => n + 1);
+  };
 
   const setField = (key: keyof ProfileValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
 
@@ -199,7 +212,8 @@ function ProfileBody() {
   const closePasswordDialog = () => setDialog(null);
 
   if (_isLoading) return <CentredSpinner />;
-  if (_loadFailed) return <CentredText text={ACCOUNT_TEXTS.loadFailed} />;
+  if (_loadFailed === 'offline') return <OfflineState onRetry={retryLoad} />;
+  if (_loadFailed === 'failed') return <CentredText text={ACCOUNT_TEXTS.loadFailed} />;
 
   const editingRow = (row: EditableRow) => (
     <ProfileRow key={row.key} label={row.label}>
@@ -243,6 +257,7 @@ function ProfileBody() {
             onPress={() => (_isEditing ? void _saveProfile() : setIsEditing(true))}
           />
         </View>
+        {savePending && !_isEditing ? <PendingMark /> : null}
         <View style={styles.divider} />
 
         <ProfileRow label="Title">

@@ -12,7 +12,12 @@ import { usePlatform } from '../platform/context';
 import { FirestoreService } from '../services/firestore_service';
 import { compareDateTime } from '../utils/date_time';
 import { logError } from '../utils/debug_log';
-import { formatProgramDate, formatSessionTimeRange } from '../utils/program_format';
+import { formatProgramDate, formatSessionTimeRange, sessionDayIn } from '../utils/program_format';
+import { findOverlaps } from '../utils/session_overlaps';
+import type { ShownZone } from '../utils/time_zone';
+import { useShownZone } from '../hooks/use_shown_zone';
+import { TimeZoneNote } from '../widgets/time_zone_note';
+import { OverlapMark } from '../widgets/overlap_mark';
 import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useLiveQuery } from '../hooks/use_live_query';
@@ -32,6 +37,8 @@ import {
   BookmarkSpace,
 } from '../widgets/event_screen_parts';
 import { currentUid } from '../services/user_account';
+import { isOfflineError } from '../services/queued_write';
+import { OfflineState } from '../widgets/offline_state';
 import { SavedSessionsCalendarAction } from './add_to_calendar';
 
 const TABS = ['Programs', 'Faculty'] as const;
@@ -51,10 +58,12 @@ export function SavedScreen() {
   const load = useActiveEventId([rebuild]);
 
   let body: React.ReactNode;
+  const retry = useCallback(() => setRebuild((n) => n + 1), []);
   if (load.status === 'loading') body = <CentredSpinner />;
+  else if (load.offline) body = <OfflineState onRetry={retry} />;
   else if (load.eventId === null) body = <_EmptyState text={tab === 'Faculty' ? NO_FACULTY : NO_PROGRAMS} />;
-  else if (tab === 'Faculty') body = <_SavedFacultyTab key={rebuild} eventId={load.eventId} service={service} />;
-  else body = <_SavedEventsTab key={rebuild} eventId={load.eventId} service={service} />;
+  else if (tab === 'Faculty') body = <_SavedFacultyTab key={rebuild} eventId={load.eventId} service={service} onRetry={retry} />;
+  else body = <_SavedEventsTab key={rebuild} eventId={load.eventId} service={service} onRetry={retry} />;
 
   return (
     <EventScreenFrame title="Saved" onBack={() => navigation.replace('Home')} currentIndex={1} testID="saved-screen">
@@ -76,17 +85,23 @@ export interface DayGroup {
   data: ProgramSession[];
 }
 
-/** The saved sessions that still exist, by start time, grouped under their day texts
- *  (days in character-code order; sessions keep the start-time order). */
-export function groupSavedSessions(sessions: readonly ProgramSession[], savedIds: ReadonlySet<string>): DayGroup[] {
+/** The saved sessions that still exist, by start time, grouped under the dates they start on
+ *  in `zone` (the device's when absent; a session without a start time under its day text;
+ *  days in character-code order; sessions keep the start-time order). */
+export function groupSavedSessions(
+  sessions: readonly ProgramSession[],
+  savedIds: ReadonlySet<string>,
+  zone?: ShownZone,
+): DayGroup[] {
   const kept = sessions
     .filter((s) => savedIds.has(s.id))
     .sort((a, b) => compareDateTime(a.startTime, b.startTime));
   const byDay = new Map<string, ProgramSession[]>();
   for (const s of kept) {
-    const group = byDay.get(s.day);
+    const day = sessionDayIn(s, zone);
+    const group = byDay.get(day);
     if (group) group.push(s);
-    else byDay.set(s.day, [s]);
+    else byDay.set(day, [s]);
   }
   return [...byDay.keys()]
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
@@ -98,6 +113,8 @@ type SavedJoin<T> =
   /** No user, an empty or a failed saved set: nothing is saved as far as the screen knows. */
   | { status: 'none' }
   | { status: 'error' }
+  /** A query found no answer in time and nothing kept on the device. */
+  | { status: 'offline' }
   | { status: 'data'; items: T };
 
 /**
@@ -125,9 +142,10 @@ function useSavedJoin<R, T>(
 
   if (idsQuery === null) return { status: 'none' };
   if (idsLive.status === 'waiting') return { status: 'waiting' };
+  if (idsLive.status === 'error' && isOfflineError(idsLive.error)) return { status: 'offline' };
   // A failed or absent set counts as empty.
   if (ids === null || ids.size === 0) return { status: 'none' };
-  if (listLive.status === 'error') return { status: 'error' };
+  if (listLive.status === 'error') return { status: isOfflineError(listLive.error) ? 'offline' : 'error' };
   return items === null ? { status: 'waiting' } : { status: 'data', items };
 }
 
@@ -136,7 +154,13 @@ export function savedMembersByName(faculty: readonly FacultyItem[], savedIds: Re
   return faculty.filter((f) => savedIds.has(f.id)).sort(compareNames);
 }
 
-const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId: string; service: FirestoreService }) {
+interface TabProps {
+  eventId: string;
+  service: FirestoreService;
+  onRetry: () => void;
+}
+
+const _SavedEventsTab = function SavedEventsTab({ eventId, service, onRetry }: TabProps) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const uid = currentUid(platform);
@@ -146,7 +170,17 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId:
     [service, uid, eventId],
   );
   const openList = useCallback(() => service.getAllSessions(eventId), [service, eventId]);
-  const joined = useSavedJoin(idsQuery, openList, groupSavedSessions, 'SAVED SESSIONS STREAM');
+  const shown = useShownZone(service, eventId);
+  const zone = shown.zone;
+  const join = useCallback(
+    (list: readonly ProgramSession[], ids: ReadonlySet<string>) => groupSavedSessions(list, ids, zone),
+    [zone],
+  );
+  const joined = useSavedJoin(idsQuery, openList, join, 'SAVED SESSIONS STREAM');
+  const overlaps = useMemo(
+    () => (joined.status === 'data' ? findOverlaps(joined.items.flatMap((g) => g.data)) : NO_OVERLAPS),
+    [joined],
+  );
 
   const openSession = useCallback(
     (session: ProgramSession) => navigation.push('SessionDetail', { session, eventId }),
@@ -162,20 +196,38 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId:
 
   if (uid === null || joined.status === 'none') return <_EmptyState text={NO_PROGRAMS} />;
   if (joined.status === 'waiting') return <CentredSpinner />;
+  if (joined.status === 'offline') return <OfflineState onRetry={onRetry} />;
   if (joined.status === 'error') return <CentredText text="Something went wrong" />;
   const groups = joined.items;
   if (groups.length === 0) return <_EmptyState text={NO_PROGRAMS} />;
   return (
     <SectionList
       sections={groups}
-      ListHeaderComponent={<SavedSessionsCalendarAction eventId={eventId} sessions={groups.flatMap((g) => g.data)} />}
+      ListHeaderComponent={
+        <>
+          {shown.note !== null ? (
+            <View style={styles.zoneNote}>
+              <TimeZoneNote note={shown.note} />
+            </View>
+          ) : null}
+          <SavedSessionsCalendarAction eventId={eventId} sessions={groups.flatMap((g) => g.data)} />
+        </>
+      }
       keyExtractor={sessionKey}
       renderSectionHeader={({ section }) => (
         <Text style={[styles.dayHeading, section.day !== groups[0].day ? styles.dayHeadingLater : null]}>
           {formatProgramDate(section.day)}
         </Text>
       )}
-      renderItem={({ item }) => <_SavedSessionCard session={item} onTap={openSession} onUnsave={unsave} />}
+      renderItem={({ item }) => (
+        <_SavedSessionCard
+          session={item}
+          onTap={openSession}
+          onUnsave={unsave}
+          zone={zone}
+          overlaps={overlaps.get(item.id)}
+        />
+      )}
       ItemSeparatorComponent={SmallGap}
       stickySectionHeadersEnabled={false}
       contentContainerStyle={styles.list}
@@ -183,6 +235,8 @@ const _SavedEventsTab = function SavedEventsTab({ eventId, service }: { eventId:
     />
   );
 };
+
+const NO_OVERLAPS: ReadonlyMap<string, ProgramSession[]> = new Map();
 
 function sessionKey(session: ProgramSession): string {
   return session.id;
@@ -196,10 +250,15 @@ const _SavedSessionCard = memo(function SavedSessionCard({
   session,
   onTap,
   onUnsave,
+  zone,
+  overlaps,
 }: {
   session: ProgramSession;
   onTap: (session: ProgramSession) => void;
   onUnsave: (session: ProgramSession) => void;
+  zone: ShownZone;
+  /** The other saved sessions it overlaps. */
+  overlaps?: readonly ProgramSession[];
 }) {
   return (
     <TappableCard
@@ -212,15 +271,16 @@ const _SavedSessionCard = memo(function SavedSessionCard({
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{session.title}</Text>
         <Text style={styles.cardLine}>
-          {`${session.hall} \u2022 ${formatSessionTimeRange(session.startTime, session.endTime)}`}
+          {`${session.hall} \u2022 ${formatSessionTimeRange(session.startTime, session.endTime, zone)}`}
         </Text>
+        {overlaps !== undefined ? <OverlapMark others={overlaps} testID={`overlap-${session.id}`} /> : null}
       </View>
       <BookmarkSpace />
     </TappableCard>
   );
 });
 
-const _SavedFacultyTab = function SavedFacultyTab({ eventId, service }: { eventId: string; service: FirestoreService }) {
+const _SavedFacultyTab = function SavedFacultyTab({ eventId, service, onRetry }: TabProps) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const uid = currentUid(platform);
@@ -250,6 +310,7 @@ const _SavedFacultyTab = function SavedFacultyTab({ eventId, service }: { eventI
 
   if (uid === null || joined.status === 'none') return <_EmptyState text={NO_FACULTY} />;
   if (joined.status === 'waiting') return <CentredSpinner />;
+  if (joined.status === 'offline') return <OfflineState onRetry={onRetry} />;
   if (joined.status === 'error') return <CentredText text="Something went wrong" />;
   const members = joined.items;
   if (members.length === 0) return <_EmptyState text={NO_FACULTY} />;
@@ -316,4 +377,5 @@ const styles = StyleSheet.create({
   bookmarkAt: { top: 0, bottom: 0, right: 16 },
   cardTitle: { color: colors.text.primary, fontSize: font.body, fontWeight: '700' },
   cardLine: { color: colors.text.tertiary, fontSize: font.small, marginTop: 6 },
+  zoneNote: { marginBottom: 12 },
 });

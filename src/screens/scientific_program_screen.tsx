@@ -2,7 +2,7 @@
 // fixed days, each with the three fixed halls. Sessions come from the active event's live
 // session list; breaks are shown but do not open a detail.
 
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialGlyph } from '../widgets/material_glyph';
@@ -13,7 +13,12 @@ import { usePlatform } from '../platform/context';
 import { FirestoreService } from '../services/firestore_service';
 import { compareDateTime } from '../utils/date_time';
 import { logError } from '../utils/debug_log';
-import { formatSessionTimeRange } from '../utils/program_format';
+import { formatSessionTimeRange, formatShortDate, sessionDayIn } from '../utils/program_format';
+import { firstNotEnded, nextChangeAfter } from '../utils/now_next';
+import { dayKeyIn, type ShownZone } from '../utils/time_zone';
+import { useClock } from '../hooks/use_clock';
+import { useShownZone, type ZoneNote } from '../hooks/use_shown_zone';
+import { TimeZoneNote } from '../widgets/time_zone_note';
 import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useLiveQuery } from '../hooks/use_live_query';
@@ -43,15 +48,25 @@ const DAY_TABLE: Readonly<Record<string, string>> = {
 };
 const HALLS = ['Agasthiyar Hall', 'Bogar Hall', 'Royal Ballroom Hall'] as const;
 
+/** The day option of the date `todayKey` ("2026-07-24"), or the details page when the
+ *  program has no such day. */
+export function optionForDay(todayKey: string): string {
+  return Object.keys(DAY_TABLE).find((option) => DAY_TABLE[option] === todayKey) ?? DETAILS;
+}
+
 export function ScientificProgramScreen() {
   const navigation = useAppNavigation();
   const service = useFirestoreService();
-  const [selectedOption, setSelectedOption] = useState<string>(DETAILS);
+  // While the event is on, the program opens on today (the event's calendar day; the device's
+  // until the event's zone is known, and again once it is, unless a day has been chosen).
+  const [selectedOption, setSelectedOption] = useState<string>(() => optionForDay(dayKeyIn(Date.now(), undefined)));
+  const chosen = useRef(false);
   const [selectedHall, setSelectedHall] = useState<string>(HALLS[0]);
   // Any toggle tap rebuilds the schedule, the already selected segment included.
   const [rebuild, setRebuild] = useState(0);
 
   const onOption = useCallback((option: string) => {
+    chosen.current = true;
     setSelectedOption(option);
     setRebuild((n) => n + 1);
   }, []);
@@ -63,6 +78,11 @@ export function ScientificProgramScreen() {
   // The day lists' session list, read at an idle moment (the first day tap then finds it parsed).
   const active = useActiveEventId();
   useProgramWarmUp(service, active.status === 'done' ? active.eventId : null);
+  const shown = useShownZone(service, active.status === 'done' ? active.eventId : null);
+  const eventZone = shown.eventZone;
+  useEffect(() => {
+    if (eventZone !== undefined && !chosen.current) setSelectedOption(optionForDay(dayKeyIn(Date.now(), eventZone)));
+  }, [eventZone]);
 
   const day = DAY_TABLE[selectedOption];
   return (
@@ -86,6 +106,9 @@ export function ScientificProgramScreen() {
           day={day}
           service={service}
           rebuild={rebuild}
+          zone={shown.zone}
+          eventZone={eventZone}
+          note={shown.note}
         />
       )}
     </EventScreenFrame>
@@ -106,13 +129,28 @@ interface DayScheduleProps {
   day: string;
   service: FirestoreService;
   rebuild: number;
+  /** The zone times are shown in (undefined: the device's). */
+  zone: ShownZone;
+  /** The zone of the event's calendar, which says what "today" is. */
+  eventZone: ShownZone;
+  note: ZoneNote | null;
 }
 
 // A memo component, which the compiler memoises (it leaves functions with lint suppressions and
 // names that do not read as components alone): each draw of a tap reuses what did not change,
 // such as the hall bar, the list element and its item renderer. Its parent only draws it with
 // new props (every tap is a rebuild), so the memo itself skips nothing.
-const _DaySchedule = memo(function DaySchedule({ halls, selectedHall, onHallChange, day, service, rebuild }: DayScheduleProps) {
+const _DaySchedule = memo(function DaySchedule({
+  halls,
+  selectedHall,
+  onHallChange,
+  day,
+  service,
+  rebuild,
+  zone,
+  eventZone,
+  note,
+}: DayScheduleProps) {
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const load = useActiveEventId([day, selectedHall, rebuild]);
@@ -127,11 +165,33 @@ const _DaySchedule = memo(function DaySchedule({ halls, selectedHall, onHallChan
   const onError = useCallback((e: unknown) => logError(platform.log, 'PROGRAM SESSIONS STREAM', e), [platform]);
   const live = useLiveQuery(query, [query], onError);
 
-  // The day's cards, a few to a list cell (see CARDS_PER_CELL).
-  const groups = useMemo(
-    () => (live.status === 'data' ? groupCards(selectDaySessions(live.data ?? [], day, selectedHall)) : null),
+  const daySessions = useMemo(
+    () => (live.status === 'data' ? selectDaySessions(live.data ?? [], day, selectedHall) : null),
     [live, day, selectedHall],
   );
+  // Read again whenever one of the hall's sessions starts or ends.
+  const nextChange = useCallback((nowMs: number) => nextChangeAfter(daySessions ?? [], nowMs), [daySessions]);
+  const nowMs = useClock(nextChange);
+  const isToday = dayKeyIn(nowMs, eventZone) === day;
+  const nowIndex = isToday && daySessions !== null ? firstNotEnded(daySessions, nowMs) : -1;
+
+  // The day's cards, a few to a list cell (see CARDS_PER_CELL); the first not yet ended
+  // starts a cell, which "Now" scrolls to the top.
+  const groups = useMemo(() => (daySessions !== null ? groupCards(daySessions, nowIndex) : null), [daySessions, nowIndex]);
+  const nowGroup = nowIndex < 0 ? -1 : Math.ceil(nowIndex / CARDS_PER_CELL);
+  const listRef = useRef<FlatList<readonly ProgramSession[]> | null>(null);
+  const setList = useCallback((list: FlatList<readonly ProgramSession[]> | null) => {
+    listRef.current = list;
+    browserWindowMovesGiveWay?.(list);
+  }, []);
+  const scrollToNow = useCallback(() => {
+    if (nowGroup >= 0) listRef.current?.scrollToIndex({ index: nowGroup, animated: true, viewPosition: 0 });
+  }, [nowGroup]);
+  // A cell not yet laid out: move near it by the average height, then to it once drawn.
+  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    listRef.current?.scrollToOffset({ offset: info.index * info.averageItemLength, animated: false });
+    requestAnimationFrame(() => listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0 }));
+  }, []);
 
   const openSession = useCallback(
     (session: ProgramSession) => {
@@ -140,8 +200,8 @@ const _DaySchedule = memo(function DaySchedule({ halls, selectedHall, onHallChan
     [navigation, eventId],
   );
   const renderItem = useCallback<ListRenderItem<readonly ProgramSession[]>>(
-    ({ item, index }) => <_CardGroup sessions={item} onTap={openSession} leading={index === 0} />,
-    [openSession],
+    ({ item, index }) => <_CardGroup sessions={item} onTap={openSession} leading={index === 0} zone={zone} />,
+    [openSession, zone],
   );
 
   let body: React.ReactNode;
@@ -153,8 +213,9 @@ const _DaySchedule = memo(function DaySchedule({ halls, selectedHall, onHallChan
   else {
     body = (
       <FlatList
-        ref={browserWindowMovesGiveWay}
+        ref={setList}
         data={groups}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         keyExtractor={groupKey}
         renderItem={renderItem}
         CellRendererComponent={SteadyListCell}
@@ -172,6 +233,26 @@ const _DaySchedule = memo(function DaySchedule({ halls, selectedHall, onHallChan
       <View style={styles.hallToggle}>
         <_GradientToggle options={halls} selected={selectedHall} onChange={onHallChange} fontSize={12} />
       </View>
+      {note !== null || nowGroup >= 0 ? (
+        <View style={styles.nowRow}>
+          <View style={styles.nowNote}>
+            <TimeZoneNote note={note} />
+          </View>
+          {nowGroup >= 0 ? (
+            <Pressable
+              onPress={scrollToNow}
+              accessibilityRole="button"
+              accessibilityLabel="Now: go to the first session not yet ended"
+              style={styles.nowButton}
+              testID="program-now"
+              {...PRESS_KEEPS_FOCUS}
+            >
+              <MaterialGlyph name="schedule" size={16} color={colors.accent} aria-hidden importantForAccessibility="no" />
+              <Text style={styles.nowText}>Now</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
       {body}
     </View>
   );
@@ -183,10 +264,15 @@ const _DaySchedule = memo(function DaySchedule({ halls, selectedHall, onHallChan
 // frequent; a run draws like four cards with the gap between them.
 const CARDS_PER_CELL = 4;
 
-/** The sessions in order, in runs of `CARDS_PER_CELL` (the last run may be shorter). */
-function groupCards(sessions: readonly ProgramSession[]): (readonly ProgramSession[])[] {
+/** The sessions in order, in runs of `CARDS_PER_CELL`; the session at `startsRun` (when not
+ *  negative) begins a run, so the run before it may be shorter, as may the last. */
+export function groupCards(sessions: readonly ProgramSession[], startsRun = -1): (readonly ProgramSession[])[] {
   const groups: ProgramSession[][] = [];
-  for (let i = 0; i < sessions.length; i += CARDS_PER_CELL) groups.push(sessions.slice(i, i + CARDS_PER_CELL));
+  const cut = startsRun > 0 ? startsRun : 0;
+  // Before the cut: runs counted back from it (the first run takes the remainder).
+  const head = cut % CARDS_PER_CELL;
+  if (head > 0) groups.push(sessions.slice(0, head));
+  for (let i = head; i < sessions.length; i += CARDS_PER_CELL) groups.push(sessions.slice(i, i + CARDS_PER_CELL));
   return groups;
 }
 
@@ -204,22 +290,25 @@ const _CardGroup = memo(
     sessions,
     onTap,
     leading,
+    zone,
   }: {
     sessions: readonly ProgramSession[];
     onTap: (session: ProgramSession) => void;
     /** The list's first run. */
     leading: boolean;
+    zone: ShownZone;
   }) {
     return (
       <>
         {sessions.map((session, i) => (
-          <_ProgramSessionCard key={session.id} session={session} onTap={onTap} spaced={i > 0 || !leading} />
+          <_ProgramSessionCard key={session.id} session={session} onTap={onTap} spaced={i > 0 || !leading} zone={zone} />
         ))}
       </>
     );
   },
   (a, b) =>
     a.onTap === b.onTap &&
+    a.zone === b.zone &&
     a.leading === b.leading &&
     a.sessions.length === b.sessions.length &&
     a.sessions.every((s, i) => s === b.sessions[i]),
@@ -309,13 +398,18 @@ const _ProgramSessionCard = memo(function ProgramSessionCard({
   session,
   onTap,
   spaced = false,
+  zone,
 }: {
   session: ProgramSession;
   onTap?: (session: ProgramSession) => void;
   /** With the gap between two cards above it. */
   spaced?: boolean;
+  zone?: ShownZone;
 }) {
-  const time = formatSessionTimeRange(session.startTime, session.endTime);
+  const range = formatSessionTimeRange(session.startTime, session.endTime, zone);
+  // Listed under its program day; where it starts on another date in the zone shown, that date leads.
+  const shownDay = sessionDayIn(session, zone);
+  const time = shownDay !== session.day ? `${formatShortDate(shownDay)} \u00b7 ${range}` : range;
   if (session.type === 'break') {
     const icon = breakIcon(session.title);
     return (
@@ -364,6 +458,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   toggle: { paddingHorizontal: 20, paddingBottom: 12 },
   hallToggle: { paddingHorizontal: 20, paddingBottom: 12 },
+  nowRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingBottom: 10 },
+  nowNote: { flex: 1 },
+  nowButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.accentBorder.default,
+    backgroundColor: colors.accentFill.subtle,
+  },
+  nowText: { color: colors.accent, fontSize: font.label, fontWeight: '700' },
   list: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: BOTTOM_NAV_CLEARANCE + 8 },
   gapAbove: { marginTop: GAP },
   gradientBar: {

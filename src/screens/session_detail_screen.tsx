@@ -10,7 +10,13 @@ import { MaterialGlyph } from '../widgets/material_glyph';
 import type { ProgramSession, ProgramTopic } from '../models/program_session';
 import type { ScreenProps } from '../app/navigation';
 import { usePlatform } from '../platform/context';
-import { formatProgramDate, formatTimeOfDay } from '../utils/program_format';
+import { formatProgramDate, formatTimeOfDay, sessionDayIn } from '../utils/program_format';
+import { findOverlaps } from '../utils/session_overlaps';
+import type { ShownZone } from '../utils/time_zone';
+import { logError } from '../utils/debug_log';
+import { useShownZone } from '../hooks/use_shown_zone';
+import { OverlapMark } from '../widgets/overlap_mark';
+import { TimeZoneNote } from '../widgets/time_zone_note';
 import { useLiveQuery } from '../hooks/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
@@ -38,7 +44,21 @@ export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
     [service, uid, eventId],
   );
   const savedIds = useLiveQuery(savedQuery, [savedQuery]);
-  const saved = (savedIds.status === 'data' ? savedIds.data : NO_IDS).has(session.id);
+  const savedSet = savedIds.status === 'data' ? savedIds.data : NO_IDS;
+  const saved = savedSet.has(session.id);
+  const shown = useShownZone(service, eventId);
+
+  // The event's sessions, while this one is saved: the saved ones it overlaps.
+  const sessionsQuery = useMemo(() => (saved ? service.getAllSessions(eventId) : null), [service, eventId, saved]);
+  const onSessionsError = useCallback((e: unknown) => logError(platform.log, 'SESSION OVERLAPS STREAM', e), [platform]);
+  const sessions = useLiveQuery(sessionsQuery, [sessionsQuery], onSessionsError);
+  const overlaps = useMemo(() => {
+    if (!saved || sessions.status !== 'data') return [];
+    // This session as the list has it now, else as it was opened.
+    const others = sessions.data.filter((s) => savedSet.has(s.id) && s.id !== session.id);
+    const current = sessions.data.find((s) => s.id === session.id) ?? session;
+    return findOverlaps([current, ...others]).get(session.id) ?? [];
+  }, [saved, sessions, savedSet, session]);
 
   const onSave = useCallback(() => {
     if (uid === null) return;
@@ -63,21 +83,27 @@ export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
           </View>
           <View style={styles.infoItem}>
             <MaterialGlyph name="calendar-today" size={15} color={colors.accent} />
-            <Text style={styles.infoText}>{formatProgramDate(session.day)}</Text>
+            <Text style={styles.infoText}>{formatProgramDate(sessionDayIn(session, shown.zone))}</Text>
           </View>
         </View>
+        <OverlapMark others={overlaps} testID="session-overlap" />
+        {shown.note !== null ? (
+          <View style={styles.zoneNote}>
+            <TimeZoneNote note={shown.note} />
+          </View>
+        ) : null}
         <SessionCalendarAction session={session} eventId={eventId} />
         <View style={styles.toggle}>
           <AppToggle options={TABS} selected={tab} onChange={setTab} labelSize={15} />
         </View>
-        {tab === 'Detail' ? <_DetailTab session={session} /> : null}
+        {tab === 'Detail' ? <_DetailTab session={session} zone={shown.zone} /> : null}
         {tab === 'Faculty' ? <_FacultyTab session={session} /> : null}
       </ScrollView>
     </EventScreenFrame>
   );
 }
 
-function _DetailTab({ session }: { session: ProgramSession }) {
+function _DetailTab({ session, zone }: { session: ProgramSession; zone: ShownZone }) {
   const cd = session.caseDiscussion;
   return (
     <View testID="detail-tab">
@@ -94,7 +120,7 @@ function _DetailTab({ session }: { session: ProgramSession }) {
           {_roleSection('Chairpersons', session.chairpersons)}
           {_roleSection('Moderators', session.moderators)}
           {_roleSection('Examiners', session.examiners)}
-          {_topicList(session.topics, 'topics')}
+          {_topicList(session.topics, 'topics', zone)}
         </>
       )}
       {cd !== undefined ? (
@@ -104,7 +130,7 @@ function _DetailTab({ session }: { session: ProgramSession }) {
             <Text style={styles.caseHeading}>Case Discussion</Text>
             {_roleSection('Panelists', cd.panelists)}
             {_roleSection('Moderators', cd.moderators)}
-            {_topicList(cd.topics, 'case-topics')}
+            {_topicList(cd.topics, 'case-topics', zone)}
           </View>
         </>
       ) : null}
@@ -112,13 +138,13 @@ function _DetailTab({ session }: { session: ProgramSession }) {
   );
 }
 
-function _topicList(topics: readonly ProgramTopic[], testID: string): React.ReactNode {
+function _topicList(topics: readonly ProgramTopic[], testID: string, zone: ShownZone): React.ReactNode {
   if (topics.length === 0) return null;
   return (
     <View style={styles.section} testID={testID}>
       <Text style={styles.heading}>Topics</Text>
       {topics.map((topic, i) => (
-        <React.Fragment key={i}>{_topicRow(topic)}</React.Fragment>
+        <React.Fragment key={i}>{_topicRow(topic, zone)}</React.Fragment>
       ))}
     </View>
   );
@@ -139,10 +165,10 @@ function _roleSection(title: string, names: readonly string[]): React.ReactNode 
   );
 }
 
-function _topicRow(topic: ProgramTopic): React.ReactNode {
+function _topicRow(topic: ProgramTopic, zone: ShownZone): React.ReactNode {
   return (
     <View style={styles.topicCard} testID="topic-row">
-      <Text style={styles.topicTime}>{`${formatTimeOfDay(topic.startTime)} - ${formatTimeOfDay(topic.endTime)}`}</Text>
+      <Text style={styles.topicTime}>{`${formatTimeOfDay(topic.startTime, zone)} - ${formatTimeOfDay(topic.endTime, zone)}`}</Text>
       <Text style={styles.topicTitle}>{topic.title}</Text>
       {topic.speaker !== '' ? <Text style={styles.topicSpeaker}>{topic.speaker}</Text> : null}
     </View>
@@ -220,6 +246,7 @@ const styles = StyleSheet.create({
   infoItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   infoText: { color: colors.text.secondary, fontSize: font.label },
   toggle: { marginBottom: 20 },
+  zoneNote: { marginBottom: 14 },
   section: { marginBottom: 18 },
   heading: { color: colors.accent, fontSize: font.small, fontWeight: '700', letterSpacing: 0.4, marginBottom: 8 },
   // minHeight keeps a blank entry a visible blank line.

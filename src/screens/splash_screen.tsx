@@ -10,7 +10,7 @@ import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
 import { useMounted } from '../hooks/use_mounted';
-import { checkLoggedIn } from '../services/user_account';
+import { checkLoggedInWithin } from '../services/user_account';
 import { EarlySplashContext, runAnimation, SPLASH_ANIMATION_MS, SPLASH_MINIMUM_MS, SplashFace } from './splash_face';
 
 export {
@@ -48,11 +48,14 @@ export async function bootstrap(
   isMounted: () => boolean,
   route: (loggedIn: boolean) => void,
   startedAt = Date.now(),
+  signedOutLater?: () => void,
 ): Promise<void> {
   await initFirebase(platform);
   let loggedIn = false;
+  let confirmed: Promise<boolean> | null = null;
   try {
-    loggedIn = await checkLoggedIn(platform);
+    // The account may take no longer than the splash's own time to be confirmed.
+    ({ loggedIn, confirmed } = await checkLoggedInWithin(platform, SPLASH_MINIMUM_MS - (Date.now() - startedAt)));
   } catch (e) {
     // Without a readable sign-in state the sign-in screen is the safe place to go.
     logError(platform.log, 'CHECK LOGGED IN', e);
@@ -68,6 +71,10 @@ export async function bootstrap(
   await new Promise((r) => setTimeout(r, 0));
   if (!isMounted()) return;
   route(loggedIn);
+  // Routed on the device's flag alone: an account found gone afterwards leaves for sign-in.
+  void confirmed?.then((still) => {
+    if (!still) signedOutLater?.();
+  });
   // Once the next screen is drawn, the content its queries read is made ready in the
   // background, a few milliseconds at a time, while the user reads or types.
   setTimeout(() => platform.prepareContent?.(), CONTENT_PREPARE_DELAY_MS);
@@ -102,6 +109,7 @@ export function SplashScreen() {
         else navigation.replace('Login', { fade: true });
       },
       early?.startedAt,
+      () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
     );
   }, [platform, navigation, mounted, controller, early]);
 

@@ -11,6 +11,7 @@ import { CloudError, type CloudDatabase, type QueryDoc, type QuerySpec } from '.
 import { compareDateTime, nowDateTime, type LocalDateTime } from '../utils/date_time';
 import { isDocumentId } from '../utils/document_id';
 import type { LiveQuery } from './live_query';
+import { queuedWrite, REFUSED_TEXTS } from './queued_write';
 
 const UPCOMING_LIMIT = 3;
 
@@ -198,7 +199,8 @@ export class FirestoreService {
     return liveQuery(this.db, { collection: `users/${uid}/${collection}`, where: { field: 'eventId', value: eventId } }, idSet);
   }
 
-  /** One write: set the saved-item document (replacing it) or delete it. Never reads first. */
+  /** One write: set the saved-item document (replacing it) or delete it, through the write
+   *  queue (kept on the device until the server has it). Never reads first. */
   private async setSaved(
     uid: string,
     collection: 'savedSessions' | 'savedFaculty',
@@ -207,11 +209,12 @@ export class FirestoreService {
     saved: boolean,
   ): Promise<void> {
     const path = `users/${requireDocumentId(uid, 'user id')}/${collection}/${requireDocumentId(itemId, 'item id')}`;
-    if (saved) {
-      await this.db.setDoc(path, { eventId, savedAt: this.db.serverTimestamp() });
-    } else {
-      await this.db.deleteDoc(path);
-    }
+    await queuedWrite(
+      this.db,
+      saved
+        ? { op: 'set', path, data: { eventId, savedAt: this.db.serverTimestamp() }, refusal: REFUSED_TEXTS.bookmark }
+        : { op: 'delete', path, refusal: REFUSED_TEXTS.bookmark },
+    );
   }
 }
 

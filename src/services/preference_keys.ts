@@ -22,5 +22,7 @@ export const SESSION_REMINDERS_SCHEDULED_KEY = 'session_reminders_scheduled';
 export const SESSION_REMINDERS_SHOWN_KEY = 'session_reminders_shown';
 /** Followed by an event id: what the last "Add to calendar" of this device wrote (JSON). */
 export const CALENDAR_EXPORT_PREFIX = 'calendar_export::';
+/** true: session times are shown in the event's time zone; missing or false: the device's. */
+export const TIMES_IN_EVENT_ZONE_KEY = 'times_in_event_zone';
 /** The program searches of this device, the most recent first (at most five). */
 export const PROGRAM_RECENT_SEARCHES_KEY = 'program_recent_searches';

@@ -11,6 +11,7 @@ import { describeError, logError, stackOf } from '../utils/debug_log';
 import { isDocumentId } from '../utils/document_id';
 import { PRIVACY_POLICY_FAILED } from './privacy_policy';
 import { SIGNED_IN_KEY, USER_EMAIL_KEY, USER_NAME_KEY } from './preference_keys';
+import { isWritePending, queuedWrite, REFUSED_TEXTS } from './queued_write';
 import { prepareUserChange } from './user_change_hooks';
 
 /** The path of a user's document. */
@@ -50,9 +51,15 @@ export async function loadProfile(platform: Platform): Promise<ProfileValues | n
   return profileFromDoc((await platform.db.getDoc(userDocPath(uid))).data());
 }
 
-/** Saves the editable profile fields of the signed-in user (see `profileUpdate`). */
+/** Saves the editable profile fields of the signed-in user (see `profileUpdate`) through the
+ *  write queue: kept on the device until the server has it. */
 export async function saveProfile(platform: Platform, uid: string, values: ProfileValues): Promise<void> {
-  await platform.db.updateDoc(userDocPath(uid), profileUpdate(values));
+  await queuedWrite(platform.db, { op: 'update', path: userDocPath(uid), data: profileUpdate(values), refusal: REFUSED_TEXTS.profile });
+}
+
+/** Whether the user's profile save waits on the device for the server. */
+export function isProfileSavePending(platform: Platform, uid: string): boolean {
+  return isWritePending(platform.db, userDocPath(uid));
 }
 
 /** The profile fields the screen shows; `title` is null when none was ever set. */
@@ -121,6 +128,9 @@ export async function leaveActiveEvent(platform: Platform): Promise<void> {
 /** Signs out and records on the device that nobody is signed in. Failures pass to the caller. */
 export async function signOutOfAccount(platform: Platform): Promise<void> {
   await prepareUserChange(platform);
+  const uid = currentUid(platform);
+  // The user's writes not sent yet stay on the device and go out at their next sign-in.
+  if (uid !== null) await platform.db.offline?.forgetUser(uid, { writes: false });
   await platform.auth.signOut();
   await platform.prefs.setBool(SIGNED_IN_KEY, false);
 }
@@ -206,6 +216,7 @@ export async function deleteAccountAndData(platform: Platform, password: string)
   }
 
   await prepareUserChange(platform);
+  await platform.db.offline?.forgetUser(uid, { writes: true });
   await removeSavedItems(platform, uid, 'savedSessions', 'DELETE ACCOUNT SAVED SESSIONS');
   await removeSavedItems(platform, uid, 'savedFaculty', 'DELETE ACCOUNT SAVED FACULTY');
   await removeFeedback(platform, uid);
@@ -286,6 +297,48 @@ export async function checkLoggedIn(platform: Platform): Promise<boolean> {
     return false;
   }
   return true;
+}
+
+export interface SignInCheck {
+  loggedIn: boolean;
+  /** Set when the device's flag was trusted before the authentication service had restored its
+   *  session: resolves false (the flag then cleared) when the account turns out to be gone. */
+  confirmed: Promise<boolean> | null;
+}
+
+/**
+ * The device flag, checked against the authentication service within `waitMs`. Restoring a
+ * session can wait on a token refresh (a minute without an answering network): past the
+ * wait the flag decides, and the account is checked once the service has restored it.
+ */
+export async function checkLoggedInWithin(platform: Platform, waitMs: number): Promise<SignInCheck> {
+  const flag = (await platform.prefs.getBool(SIGNED_IN_KEY)) ?? false;
+  if (!flag) return { loggedIn: false, confirmed: null };
+  const restore = restoredUid(platform);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const late = Symbol('late');
+  const first = await Promise.race([
+    restore,
+    new Promise<typeof late>((resolve) => {
+      timer = setTimeout(() => resolve(late), Math.max(0, waitMs));
+    }),
+  ]).finally(() => {
+    if (timer !== null) clearTimeout(timer);
+  });
+  const confirm = async (uid: string | null): Promise<boolean> => {
+    if (uid !== null) return true;
+    await platform.prefs.setBool(SIGNED_IN_KEY, false);
+    return false;
+  };
+  if (first !== late) return { loggedIn: await confirm(first), confirmed: null };
+  return {
+    loggedIn: true,
+    // A restore that fails says nothing against the account: it stays signed in.
+    confirmed: restore.then(confirm, (e: unknown) => {
+      logError(platform.log, 'CHECK LOGGED IN LATER', e);
+      return true;
+    }),
+  };
 }
 
 /** The user's `name` as text; a missing document or field gives the empty text. */

@@ -12,6 +12,8 @@ import { DEFAULT_CONFIG, type BuildConfig } from '../app/config';
 import type { RootStackParamList, RouteName } from '../app/navigation';
 import { createEmbeddedBackend, type DeviceStore, type EmbeddedBackend, type StoreLock } from '../platform/embedded';
 import type { HideSignals } from '../platform/embedded/save_on_hide';
+import { MemoryCacheStore, withOfflineLayer, type CacheStore } from '../platform/offline';
+import type { OfflineOptions } from '../platform/offline/offline_database';
 import type { RemindersFacility } from '../platform/reminders/types';
 import { ReminderSyncProvider } from '../services/reminder_sync_context';
 import { PlatformProvider } from '../platform/context';
@@ -46,6 +48,8 @@ export interface TestEnvOptions {
   store?: DeviceStore;
   lock?: StoreLock;
   saveOnHide?: boolean | HideSignals;
+  /** The offline layer's device store and settings (a fresh store, no kept reads by default). */
+  offline?: Partial<Omit<OfflineOptions, 'store' | 'currentUid' | 'log'>> & { store?: CacheStore };
 }
 
 let accountCounter = 0;
@@ -76,7 +80,8 @@ export async function makeTestEnv(opts: TestEnvOptions = {}): Promise<TestEnv> {
     prefs,
     config: { ...DEFAULT_CONFIG, ...opts.config },
   });
-  const platform = backend.platform;
+  const { store = new MemoryCacheStore(), ...offline } = opts.offline ?? {};
+  const platform = withOfflineLayer(backend.platform, store, { persistReads: false, ...offline });
 
   async function signUp(email: string, password: string, profile?: DocData): Promise<string> {
     const user = await platform.auth.createUser(email, password);

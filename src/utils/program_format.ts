@@ -1,6 +1,7 @@
 // Display texts for a session's day and times. Pure; never fails.
 
 import { localFields, type LocalDateTime } from './date_time';
+import { dayKeyIn, wallTime, type ShownZone } from './time_zone';
 
 const MONTH_NAMES = [
   'January',
@@ -53,16 +54,35 @@ export function formatProgramDate(day: string): string {
   return `${MONTH_NAMES[month - 1]} ${dayOfMonth}, ${String(year)}`;
 }
 
-/** "9:05 AM": 12-hour clock of the local wall time, seconds dropped. */
-export function formatTimeOfDay(time: LocalDateTime): string {
-  const { hour, minute } = localFields(time);
+/** The zone a time is read in: a missing time (the placeholder, year 0 of the device's
+ *  calendar) always reads in the device's zone, so that it keeps showing as midnight. */
+function zoneFor(time: LocalDateTime, zone: ShownZone): ShownZone {
+  return zone !== undefined && localFields(time).year !== 0 ? zone : undefined;
+}
+
+/** "9:05 AM": 12-hour clock of the wall time in `zone` (the device's when absent), seconds dropped. */
+export function formatTimeOfDay(time: LocalDateTime, zone?: ShownZone): string {
+  const { hour, minute } = wallTime(time.epochMs, zoneFor(time, zone));
   const shownHour = hour === 0 ? 12 : hour > 12 ? hour - 12 : hour;
   return `${shownHour}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "9:00 AM - 10:30 AM", or "7:30 PM onwards" without an end. */
-export function formatSessionTimeRange(start: LocalDateTime, end?: LocalDateTime | null): string {
-  const startText = formatTimeOfDay(start);
+export function formatSessionTimeRange(start: LocalDateTime, end?: LocalDateTime | null, zone?: ShownZone): string {
+  const startText = formatTimeOfDay(start, zone);
   if (end === undefined || end === null) return `${startText} onwards`;
-  return `${startText} - ${formatTimeOfDay(end)}`;
+  return `${startText} - ${formatTimeOfDay(end, zone)}`;
+}
+
+/** A session's calendar date in `zone` as "yyyy-mm-dd"; its day text when its start is missing. */
+export function sessionDayIn(session: { readonly day: string; readonly startTime: LocalDateTime }, zone?: ShownZone): string {
+  if (localFields(session.startTime).year === 0) return session.day;
+  return dayKeyIn(session.startTime.epochMs, zone);
+}
+
+/** "Jul 22": a short date for a card whose date differs from the day it is listed under. */
+export function formatShortDate(dayKey: string): string {
+  const long = formatProgramDate(dayKey);
+  const m = /^([A-Z][a-z]+) (\d+),/.exec(long);
+  return m ? `${m[1].slice(0, 3)} ${m[2]}` : long;
 }

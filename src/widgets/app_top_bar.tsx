@@ -13,6 +13,7 @@ import { usePlatform } from '../platform/context';
 import { useNotificationFeed, showsUnreadDot } from './notification_feed';
 import { colors, font, radius } from '../theme';
 import { dialogName } from './accessibility';
+import { ConnectionNotice } from './connection_notice';
 import type { IconName } from './icon_name';
 
 /** The brand title's largest text scale (see docs/accessibility.md). */
@@ -42,7 +43,12 @@ export interface TopBarAction {
 }
 
 export function AppTopBar({ title, showBack, onBack, action }: AppTopBarProps) {
-  return showBack ? <BackTopBar title={title} onBack={onBack} action={action} /> : <BrandTopBar />;
+  return (
+    <>
+      {showBack ? <BackTopBar title={title} onBack={onBack} action={action} /> : <BrandTopBar />}
+      <ConnectionNotice />
+    </>
+  );
 }
 
 function useRowStyle() {

@@ -21,6 +21,7 @@ export const MATERIAL_GLYPHS = {
   'check-circle': 0xe86c,
   'chevron-right': 0xe5cc,
   'close': 0xe5cd,
+  'cloud-off': 0xe2c1,
   'confirmation-number': 0xe638,
   'connecting-airports': 0xe7c9,
   'contact-page': 0xf22e,

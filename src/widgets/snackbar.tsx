@@ -104,6 +104,11 @@ export function SnackbarProvider({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** The snackbar, or null outside <SnackbarProvider>. */
+export function useOptionalSnackbar(): SnackbarApi | null {
+  return useContext(SnackbarContext);
+}
+
 export function useSnackbar(): SnackbarApi {
   const api = useContext(SnackbarContext);
   if (!api) throw new Error('useSnackbar() outside <SnackbarProvider>');

@@ -30,27 +30,51 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
 
 const noCurrentUser = () => new AuthError('no-current-user', 'No user is currently signed in.');
 
+/** The last signed-in user as this device knew it, kept across starts. */
+export interface RememberedUser {
+  get(): AuthUser | null;
+  set(user: AuthUser | null): void;
+}
+
 export class FirebaseAuthService implements AuthService {
-  /** `auth` gives the SDK instance; it is called on each operation. */
-  constructor(private readonly auth: () => Auth) {}
+  private settled = false;
+
+  /** `auth` gives the SDK instance; it is called on each operation. Until the SDK has restored
+   *  its session (which waits on a token refresh, up to a minute without an answering
+   *  network), `currentUser` is the user `remembered` from the last run. */
+  constructor(
+    private readonly auth: () => Auth,
+    private readonly remembered: RememberedUser | null = null,
+  ) {}
 
   ready(): Promise<void> {
-    return guarded(() => this.auth().authStateReady());
+    return guarded(async () => {
+      await this.auth().authStateReady();
+      this.settled = true;
+      this.remembered?.set(this.currentUser());
+    });
   }
 
   currentUser(): AuthUser | null {
     const u = this.auth().currentUser;
-    return u ? userOf(u) : null;
+    if (u) return userOf(u);
+    return this.settled ? null : (this.remembered?.get() ?? null);
   }
 
   signIn(email: string, password: string): Promise<AuthUser> {
-    return guarded(async () => userOf((await signInWithEmailAndPassword(this.auth(), email, password)).user));
+    return guarded(async () => {
+      const user = userOf((await signInWithEmailAndPassword(this.auth(), email, password)).user);
+      this.remembered?.set(user);
+      return user;
+    });
   }
 
   createUser(email: string, password: string): Promise<AuthUser | null> {
     return guarded(async () => {
       const cred = await createUserWithEmailAndPassword(this.auth(), email, password);
-      return cred.user ? userOf(cred.user) : null;
+      const user = cred.user ? userOf(cred.user) : null;
+      if (user) this.remembered?.set(user);
+      return user;
     });
   }
 
@@ -71,10 +95,15 @@ export class FirebaseAuthService implements AuthService {
       const user = this.auth().currentUser;
       if (!user) throw noCurrentUser();
       await deleteUser(user);
+      this.remembered?.set(null);
     });
   }
 
   signOut(): Promise<void> {
-    return guarded(() => signOut(this.auth()));
+    return guarded(async () => {
+      await signOut(this.auth());
+      this.settled = true;
+      this.remembered?.set(null);
+    });
   }
 }

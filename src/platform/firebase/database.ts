@@ -22,7 +22,7 @@ import {
 } from 'firebase/firestore';
 
 import { SERVER_TIMESTAMP } from '../timestamp';
-import type { CloudDatabase, DocData, DocSnapshot, QueryDoc, QuerySpec, Transaction, Unsubscribe } from '../types';
+import type { CloudDatabase, DeliveryMeta, DocData, DocSnapshot, QueryDoc, QuerySpec, Transaction, Unsubscribe } from '../types';
 import { toCloudError } from './errors';
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './values';
 
@@ -107,8 +107,15 @@ export class FirebaseCloudDatabase implements CloudDatabase {
     );
   }
 
-  listen(querySpec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
+  listen(
+    querySpec: QuerySpec,
+    onNext: (docs: QueryDoc[], meta?: DeliveryMeta) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
     let active = true;
+    // The document of each id as last delivered: an unchanged document keeps its object, so
+    // that its record is not parsed again.
+    let last = new Map<string, QueryDoc>();
     let stop: Unsubscribe = () => {};
     try {
       const q = query(
@@ -116,10 +123,28 @@ export class FirebaseCloudDatabase implements CloudDatabase {
         where(querySpec.where.field, '==', toFirestoreValue(querySpec.where.value)),
         ...(querySpec.orderBy ?? []).map((o) => orderBy(o.field, o.direction)),
       );
+      // With metadata changes: an answer of the SDK's memory that the server then confirms
+      // unchanged arrives again marked as the server's (the offline layer waits for that).
+      // Other metadata-only changes (a write's confirmation) are passed over.
+      let lastFromCache: boolean | null = null;
       stop = onSnapshot(
         q,
+        { includeMetadataChanges: true },
         (snap) => {
-          if (active) onNext(snap.docs.map(queryDocOf));
+          if (!active) return;
+          const changes = snap.docChanges();
+          if (changes.length === 0 && snap.metadata.fromCache === lastFromCache) return;
+          lastFromCache = snap.metadata.fromCache;
+          const changed = new Set(changes.map((c) => c.doc.id));
+          const next = new Map<string, QueryDoc>();
+          const docs = snap.docs.map((d) => {
+            const kept = changed.has(d.id) ? undefined : last.get(d.id);
+            const doc = kept ?? queryDocOf(d);
+            next.set(d.id, doc);
+            return doc;
+          });
+          last = next;
+          onNext(docs, { fromCache: snap.metadata.fromCache });
         },
         (e) => {
           if (active) onError(toCloudError(e));

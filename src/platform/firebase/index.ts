@@ -6,8 +6,8 @@ import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore';
 
 import type { BuildConfig } from '../../app/config';
-import type { DebugLog, Platform, Preferences, UrlLauncher } from '../types';
-import { FirebaseAuthService } from './auth';
+import type { AuthUser, DebugLog, Platform, Preferences, UrlLauncher } from '../types';
+import { FirebaseAuthService, type RememberedUser } from './auth';
 import { createAuth } from './auth_instance';
 import { FirebaseCloudDatabase } from './database';
 
@@ -76,14 +76,37 @@ class FirebaseHandles {
   }
 }
 
-export function createFirebasePlatform(config: BuildConfig, device: DeviceFacilities): Platform {
+const REMEMBERED_USER_KEY = 'auth_last_user';
+
+/** The last signed-in user in the device's preferences, read once at start. */
+async function rememberedUser(prefs: Preferences): Promise<RememberedUser> {
+  let user: AuthUser | null = null;
+  try {
+    const text = await prefs.getString(REMEMBERED_USER_KEY);
+    const parsed = text === null ? null : (JSON.parse(text) as Partial<AuthUser>);
+    if (parsed && typeof parsed.uid === 'string') user = { uid: parsed.uid, email: typeof parsed.email === 'string' ? parsed.email : null };
+  } catch {
+    user = null;
+  }
+  return {
+    get: () => user,
+    set: (next) => {
+      if (next?.uid === user?.uid && next?.email === user?.email) return;
+      user = next;
+      void (next === null ? prefs.remove(REMEMBERED_USER_KEY) : prefs.setString(REMEMBERED_USER_KEY, JSON.stringify(next))).catch(() => {});
+    },
+  };
+}
+
+export async function createFirebasePlatform(config: BuildConfig, device: DeviceFacilities): Promise<Platform> {
   const handles = new FirebaseHandles(config);
+  const remembered = await rememberedUser(device.prefs);
   return {
     backend: 'firebase',
     config,
     initCloud: async () => handles.initApp(),
     db: new FirebaseCloudDatabase(() => handles.firestore()),
-    auth: new FirebaseAuthService(() => handles.auth()),
+    auth: new FirebaseAuthService(() => handles.auth(), remembered),
     prefs: device.prefs,
     urls: device.urls,
     log: device.log,

@@ -234,7 +234,7 @@ describe('faculty detail', () => {
     const app = openDetail(env);
     await settled();
     const writes = watchWrites(env, 'setDoc');
-    env.backend.faults.failNext({ op: 'setDoc', path: /savedFaculty/, code: 'unavailable', message: 'offline' });
+    env.backend.faults.failNext({ op: 'setDoc', path: /savedFaculty/, code: 'permission-denied', message: 'refused' });
     fireEvent.press(screen.getByTestId('bookmark-unsaved'));
     await waitFor(() => expect(writes.failures).toHaveLength(1));
     await whileShown(() => env.backend.flush());

@@ -335,7 +335,7 @@ describe('faculty directory', () => {
     const app = renderApp(env, { initialRoute: 'Faculty' });
     await settled();
     const writes = watchWrites(env, 'setDoc');
-    env.backend.faults.failNext({ op: 'setDoc', path: /savedFaculty/, code: 'unavailable', message: 'offline' });
+    env.backend.faults.failNext({ op: 'setDoc', path: /savedFaculty/, code: 'permission-denied', message: 'refused' });
     fireEvent.press(within(screen.getByTestId('faculty-row-mojo-bookmark')).getByTestId('bookmark-unsaved'));
     await waitFor(() => expect(writes.failures).toHaveLength(1));
     await whileShown(() => env.backend.flush());

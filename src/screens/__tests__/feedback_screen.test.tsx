@@ -108,13 +108,24 @@ describe('feedback screen: what the load decides', () => {
   ])('a failed read of %s is logged and shows the not-available text', async (_name, path) => {
     await start();
     // The top bar reads the user document too; both reads fail.
-    env.backend.faults.failNext({ op: 'getDoc', path: path(), code: 'unavailable', message: 'offline', times: 2 });
+    env.backend.faults.failNext({ op: 'getDoc', path: path(), code: 'permission-denied', message: 'refused', times: 2 });
     await show();
     expect(screen.getByText(NOT_AVAILABLE)).toBeTruthy();
     const lines = linesOf('LOAD FEEDBACK');
     expect(lines).toHaveLength(2);
-    expect(lines[0]).toBe('LOAD FEEDBACK ERROR: [unavailable] offline');
+    expect(lines[0]).toBe('LOAD FEEDBACK ERROR: [permission-denied] refused');
     expect(lines[1]).toMatch(/^LOAD FEEDBACK STACK: /);
+  });
+
+  it('an unreachable backend while loading shows "You\'re offline"; Try again loads the form', async () => {
+    await start();
+    env.backend.faults.failNext({ op: 'getDoc', path: `events/${EVENT_ID}/feedback/${uid}`, code: 'unavailable', message: 'offline' });
+    await show();
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(screen.queryByText(NOT_AVAILABLE)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText(PICK)).toBeTruthy();
   });
 
   it('an event document that cannot be parsed is a logged load failure', async () => {
@@ -271,7 +282,7 @@ describe('submitting feedback', () => {
     await show();
     tapStar(4);
     await settle();
-    const setDoc = jest.spyOn(env.platform.db, 'setDoc');
+    const setDoc = jest.spyOn(env.backend.db, 'setDoc');
     env.backend.faults.delayNext({ op: 'setDoc', path: `events/${EVENT_ID}/feedback/${uid}`, ms: 1000 });
     fireEvent.press(submitButton());
     fireEvent.press(submitButton());
@@ -329,7 +340,7 @@ describe('submitting feedback', () => {
     expect(screen.getByText(ALREADY)).toBeTruthy();
   });
 
-  it('a failure that ends after the screen was closed shows nothing', async () => {
+  it('a refusal that ends after the screen was closed is logged and reported once by the write queue', async () => {
     await start();
     await env.backend.db.admin.set(`events/${EVENT_ID}`, eventDoc());
     app = renderApp(env, { initialRoute: 'More' });
@@ -339,13 +350,15 @@ describe('submitting feedback', () => {
     tapStar(2);
     await settle();
     env.backend.faults.delayNext({ op: 'setDoc', path: `events/${EVENT_ID}/feedback/${uid}`, ms: 500 });
-    env.backend.faults.failNext({ op: 'setDoc', path: `events/${EVENT_ID}/feedback/${uid}`, code: 'unavailable' });
+    env.backend.faults.failNext({ op: 'setDoc', path: `events/${EVENT_ID}/feedback/${uid}`, code: 'permission-denied' });
     fireEvent.press(submitButton());
     await settle(10);
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await settle(600);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('More');
-    expect(linesOf('FEEDBACK SUBMIT ERROR: ')).toHaveLength(1);
+    expect(linesOf('FEEDBACK SUBMIT ERROR: ')).toHaveLength(0);
+    expect(linesOf('WRITE REFUSED')).toHaveLength(1);
     expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.getAllByText('Your feedback could not be sent.')).toHaveLength(1);
   });
 });

@@ -157,17 +157,34 @@ describe('HomeScreen: the gate', () => {
     expect(linesOf('LOAD ACTIVE EVENT')).toEqual([]);
   });
 
-  it('a failed read of the user document is logged and moves to the join screen', async () => {
+  it('a refused read of the user document is logged and moves to the join screen', async () => {
     await start();
     // Every read of the user document fails (the top bar reads it too).
-    env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code: 'unavailable', times: 10 });
+    env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code: 'permission-denied', times: 10 });
     await show();
     expect(env.logLines.filter((l) => /^LOAD ACTIVE EVENT (ERROR|STACK)/.test(l))).toEqual([
-      'LOAD ACTIVE EVENT ERROR: [unavailable] The service is currently unavailable.',
+      'LOAD ACTIVE EVENT ERROR: [permission-denied] Missing or insufficient permissions.',
       expect.stringMatching(/^LOAD ACTIVE EVENT STACK: /),
     ]);
     expect(app.routeNames()).toEqual(['AppHome']);
   });
+
+  it.each(['unavailable', 'deadline-exceeded'])(
+    'a joined attendee whose user document cannot be read (%s) stays, is told so, and Try again shows the event',
+    async (code) => {
+      await start();
+      env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code, times: 10 });
+      await show();
+      await settle(200);
+      expect(app.routeNames()).toEqual(['Home']);
+      expect(screen.getByText("You're offline")).toBeTruthy();
+      env.backend.faults.clear();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle(50);
+      expect(screen.getByTestId('event-hero')).toBeTruthy();
+      expect(app.routeNames()).toEqual(['Home']);
+    },
+  );
 
   it('an event document that does not parse is logged and moves to the join screen', async () => {
     await start({ event: eventDoc({ delegateCount: 500 }) });
@@ -406,13 +423,13 @@ describe('HomeScreen: bookmarks', () => {
   it('a failed write leaves the bookmark as it was and is logged', async () => {
     await start();
     await show();
-    env.backend.faults.failNext({ op: 'setDoc', path: `users/${uid}/savedSessions/s1`, code: 'unavailable' });
+    env.backend.faults.failNext({ op: 'setDoc', path: `users/${uid}/savedSessions/s1`, code: 'permission-denied' });
     fireEvent.press(bookmarkOf('s1').getByTestId('bookmark-unsaved'));
     await settle(10);
     expect(bookmarkOf('s1').getByTestId('bookmark-unsaved')).toBeTruthy();
     expect(await env.backend.db.admin.get(`users/${uid}/savedSessions/s1`)).toBeUndefined();
     expect(linesOf('SAVE SESSION')).toEqual([
-      'SAVE SESSION ERROR: [unavailable] The service is currently unavailable.',
+      'SAVE SESSION ERROR: [permission-denied] Missing or insufficient permissions.',
       expect.stringMatching(/^SAVE SESSION STACK: /),
     ]);
   });

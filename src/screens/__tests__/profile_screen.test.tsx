@@ -162,8 +162,8 @@ describe('the profile view', () => {
   it.each<[string, () => void, RegExp]>([
     [
       'the read fails',
-      () => env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code: 'unavailable', times: 2 }),
-      /^LOAD PROFILE ERROR: \[unavailable\] The service is currently unavailable\.$/,
+      () => env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code: 'permission-denied', times: 2 }),
+      /^LOAD PROFILE ERROR: \[permission-denied\] Missing or insufficient permissions\.$/,
     ],
     [
       'a field holds something other than text',
@@ -180,6 +180,17 @@ describe('the profile view', () => {
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(firstLine);
     expect(lines[1]).toMatch(/^LOAD PROFILE STACK: /);
+  });
+
+  it('says it is offline when the backend cannot be reached; Try again shows the profile', async () => {
+    await signedIn();
+    env.backend.faults.failNext({ op: 'getDoc', path: `users/${uid}`, code: 'unavailable' });
+    await openProfile();
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(screen.queryByText(ACCOUNT_TEXTS.loadFailed)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitUntil(() => screen.queryByTestId('profile-value-country') !== null, 'the profile');
+    expect(shown('profile-value-country')).toBe(PROFILE.country);
   });
 
   it('reads the profile once: a change made elsewhere shows only on the next visit', async () => {
@@ -223,7 +234,7 @@ describe('editing the profile', () => {
   it('writes exactly six trimmed fields, keeps showing the typed text, and returns to view mode', async () => {
     await signedIn({ ...PROFILE, name: ' Asha Rao ' });
     await openProfile();
-    const updates = jest.spyOn(env.platform.db, 'updateDoc');
+    const updates = jest.spyOn(env.backend.db, 'updateDoc');
     await startEditing();
     await press('profile-title-picker');
     fireEvent.press(within(screen.getByTestId('profile-title-menu')).getByLabelText('Prof'));
@@ -264,8 +275,8 @@ describe('editing the profile', () => {
     [
       'the update fails',
       PROFILE,
-      () => env.backend.faults.failNext({ op: 'updateDoc', path: `users/${uid}`, code: 'unavailable' }),
-      'SAVE PROFILE ERROR: [unavailable] The service is currently unavailable.',
+      () => env.backend.faults.failNext({ op: 'updateDoc', path: `users/${uid}`, code: 'permission-denied' }),
+      'SAVE PROFILE ERROR: [permission-denied] Missing or insufficient permissions.',
     ],
     ['the profile document is missing', null, () => {}, 'SAVE PROFILE ERROR: [not-found] '],
   ])('when %s: logs, says so for 4 s, and stays in edit mode with the typed values', async (_case, profile, inject, line) => {
@@ -287,7 +298,7 @@ describe('editing the profile', () => {
   it('does nothing on Save when nobody is signed in', async () => {
     env = await makeTestEnv();
     await openProfile();
-    const updates = jest.spyOn(env.platform.db, 'updateDoc');
+    const updates = jest.spyOn(env.backend.db, 'updateDoc');
     await startEditing();
     type('phone', '123');
     await press('profile-edit-button');
@@ -299,7 +310,7 @@ describe('editing the profile', () => {
   it('shows a spinner while saving and ignores further taps', async () => {
     await signedIn();
     await openProfile();
-    const updates = watchAnswers(env.platform.db, 'updateDoc');
+    const updates = watchAnswers(env.backend.db, 'updateDoc');
     env.backend.faults.delayNext({ op: 'updateDoc', path: `users/${uid}`, ms: 800 });
     await startEditing();
     const control = screen.getByTestId('profile-edit-button');
@@ -316,19 +327,21 @@ describe('editing the profile', () => {
     expect(screen.getByTestId('profile-edit-button').props.accessibilityLabel).toBe('Edit');
   });
 
-  it('drops the result of a save that ends after the screen was left, logging the failure only', async () => {
+  it('drops the result of a save refused after the screen was left; the refusal is logged and given once', async () => {
     await signedIn();
     await openProfile();
     await startEditing();
     env.backend.faults.delayNext({ op: 'updateDoc', path: `users/${uid}`, ms: 500 });
-    env.backend.faults.failNext({ op: 'updateDoc', path: `users/${uid}`, code: 'unavailable' });
+    env.backend.faults.failNext({ op: 'updateDoc', path: `users/${uid}`, code: 'permission-denied' });
     fireEvent.press(screen.getByTestId('profile-edit-button'));
     await advance(100);
     fireEvent.press(screen.getByRole('tab', { name: 'Saved' }));
     await advance(600);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Saved');
-    expect(linesOf('SAVE PROFILE')).toHaveLength(2);
-    expect(snackText()).toBeNull();
+    // The save counted as stored before the refusal came: the write queue logs and reports it.
+    expect(linesOf('SAVE PROFILE')).toHaveLength(0);
+    expect(linesOf('WRITE REFUSED')).toEqual([`WRITE REFUSED (update users/${uid}): [permission-denied] Missing or insufficient permissions.`]);
+    expect(snackText()).toBe('Your profile changes could not be saved.');
   });
 
   it('discards unsaved edits when the screen is left', async () => {
@@ -402,7 +415,7 @@ describe('exiting the event', () => {
   it('goes to the join screen with nobody signed in, writing nothing', async () => {
     env = await makeTestEnv();
     await openProfile();
-    const updates = jest.spyOn(env.platform.db, 'updateDoc');
+    const updates = jest.spyOn(env.backend.db, 'updateDoc');
     await press('exit-event-button');
     await waitUntil(() => app.navigationRef.getCurrentRoute()?.name === 'AppHome', 'the join screen');
     expect(updates).not.toHaveBeenCalled();

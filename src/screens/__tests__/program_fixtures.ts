@@ -95,7 +95,8 @@ export async function whileShown(change: () => Promise<unknown>): Promise<void> 
 /** Records the failures of one kind of document write, so a test can wait for a write
  *  that the screen started without waiting for it. */
 export function watchWrites(env: TestEnv, op: 'setDoc' | 'deleteDoc'): { failures: unknown[] } {
-  const db = env.platform.db;
+  // The backend's own database: the write queue sends there.
+  const db = env.backend.db;
   const original = db[op].bind(db) as (...args: unknown[]) => Promise<void>;
   const failures: unknown[] = [];
   (jest.spyOn(db, op) as jest.SpyInstance).mockImplementation((...args: unknown[]) => {

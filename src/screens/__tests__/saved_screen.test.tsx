@@ -121,7 +121,7 @@ describe('saved items', () => {
     const app = renderApp(env, { initialRoute: 'Saved' });
     await settled();
     const writes = watchWrites(env, 'deleteDoc');
-    env.backend.faults.failNext({ op: 'deleteDoc', path: /savedSessions/, code: 'unavailable', message: 'offline' });
+    env.backend.faults.failNext({ op: 'deleteDoc', path: /savedSessions/, code: 'permission-denied', message: 'refused' });
     fireEvent.press(within(screen.getByTestId('saved-session-a-bookmark')).getByTestId('bookmark-saved'));
     await waitFor(() => expect(writes.failures).toHaveLength(1));
     await whileShown(() => env.backend.flush());
@@ -172,24 +172,43 @@ describe('saved items', () => {
     const { env, uid } = await signedInEnv();
     await saveSessionFor(env, uid, 's');
     await saveFacultyFor(env, uid, 'f');
+    // The first listen of the collection fails: the Programs tab opens the sessions query at
+    // once, the Faculty tab its query when shown (a tab tap re-uses a query already open).
+    env.backend.faults.failNext({ op: 'listen', path: collection, code: 'permission-denied', message: 'denied' });
     const app = renderApp(env, { initialRoute: 'Saved' });
     await settled();
-    env.backend.faults.failNext({ op: 'listen', path: collection, code: 'permission-denied', message: 'denied' });
-    await showTab(tab);
+    if (tab === 'Faculty') await showTab(tab);
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(env.logLines).toContain(`${what} ERROR: [permission-denied] denied`);
     expect(env.logLines.some((l) => l.startsWith(`${what} STACK: `))).toBe(true);
     app.unmount();
   });
 
-  it('shows the empty text when the saved-id query fails, without a log line', async () => {
+  it('shows the empty text when the saved-id query is refused, without a log line', async () => {
     const { env, uid } = await signedInEnv();
     await stageSessions(env, { a: sessionDoc({ title: 'Hidden by the error' }) });
     await saveSessionFor(env, uid, 'a');
-    env.backend.faults.failNext({ op: 'listen', path: /savedSessions/, code: 'unavailable' });
+    env.backend.faults.failNext({ op: 'listen', path: /savedSessions/, code: 'permission-denied' });
     const app = renderApp(env, { initialRoute: 'Saved' });
     expect(await screen.findByText('No saved programs yet.')).toBeTruthy();
     expect(env.logLines.filter((l) => l.startsWith('SAVED'))).toEqual([]);
+    app.unmount();
+  });
+
+  it.each([
+    ['the saved-id query', { op: 'listen', path: /savedSessions/ }],
+    ['the sessions query', { op: 'listen', path: 'sessions' }],
+    ['the active event lookup', { op: 'getDoc', path: /^users\/[^/]+$/ }],
+  ] as const)('says "You\'re offline" when %s finds no backend; Try again shows the bookmarks', async (_name, fault) => {
+    const { env, uid } = await signedInEnv();
+    await stageSessions(env, { a: sessionDoc({ title: 'Kept safe' }) });
+    await saveSessionFor(env, uid, 'a');
+    env.backend.faults.failNext({ ...fault, code: 'unavailable' });
+    const app = renderApp(env, { initialRoute: 'Saved' });
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+    expect(screen.queryByText('No saved programs yet.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Kept safe')).toBeTruthy();
     app.unmount();
   });
 

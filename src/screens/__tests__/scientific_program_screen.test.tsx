@@ -44,6 +44,11 @@ describe('program screen', () => {
   it('opens on "Details" with the placeholder and the first hall, and reads no sessions', async () => {
     const { env } = await signedInEnv();
     const listened = listenedCollections(env);
+    // The session list's warm-up waits for an idle moment that does not come here (its short
+    // fallback timer would otherwise read the list while a slow run is still on "Details").
+    const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    host.requestIdleCallback = () => 0;
+    host.cancelIdleCallback = () => undefined;
     const app = renderApp(env, { initialRoute: 'Program' });
     expect(await screen.findByText(PLACEHOLDER)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Details' }).props.accessibilityState.selected).toBe(true);
@@ -56,6 +61,8 @@ describe('program screen', () => {
     expect(screen.getByRole('tab', { name: 'Agasthiyar Hall' }).props.accessibilityState.selected).toBe(true);
     expect(listened).toContain('sessions');
     app.unmount();
+    delete host.requestIdleCallback;
+    delete host.cancelIdleCallback;
   });
 
   it('lists exactly the chosen day and hall, in start-time order with ties as delivered', async () => {

@@ -252,7 +252,7 @@ describe('session detail', () => {
     await env.signUpWithEvent(EVENT);
     const app = openDetail(env, 'talk', sessionDoc({ title: 'Fragile' }));
     const writes = watchWrites(env, 'setDoc');
-    env.backend.faults.failNext({ op: 'setDoc', path: /savedSessions/, code: 'unavailable', message: 'offline' });
+    env.backend.faults.failNext({ op: 'setDoc', path: /savedSessions/, code: 'permission-denied', message: 'refused' });
     fireEvent.press(await screen.findByTestId('bookmark-unsaved'));
     await waitFor(() => expect(writes.failures).toHaveLength(1));
     await whileShown(() => env.backend.flush());

@@ -136,6 +136,27 @@ describe('splash routing', () => {
     app.unmount();
   });
 
+  it.each([
+    ['the account is still there: it stays on the event home', true, 'Home', true],
+    ['the account is gone: it leaves for sign-in and clears the flag', false, 'Login', false],
+  ])('routes on the flag when restoring the session outlasts the splash; %s', async (_label, stillThere, finalRoute, flagAfter) => {
+    const env = await envWith(true, true);
+    let finishRestore: () => void = () => {};
+    const restore = new Promise<void>((resolve) => (finishRestore = resolve));
+    jest.spyOn(env.platform.auth, 'ready').mockReturnValue(restore);
+    const app = renderApp(env, { initialRoute: 'Splash' });
+    await advance(3300);
+    // Within the splash's own time, on the device's flag alone.
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Home');
+    if (!stillThere) await env.platform.auth.signOut();
+    await act(async () => finishRestore());
+    await advance(500);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe(finalRoute);
+    expect(app.routeNames()).toEqual([finalRoute]);
+    expect(await env.prefs.getBool('isLoggedIn')).toBe(flagAfter);
+    app.unmount();
+  });
+
   it('does nothing more once the splash is closed mid-start-up', async () => {
     const env = await envWith(true, true);
     const app = renderApp(env, { initialRoute: 'Splash' });
