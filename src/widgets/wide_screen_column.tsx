@@ -12,8 +12,10 @@ import { layout } from '../theme';
 export function WideScreenColumn({ children }: { children: ReactNode }) {
   const { left, right } = useSafeAreaInsets();
   return (
-    <View style={[styles.outer, left > 0 || right > 0 ? { paddingLeft: left, paddingRight: right } : null]}>
-      <View style={styles.column}>{children}</View>
+    <View style={[styles.outer, left > 0 || right > 0 ? { paddingLeft: left, paddingRight: right } : null]} testID="screen-column-outer">
+      <View style={styles.column} testID="screen-column">
+        {children}
+      </View>
     </View>
   );
 }
