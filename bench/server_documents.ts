@@ -36,6 +36,18 @@ function counting(inner: CloudDatabase): { db: CloudDatabase; served: () => numb
     if (snap.exists) served += 1;
     return snap;
   };
+  // A document listener's first answer is a read; each later one delivers the changed document.
+  db.listenDoc = (path, onNext, onError) => {
+    listeners += 1;
+    return inner.listenDoc!(
+      path,
+      (snap, meta) => {
+        if (snap.exists) served += 1;
+        onNext(snap, meta);
+      },
+      onError,
+    );
+  };
   db.listen = (spec, onNext, onError) => {
     listeners += 1;
     let previous = new Set<QueryDoc>();

@@ -9,10 +9,11 @@
 // bars are one bar, kept across pushes and pops (see shared_bottom_nav.tsx). The routes, the
 // actions, the events and the options are the native stack's own (same router, same types).
 
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ScreenShownContext, SharedBottomNav } from '../widgets/shared_bottom_nav';
 import { afterNextFrame } from '../utils/next_task';
+import { pageElementOf, ScreenFocus, type Frames as ScreenFrames } from '../web/screen_focus';
 import {
   createNavigatorFactory,
   StackRouter,
@@ -40,7 +41,13 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, props);
-  const leaving = useLeavingScreens(state.routes);
+  // Every screen drawn: a jump of several history entries restores an earlier state at once,
+  // where a screen that was pushed since may be a preloaded one again (the same key).
+  const drawnRoutes = useMemo(() => [...state.routes, ...state.preloadedRoutes], [state.routes, state.preloadedRoutes]);
+  const leaving = useLeavingScreens(drawnRoutes);
+  const [frames] = useState<ScreenFrames>(() => new Map());
+  const routeKeys = useMemo(() => state.routes.map((r) => r.key), [state.routes]);
+
   const screens: { key: string; descriptor: ScreenDescriptor | null; focused: boolean }[] = state.routes.map((route, i) => ({
     key: route.key,
     descriptor: descriptors[route.key],
@@ -51,10 +58,11 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
   }
   return render(
     <View style={styles.stack}>
+      <ScreenFocus frames={frames} focusedKey={state.routes[state.index]?.key} routeKeys={routeKeys} />
       <SharedBottomNav>
         {/* One list, so that a screen keeps its place (and its state) when it starts leaving. */}
         {screens.concat(leaving.map((key) => ({ key, descriptor: null, focused: false }))).map((s) => (
-          <StackScreen key={s.key} descriptor={s.descriptor} focused={s.focused} />
+          <StackScreen key={s.key} routeKey={s.key} frames={frames} descriptor={s.descriptor} focused={s.focused} />
         ))}
       </SharedBottomNav>
     </View>,
@@ -64,7 +72,8 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 type ScreenDescriptor = { options: NativeStackNavigationOptions; render: () => React.ReactNode };
 
 /** The keys of the screens that have left the stack and are still drawn, hidden, until after
- *  the next frame: those of the routes last drawn that the current ones no longer hold. */
+ *  the next frame: those of the routes last drawn (stacked or preloaded) that the current ones
+ *  no longer hold. A key is never both drawn and leaving. */
 function useLeavingScreens(routes: readonly { key: string }[]): readonly string[] {
   const [drawn, setDrawn] = useState(routes);
   const [leaving, setLeaving] = useState<readonly string[]>([]);
@@ -89,14 +98,34 @@ function useLeavingScreens(routes: readonly { key: string }[]): readonly string[
  *  rendering with content-visibility) spares the covered screen's views their resize reports
  *  on the way in and out, but made every tap on the top screen slower to show in the browser
  *  bench, so it is not done. */
-const StackScreen = React.memo(function StackScreen({ descriptor, focused }: { descriptor: ScreenDescriptor | null; focused: boolean }) {
+const StackScreen = React.memo(function StackScreen({
+  routeKey,
+  frames,
+  descriptor,
+  focused,
+}: {
+  routeKey: string;
+  frames: ScreenFrames;
+  descriptor: ScreenDescriptor | null;
+  focused: boolean;
+}) {
   const { colors } = useTheme();
   // A leaving screen (no descriptor) is drawn as it was last drawn.
   const [last, setLast] = useState(descriptor);
   if (descriptor !== null && descriptor !== last) setLast(descriptor);
-  const shown = (descriptor ?? last)!;
+  const shown = descriptor ?? last;
+  if (shown === null) return null;
   return (
     <View
+      ref={(node) => {
+        // In the browser a view is its page element.
+        const element = pageElementOf(node);
+        if (element === null) return undefined;
+        frames.set(routeKey, element);
+        return () => {
+          if (frames.get(routeKey) === element) frames.delete(routeKey);
+        };
+      }}
       aria-hidden={!focused}
       style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, focused ? null : styles.hidden]}
     >

@@ -75,8 +75,6 @@ export function StartGate({ start, reset }: { start: () => Promise<Platform>; re
           if (!active) return;
           // Rendered in slices: the splash goes on drawing meanwhile.
           startTransition(() => setState({ phase: 'ready', platform, app }));
-          // The other screens' modules, evaluated while the splash shows.
-          void app.preloadScreens();
         },
         (e: unknown) => {
           console.log(`START-UP ERROR: ${e instanceof Error ? e.message : String(e)}`);

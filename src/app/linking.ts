@@ -6,8 +6,9 @@
 // address is opened above it, and when it hands over to sign-in the address is dropped (after
 // signing in, the user goes through the join screen to the event home as usual; a session's
 // address is kept and opened above the event home once the user gets there). A URL never
-// skips a check: with nobody signed in every address resolves to sign-in, an unknown address
-// or one of the start-up screens (splash, sign-in, reset, join) resolves to the event home.
+// skips a check: with nobody signed in every address resolves to sign-in, the addresses of
+// the start-up screens (splash, sign-in, reset, join) resolve to the event home, and an address
+// that names no screen to "Page not found" above it.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -53,6 +54,8 @@ export const LINK_PATHS: Record<RouteName, string | null> = {
   Feedback: 'feedback',
   ContactUs: 'contact',
   Faq: 'faq',
+  // Shown at the address that was asked for (the route keeps it as its `path`).
+  NotFound: null,
 };
 
 /** Screens whose arrival follows the start-up and sign-in rules, never an address. */
@@ -68,7 +71,7 @@ export const LINK_CONFIG = {
 
 export type LinkState = PartialState<NavigationState<RootStackParamList>>;
 
-type LinkRoute = { name: RouteName; params?: object };
+type LinkRoute = { name: RouteName; params?: object; path?: string };
 
 const HOME: LinkRoute = { name: 'Home' };
 const SIGN_IN: LinkRoute = { name: 'Login' };
@@ -86,7 +89,10 @@ export function resolveLinkState(path: string, signedIn: boolean): LinkState {
     parsed = undefined;
   }
   const route = parsed?.routes[parsed.routes.length - 1] as LinkRoute | undefined;
-  if (!route || route.name === 'Home' || START_RULE_ROUTES.includes(route.name) || !(route.name in LINK_PATHS)) {
+  if (!route || !(route.name in LINK_PATHS) || route.name === 'NotFound') {
+    return { index: 1, routes: [HOME, { name: 'NotFound', path }] } as LinkState;
+  }
+  if (route.name === 'Home' || START_RULE_ROUTES.includes(route.name)) {
     return { index: 0, routes: [HOME] } as LinkState;
   }
   const params = linkParams(route);

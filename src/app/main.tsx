@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { AppNavigator } from './app_navigator';
+import { documentTitle } from './document_title';
 import { navigationRef, useAppLinking } from './linking';
 import { PlatformProvider } from '../platform/context';
 import type { Platform } from '../platform/types';
@@ -15,10 +16,10 @@ import { ReminderSyncProvider } from '../services/reminder_sync_context';
 import { KeyboardHost } from '../widgets/keyboard_aware';
 import { SnackbarProvider } from '../widgets/snackbar';
 import { StartupNotice } from '../widgets/startup_notice';
+import { WideScreenColumn } from '../widgets/wide_screen_column';
 import { colors } from '../theme';
 
 export { main } from './start';
-export { preloadScreens } from './route_screens';
 export { AppErrorBoundary } from '../widgets/app_error_boundary';
 
 const theme: Theme = {
@@ -26,12 +27,10 @@ const theme: Theme = {
   colors: { ...DarkTheme.colors, background: colors.background, card: colors.surface, primary: colors.accent },
 };
 
-// The page's title is "Brellum" on every screen, and the exported page already carries it
-// (app.config.ts, web.name). The container would otherwise write it again on every
-// navigation, which costs time within each tap.
-const DOCUMENT_TITLE = { enabled: false } as const;
+// The page's title names the screen on top (the container writes it on each navigation).
+const DOCUMENT_TITLE = { formatter: documentTitle } as const;
 
-/** The app root: title "Brellum", light status-bar icons, the splash first. */
+/** The app root: a page title per screen, light status-bar icons, the splash first. */
 export function MyApp({ platform }: { platform: Platform }) {
   const { linking, onStateChange } = useAppLinking(platform);
   return (
@@ -49,7 +48,9 @@ export function MyApp({ platform }: { platform: Platform }) {
                 documentTitle={DOCUMENT_TITLE}
               >
                 <StatusBar style="light" />
-                <AppNavigator initialRouteName="Splash" />
+                <WideScreenColumn>
+                  <AppNavigator initialRouteName="Splash" />
+                </WideScreenColumn>
               </NavigationContainer>
             </ReminderSyncProvider>
           </SnackbarProvider>

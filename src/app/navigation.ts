@@ -33,6 +33,8 @@ export type RootStackParamList = {
   Feedback: undefined;
   ContactUs: undefined;
   Faq: undefined;
+  /** An address that names no screen. */
+  NotFound: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,7 +1,5 @@
-// The screens of the routes. On the device all are evaluated with the app; the web build
-// evaluates most of them one by one while the splash shows (route_screens.web.tsx; both are
-// .tsx, as the bundler prefers a file with the earlier extension to a platform file with a
-// later one).
+// The screens of the routes, evaluated with the app (the web build fetches them in its chunk,
+// load_app.web.ts).
 
 export { AboutConferenceScreen } from '../screens/about_conference_screen';
 export { AppHomeScreen } from '../screens/app_home_screen';
@@ -22,12 +20,8 @@ export { HomeScreen } from '../screens/home_screen';
 export { LinkedFacultyDetailScreen, LinkedSessionDetailScreen } from '../screens/linked_detail_screens';
 export { LoginScreen } from '../screens/login_screen';
 export { MoreScreen } from '../screens/more_screen';
+export { NotFoundScreen } from '../screens/not_found_screen';
 export { NotificationsScreen } from '../screens/notifications_screen';
 export { ProfileScreen } from '../screens/profile_screen';
 export { ProgramSearchScreen } from '../screens/program_search_screen';
 export { SplashScreen } from '../screens/splash_screen';
-
-/** Evaluates the screens that are evaluated on demand: none here. */
-export function preloadScreens(): Promise<void> {
-  return Promise.resolve();
-}

@@ -24,6 +24,7 @@ import {
   LinkedSessionDetailScreen,
   LoginScreen,
   MoreScreen,
+  NotFoundScreen,
   NotificationsScreen,
   ProfileScreen,
   ProgramSearchScreen,
@@ -56,6 +57,7 @@ export const routeComponents: { [R in RouteName]: React.ComponentType<ScreenProp
   Feedback: FeedbackScreen,
   ContactUs: ContactScreen,
   Faq: FaqScreen,
+  NotFound: NotFoundScreen,
 };
 
 /** A route's screen as the navigator takes it (one type for all routes); the table above

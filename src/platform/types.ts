@@ -121,6 +121,14 @@ export interface CloudDatabase {
     onNext: (docs: QueryDoc[], meta?: DeliveryMeta) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;
+  /** One document, live: delivers it on listen and after every change, always
+   *  asynchronously; errors arrive on the same stream and end it. The first answer is a
+   *  read of the document (a missing document arrives with `exists` false). */
+  listenDoc?(
+    path: string,
+    onNext: (snap: DocSnapshot, meta?: DeliveryMeta) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe;
   /** A value that the database replaces with its own clock at commit. */
   serverTimestamp(): unknown;
   /** Stores the write on the device and sends it when the server answers (a replay has no

@@ -46,7 +46,7 @@ import {
 } from '../widgets/event_screen_parts';
 import { DECORATIVE, touchArea } from '../widgets/accessibility';
 import { currentUid } from '../services/user_account';
-import { useFacultyDetailAhead } from './faculty_warm_up';
+import { useFacultyDetailAhead } from '../web/screens_ahead';
 
 const REGIONS = ['National', 'International'] as const;
 const ROW_GAP = 10;

@@ -3,20 +3,12 @@
 // indexes, parsed into records, and every session's names are normalised for matching. Done
 // at idle moments once the event home shows, that work is off the first taps. Nothing is shown.
 // The program screen likewise reads the session list at an idle moment, for its first day tap.
-// In the browser the directory itself is also drawn ahead there, hidden, once the home is
-// drawn, and the directory draws a member's screen ahead in turn (`useFacultyDirectoryAhead`,
-// `useFacultyDetailAhead`).
+// In the browser the screens themselves are also drawn ahead (src/web/screens_ahead.ts).
 
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import { useWhileFocused } from '../hooks/use_while_focused';
-import { afterNextFrame } from '../utils/next_task';
-
-import type { FirestoreService } from '../services/firestore_service';
+import type { FirestoreService, SessionList } from '../services/firestore_service';
 import type { LiveQuery } from '../services/live_query';
-import type { ProgramSession } from '../models/program_session';
 import { keepSessionNames } from '../utils/name_match';
 
 interface IdleDeadline {
@@ -95,16 +87,23 @@ export function warmFacultyData(service: FirestoreService, eventId: string, idle
     if (deadline.timeRemaining() > 1) work(deadline);
     else later(work);
   };
-  const keepNames = (sessions: readonly ProgramSession[], from: number): Work => (deadline) => {
+  // Each session's record is made and its names kept in the same step, so that neither is
+  // one long task at 8,000 sessions.
+  const keepNames = (sessions: SessionList, from: number): Work => (deadline) => {
     let i = from;
-    // At least one session per step, so that the walk always ends.
-    do keepSessionNames(sessions[i++]);
-    while (i < sessions.length && deadline.timeRemaining() > 1);
+    try {
+      // At least one session per step, so that the walk always ends.
+      do keepSessionNames(sessions.at(i++));
+      while (i < sessions.length && deadline.timeRemaining() > 1);
+    } catch {
+      // A malformed session is the screens' to report when they are opened.
+      return;
+    }
     if (i < sessions.length) later(keepNames(sessions, i));
   };
   const readSessions: Work = (deadline) => {
     cancelStep = readOnce(
-      service.getAllSessions(eventId),
+      service.getSessionList(eventId),
       (sessions) => {
         if (sessions.length > 0) next(deadline, keepNames(sessions, 0));
       },
@@ -127,20 +126,39 @@ export function warmFacultyData(service: FirestoreService, eventId: string, idle
 }
 
 /**
- * Reads the session list of `eventId` into the data layer at an idle moment, once: the program's
- * day lists are drawn from it, and its first delivery parses every session of the event (at
- * 8,000 sessions about 200 ms at 4×, which a first day tap paid when the list was not read yet).
- * Returns the cancel.
+ * Reads the session list of `eventId` into the data layer at an idle moment, once, and makes its
+ * records at idle moments after, a few at a time: the program's day lists are drawn from it, and
+ * its first delivery would parse every session of the event (at 8,000 sessions about 200 ms at
+ * 4×, which a first day tap paid when the list was not read yet). Returns the cancel.
  */
 export function warmSessionData(service: FirestoreService, eventId: string, idle: IdleScheduler = whenIdle): () => void {
-  let cancelRead: (() => void) | null = null;
-  const cancelIdle = idle(() => {
-    cancelRead = readOnce(service.getAllSessions(eventId), () => {}, () => {});
+  let cancelStep: (() => void) | null = null;
+  let cancelled = false;
+  // The records are made a few at a time, at idle moments, so that no step is a long task.
+  const make = (sessions: SessionList, from: number) => (deadline: IdleDeadline) => {
+    cancelStep = null;
+    let i = from;
+    try {
+      do sessions.at(i++);
+      while (i < sessions.length && deadline.timeRemaining() > 1);
+    } catch {
+      return;
+    }
+    if (i < sessions.length && !cancelled) cancelStep = idle(make(sessions, i));
+  };
+  cancelStep = idle((deadline) => {
+    cancelStep = readOnce(
+      service.getSessionList(eventId),
+      (sessions) => {
+        if (sessions.length > 0 && !cancelled) make(sessions, 0)(deadline);
+      },
+      () => {},
+    );
   });
   return () => {
-    cancelIdle();
-    cancelRead?.();
-    cancelRead = null;
+    cancelled = true;
+    cancelStep?.();
+    cancelStep = null;
   };
 }
 
@@ -152,51 +170,4 @@ export function useProgramWarmUp(service: FirestoreService, eventId: string | nu
 /** Warms the faculty screens' data while the calling screen is shown (see `warmFacultyData`). */
 export function useFacultyWarmUp(service: FirestoreService, eventId: string | null): void {
   useEffect(() => (eventId !== null ? warmFacultyData(service, eventId) : undefined), [service, eventId]);
-}
-
-/**
- * Whether the faculty screens are drawn ahead: in the browser, whose stack draws preloaded
- * screens itself. On the device the native stack's preloaded screens are known to come in from
- * the wrong side on Android when preloaded from an effect (the navigation library's issue
- * 12613), so there each screen is drawn when it is opened, as before, behind the push's
- * animation.
- */
-export const screensAhead = { drawn: Platform.OS === 'web' };
-
-/**
- * While the calling screen is shown for an event, draws the faculty directory ahead, in a task
- * after the screen's next frame: the navigator holds it, hidden, until it is opened, and opening
- * it then shows that screen (which reads the active event again as it comes up) instead of
- * drawing a new one. The hidden directory draws its rows at low priority, in slices that give
- * way to input (see `FacultyDirectory`), so starting at once costs the screen in use little and
- * has the directory ready for a tap soon after coming back. Nothing is drawn again while one is
- * held; closing the directory ends it, and coming back here draws the next one.
- */
-export function useFacultyDirectoryAhead(eventId: string | null): void {
-  const navigation = useAppNavigation();
-  useWhileFocused(() => {
-    if (eventId === null || !screensAhead.drawn) return () => {};
-    return afterNextFrame(() => {
-      if (!navigation.getState().preloadedRoutes.some((r) => r.name === 'Faculty')) navigation.preload('Faculty');
-    });
-  }, [navigation, eventId]);
-}
-
-/**
- * While the directory is shown for an event, draws a member's screen ahead for that event, in a
- * task after the next frame: its frame, its list and its subscriptions to the event's sessions
- * and the saved faculty, with no member yet. The navigator holds it hidden, and the push of a
- * member then shows it with that member: the sessions are in hand, so the matches and their
- * cards are drawn with the screen. One is held at a time.
- */
-export function useFacultyDetailAhead(eventId: string | null): void {
-  const navigation = useAppNavigation();
-  useWhileFocused(() => {
-    if (eventId === null || !screensAhead.drawn) return () => {};
-    return afterNextFrame(() => {
-      if (!navigation.getState().preloadedRoutes.some((r) => r.name === 'FacultyDetail')) {
-        navigation.preload('FacultyDetail', { eventId });
-      }
-    });
-  }, [navigation, eventId]);
 }

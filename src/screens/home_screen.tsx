@@ -32,9 +32,10 @@ import { colors, font, gradientEnd, gradientStart, radius } from '../theme';
 import { WelcomeMessageCarousel } from '../widgets/welcome_message_carousel';
 import { useActiveEventId } from '../hooks/use_active_event_id';
 import { useFirestoreService } from '../hooks/use_firestore_service';
-import { useFacultyDirectoryAhead, useFacultyWarmUp } from './faculty_warm_up';
+import { useFacultyWarmUp } from './faculty_warm_up';
+import { useFacultyDirectoryAhead } from '../web/screens_ahead';
 import { DECORATIVE } from '../widgets/accessibility';
-import { PRESS_KEEPS_FOCUS } from '../widgets/press_focus';
+import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
 import { NowInHalls } from '../widgets/now_in_halls';
 
 const HERO_BANNER = require('../../assets/images/a_hero_banner.jpg');

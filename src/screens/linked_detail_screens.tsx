@@ -5,11 +5,11 @@
 // "Something went wrong" when the list fails. A session address that names another event than
 // the user's says which event it belongs to and offers to switch to it.
 
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 
 import type { FacultyItem } from '../models/faculty_item';
 import type { ProgramSession } from '../models/program_session';
-import type { RouteName, ScreenProps } from '../app/navigation';
+import { useAppNavigation, type RouteName, type ScreenProps } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import type { FirestoreService } from '../services/firestore_service';
 import type { LiveQuery } from '../services/live_query';
@@ -29,6 +29,8 @@ interface Lookup<T> {
   testID: string;
   notFound: string;
   logLabel: string;
+  /** The record's name in the page's title (the browser's tabs and history). */
+  titleOf: (record: T) => string;
   query: (service: FirestoreService, eventId: string) => LiveQuery<T[]>;
 }
 
@@ -37,6 +39,7 @@ const SESSION_LOOKUP: Lookup<ProgramSession> = {
   testID: 'session-detail-screen',
   notFound: 'This session is not in the program.',
   logLabel: 'LINKED SESSION STREAM',
+  titleOf: (session) => session.title,
   query: (service, eventId) => service.getAllSessions(eventId),
 };
 
@@ -45,6 +48,7 @@ const FACULTY_LOOKUP: Lookup<FacultyItem> = {
   testID: 'faculty-detail-screen',
   notFound: 'This faculty member is not listed.',
   logLabel: 'LINKED FACULTY STREAM',
+  titleOf: (faculty) => faculty.name,
   query: (service, eventId) => service.getFaculty(eventId),
 };
 
@@ -69,10 +73,13 @@ function LinkedRecord<T extends { id: string }>({
   const onError = useCallback((e: unknown) => logError(platform.log, lookup.logLabel, e), [platform, lookup]);
   const live = useLiveQuery(query, [query], onError);
 
-  if (active.status === 'done' && eventId !== null && live.status === 'data') {
-    const record = live.data.find((r) => r.id === id);
-    if (record) return render(record, eventId);
-  }
+  const record = eventId !== null && live.status === 'data' ? live.data.find((r) => r.id === id) : undefined;
+  const navigation = useAppNavigation();
+  const title = record ? lookup.titleOf(record) : undefined;
+  useEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title]);
+  if (record && eventId !== null) return render(record, eventId);
   let body: React.ReactElement;
   if (active.status === 'loading' || (eventId !== null && live.status === 'waiting')) body = <CentredSpinner />;
   else if (live.status === 'error') body = <IconMessage icon="error-outline" text="Something went wrong" />;

@@ -21,6 +21,7 @@ import { colors, font } from '../theme';
 export const OTHER_EVENT_TEXTS = {
   belongs: (name: string) => `This session belongs to ${name}.`,
   switchTo: (name: string) => `Switch to ${name}`,
+  switching: 'Switching…',
   notFound: 'This session is not in the program.',
   switchFailed: 'Could not switch events. Please try again.',
 } as const;
@@ -81,6 +82,7 @@ export function OtherEventSession({ sessionId, eventId }: { sessionId: string; e
       <Text style={styles.text}>{OTHER_EVENT_TEXTS.belongs(name)}</Text>
       <GradientButton
         label={OTHER_EVENT_TEXTS.switchTo(name)}
+        busyLabel={OTHER_EVENT_TEXTS.switching}
         onPress={onSwitch}
         loading={switching.busy}
         variant="compact"

@@ -11,6 +11,7 @@ import { usePendingWrite } from '../hooks/use_offline_state';
 import { useMounted } from '../hooks/use_mounted';
 import { useOpenPrivacyPolicy } from '../hooks/use_open_privacy_policy';
 import { useAppNavigation, type AppNavigation } from '../app/navigation';
+import { leaveTab } from '../app/tab_navigation';
 import { usePlatform } from '../platform/context';import { KeyboardAwareScroll } from '../widgets/keyboard_aware';
 
 import type { Platform } from '../platform/types';
@@ -95,7 +96,7 @@ export function exitEvent(
 export function ProfileScreen() {
   const navigation = useAppNavigation();
   return (
-    <EventScreenFrame title="Profile" onBack={() => navigation.replace('Home')} currentIndex={3} testID="profile-screen">
+    <EventScreenFrame title="Profile" onBack={() => leaveTab(navigation)} currentIndex={3} testID="profile-screen">
       <ProfileBody />
     </EventScreenFrame>
   );

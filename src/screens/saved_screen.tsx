@@ -8,6 +8,7 @@ import { FlatList, SectionList, StyleSheet, Text, View, type ListRenderItem } fr
 import type { FacultyItem } from '../models/faculty_item';
 import type { ProgramSession } from '../models/program_session';
 import { useAppNavigation } from '../app/navigation';
+import { leaveTab } from '../app/tab_navigation';
 import { usePlatform } from '../platform/context';
 import { FirestoreService } from '../services/firestore_service';
 import { compareDateTime } from '../utils/date_time';
@@ -66,7 +67,7 @@ export function SavedScreen() {
   else body = <_SavedEventsTab key={rebuild} eventId={load.eventId} service={service} onRetry={retry} />;
 
   return (
-    <EventScreenFrame title="Saved" onBack={() => navigation.replace('Home')} currentIndex={1} testID="saved-screen">
+    <EventScreenFrame title="Saved" onBack={() => leaveTab(navigation)} currentIndex={1} testID="saved-screen">
       <View style={styles.toggle}>
         <AppToggle options={TABS} selected={tab} onChange={onTab} labelSize={15} />
       </View>

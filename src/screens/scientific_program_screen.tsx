@@ -9,6 +9,7 @@ import { MaterialGlyph } from '../widgets/material_glyph';
 
 import type { ProgramSession } from '../models/program_session';
 import { useAppNavigation } from '../app/navigation';
+import { leaveTab } from '../app/tab_navigation';
 import { usePlatform } from '../platform/context';
 import { FirestoreService } from '../services/firestore_service';
 import { compareDateTime } from '../utils/date_time';
@@ -24,7 +25,6 @@ import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useLiveQuery } from '../hooks/use_live_query';
 import { AppToggle } from '../widgets/app_toggle';
 import { SteadyListCell } from '../widgets/steady_list_cell';
-import { browserWindowMovesGiveWay } from '../widgets/list_window';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
 import { STACKED_BLOCKS } from '../widgets/web_styles';
@@ -36,7 +36,7 @@ import {
   TappableCard,
 } from '../widgets/event_screen_parts';
 import type { IconName } from '../widgets/icon_name';
-import { PRESS_KEEPS_FOCUS } from '../widgets/press_focus';
+import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
 import { useProgramWarmUp } from './faculty_warm_up';
 
 const DETAILS = 'Details';
@@ -88,7 +88,7 @@ export function ScientificProgramScreen() {
   return (
     <EventScreenFrame
       title="Scientific Program"
-      onBack={() => navigation.replace('Home')}
+      onBack={() => leaveTab(navigation)}
       currentIndex={2}
       testID="program-screen"
       action={{ icon: 'search', label: 'Search program', onPress: () => navigation.push('ProgramSearch'), testID: 'program-search-action' }}
@@ -180,10 +180,6 @@ const _DaySchedule = memo(function DaySchedule({
   const groups = useMemo(() => (daySessions !== null ? groupCards(daySessions, nowIndex) : null), [daySessions, nowIndex]);
   const nowGroup = nowIndex < 0 ? -1 : Math.ceil(nowIndex / CARDS_PER_CELL);
   const listRef = useRef<FlatList<readonly ProgramSession[]> | null>(null);
-  const setList = useCallback((list: FlatList<readonly ProgramSession[]> | null) => {
-    listRef.current = list;
-    browserWindowMovesGiveWay?.(list);
-  }, []);
   const scrollToNow = useCallback(() => {
     if (nowGroup >= 0) listRef.current?.scrollToIndex({ index: nowGroup, animated: true, viewPosition: 0 });
   }, [nowGroup]);
@@ -213,7 +209,7 @@ const _DaySchedule = memo(function DaySchedule({
   else {
     body = (
       <FlatList
-        ref={setList}
+        ref={listRef}
         data={groups}
         onScrollToIndexFailed={onScrollToIndexFailed}
         keyExtractor={groupKey}

@@ -37,7 +37,8 @@ export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
   const service = useFirestoreService();
   const [tab, setTab] = useState<string>('Detail');
   const uid = currentUid(platform);
-  const shareAction = useShareSessionAction(session, eventId);
+  const shown = useShownZone(service, eventId);
+  const shareAction = useShareSessionAction(session, eventId, shown.zone);
 
   const savedQuery = useMemo(
     () => (uid !== null ? service.getSavedSessionIds(uid, eventId) : null),
@@ -46,7 +47,6 @@ export function SessionDetailScreen({ route }: ScreenProps<'SessionDetail'>) {
   const savedIds = useLiveQuery(savedQuery, [savedQuery]);
   const savedSet = savedIds.status === 'data' ? savedIds.data : NO_IDS;
   const saved = savedSet.has(session.id);
-  const shown = useShownZone(service, eventId);
 
   // The event's sessions, while this one is saved: the saved ones it overlaps.
   const sessionsQuery = useMemo(() => (saved ? service.getAllSessions(eventId) : null), [service, eventId, saved]);

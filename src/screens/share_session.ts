@@ -9,6 +9,7 @@ import { usePlatform } from '../platform/context';
 import { useSharer } from '../platform/share/context';
 import { sessionShareContent } from '../services/session_share';
 import { logError } from '../utils/debug_log';
+import type { ShownZone } from '../utils/time_zone';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 import { useMounted } from '../hooks/use_mounted';
 import { useSnackbar } from '../widgets/snackbar';
@@ -20,7 +21,8 @@ export const SHARE_TEXTS = {
   failed: 'Could not share this session',
 } as const;
 
-export function useShareSessionAction(session: ProgramSession, eventId: string): TopBarAction {
+/** `zone`: the zone the screen shows the session's times in, which the text follows. */
+export function useShareSessionAction(session: ProgramSession, eventId: string, zone: ShownZone): TopBarAction {
   const platform = usePlatform();
   const service = useFirestoreService();
   const sharer = useSharer();
@@ -38,7 +40,7 @@ export function useShareSessionAction(session: ProgramSession, eventId: string):
         () => null,
       );
       const url = `${sharer.linkBase()}${sessionLinkPath(session.id, eventId)}`;
-      const outcome = await sharer.share(sessionShareContent(session, venue, url));
+      const outcome = await sharer.share(sessionShareContent(session, venue, url, zone));
       if (outcome === 'copied' && mounted.current) showMessage(SHARE_TEXTS.copied);
     } catch (e) {
       logError(platform.log, 'SHARE SESSION', e);
@@ -46,7 +48,7 @@ export function useShareSessionAction(session: ProgramSession, eventId: string):
     } finally {
       busy.current = false;
     }
-  }, [platform, service, sharer, session, eventId, mounted, showMessage]);
+  }, [platform, service, sharer, session, eventId, zone, mounted, showMessage]);
 
   return { icon: 'share', label: SHARE_TEXTS.label, onPress: () => void share(), testID: 'share-session' };
 }

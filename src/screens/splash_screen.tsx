@@ -3,7 +3,7 @@
 // sign-in screen or the event home.
 
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, Platform as RNPlatform } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';
@@ -25,11 +25,16 @@ export {
   SplashLogo,
 } from './splash_face';
 
-/** When the content is made ready after the hand-over: after the next screen's 400 ms
- *  cross-fade (drawn on this thread in the browser), before most users start typing.
- *  Reading a large conference's files takes one task of its own before the slices (about
- *  150 ms at 8,000 sessions on a slow phone, 40 ms at 2,000). */
+/** When the content is made ready after the hand-over in the browser: after the next screen's
+ *  400 ms cross-fade (drawn on this thread there), before most users start typing. */
 export const CONTENT_PREPARE_DELAY_MS = 1000;
+
+/** Whether the content is made ready while the splash shows: on the device, where its logo
+ *  runs on the native animation driver and this thread is idle for those 2.5 s; the browser
+ *  draws the splash on this thread, so there it waits for the hand-over. */
+export function preparesContentDuringSplash(os: string): boolean {
+  return os !== 'web';
+}
 
 /** Initialises the cloud platform's default app; any failure yields false. */
 export async function initFirebase(platform: Platform): Promise<boolean> {
@@ -51,6 +56,9 @@ export async function bootstrap(
   signedOutLater?: () => void,
 ): Promise<void> {
   await initFirebase(platform);
+  // In slices that yield to input and frames, so the splash's own work is never held up.
+  const duringSplash = preparesContentDuringSplash(RNPlatform.OS);
+  if (duringSplash) platform.prepareContent?.();
   let loggedIn = false;
   let confirmed: Promise<boolean> | null = null;
   try {
@@ -75,9 +83,9 @@ export async function bootstrap(
   void confirmed?.then((still) => {
     if (!still) signedOutLater?.();
   });
-  // Once the next screen is drawn, the content its queries read is made ready in the
-  // background, a few milliseconds at a time, while the user reads or types.
-  setTimeout(() => platform.prepareContent?.(), CONTENT_PREPARE_DELAY_MS);
+  // In the browser: once the next screen is drawn, the content its queries read is made ready
+  // in the background, a few milliseconds at a time, while the user reads or types.
+  if (!duringSplash) setTimeout(() => platform.prepareContent?.(), CONTENT_PREPARE_DELAY_MS);
 }
 
 export function SplashScreen() {

@@ -12,8 +12,15 @@ import { compareDateTime, nowDateTime, type LocalDateTime } from '../utils/date_
 import { isDocumentId } from '../utils/document_id';
 import type { LiveQuery } from './live_query';
 import { queuedWrite, REFUSED_TEXTS } from './queued_write';
+import { firstNotEnded } from './upcoming_sessions';
 
 const UPCOMING_LIMIT = 3;
+
+/** A delivery of sessions whose records are made one at a time (`getSessionList`). */
+export interface SessionList {
+  readonly length: number;
+  at(index: number): ProgramSession;
+}
 
 /** Ids that go into a path must stay one segment, so that no text can address another document. */
 function requireDocumentId(id: string, what: string): string {
@@ -127,6 +134,19 @@ export class FirestoreService {
     );
   }
 
+  /**
+   * Every session of the event, by start time, as a list whose records are made when asked for
+   * (each remembered, as `getAllSessions` remembers them): for work done a few sessions at a
+   * time. `at` throws for a malformed session as `getAllSessions` fails for it.
+   */
+  getSessionList(eventId: string): LiveQuery<SessionList> {
+    return liveQuery(
+      this.db,
+      { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
+      (docs) => ({ length: docs.length, at: (i: number) => parseSession(docs[i]) }),
+    );
+  }
+
   /** At most three sessions that end after now and are not breaks, earliest end first. */
   getUpcomingSessions(eventId: string): LiveQuery<ProgramSession[]> {
     return liveQuery(
@@ -142,8 +162,8 @@ export class FirestoreService {
       (docs) => {
         const now = this.now();
         const taken: ProgramSession[] = [];
-        // Documents past the third taken session are never parsed.
-        for (let i = 0; i < docs.length && taken.length < UPCOMING_LIMIT; i++) {
+        // Ended sessions are passed over unread; documents past the third taken session are never parsed.
+        for (let i = firstNotEnded(docs, now); i < docs.length && taken.length < UPCOMING_LIMIT; i++) {
           const end = upcomingEnd(docs[i]);
           if (end !== null && compareDateTime(end, now) > 0) taken.push(parseSession(docs[i]));
         }

@@ -97,6 +97,31 @@ export function contentDocsOf(file: ContentFile, collection: string): readonly C
   }
 }
 
+/** A content file as the bundler's content transform makes it (metro.transform.js): besides its
+ *  fields, two methods that are not enumerable, for reading a list without decoding it whole. */
+interface BundledFile {
+  $parts?: (key: string) => readonly string[] | null;
+  $count?: (key: string) => number;
+}
+
+const LIST_KEYS: Record<string, keyof ContentFile> = { sessions: 'sessions', faculty: 'faculty', notifications: 'notifications' };
+
+/** The documents of one collection in a file as JSON texts of a few documents each, not yet
+ *  decoded; null when the file has none (plain JSON, a list already decoded, the event). */
+export function contentParts(file: ContentFile, collection: string): readonly string[] | null {
+  const key = LIST_KEYS[collection];
+  const parts = key === undefined ? undefined : (file as ContentFile & BundledFile).$parts;
+  return typeof parts === 'function' ? parts.call(file, key) : null;
+}
+
+/** How many documents a file holds for one collection, without decoding a bundled list. */
+export function contentCount(file: ContentFile, collection: string): number {
+  const key = LIST_KEYS[collection];
+  const count = key === undefined ? undefined : (file as ContentFile & BundledFile).$count;
+  const n = typeof count === 'function' ? count.call(file, key) : -1;
+  return n >= 0 ? n : contentDocsOf(file, collection).length;
+}
+
 /** Every document of a content file with its database path, values decoded. */
 export function contentWrites(file: ContentFile, seedMs: number): ContentWrite[] {
   return FILE_COLLECTIONS.flatMap((collection) => contentDocsOf(file, collection).map((d) => contentWrite(collection, d, seedMs)));

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '../theme';
 import { useFontScale } from './accessibility';
-import { PRESS_KEEPS_FOCUS } from './press_focus';
+import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
 
 /**
  * Past this text size the equal segments cannot hold their labels ("Details" in a quarter of a

@@ -15,6 +15,7 @@ import { colors, font, radius } from '../theme';
 import { dialogName } from './accessibility';
 import { ConnectionNotice } from './connection_notice';
 import type { IconName } from './icon_name';
+import { useSystemBack } from './system_back';
 
 /** The brand title's largest text scale (see docs/accessibility.md). */
 export const BRAND_MAX_FONT_SCALE = 1.3;
@@ -28,7 +29,7 @@ export interface AppTopBarProps {
   title?: string;
   /** true: back layout; false: brand layout. */
   showBack: boolean;
-  /** Run by the back button instead of closing the screen. */
+  /** Run by the back button (and the system back) instead of closing the screen. */
   onBack?: () => void;
   /** An icon button at the end of the back layout. */
   action?: TopBarAction;
@@ -61,6 +62,7 @@ function useRowStyle() {
 function BackTopBar({ title, onBack, action }: { title?: string; onBack?: () => void; action?: TopBarAction }) {
   const navigation = useAppNavigation();
   const rowStyle = useRowStyle();
+  useSystemBack(onBack);
 
   const goBack = () => {
     if (onBack) onBack();

@@ -2,17 +2,11 @@
 // while pressed, and is a button for screen readers.
 
 import React from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from 'react-native';
 
-export interface CardPressProps {
-  onPress: () => void;
-  style: StyleProp<ViewStyle>;
-  pressedStyle: StyleProp<ViewStyle>;
-  testID?: string;
-  /** The button's name; by default the texts it shows. */
-  accessibilityLabel?: string;
-  children: React.ReactNode;
-}
+import type { CardPressProps } from './card_press_props';
+
+export type { CardPressProps } from './card_press_props';
 
 export function CardPress({ onPress, style, pressedStyle, testID, accessibilityLabel, children }: CardPressProps) {
   return (

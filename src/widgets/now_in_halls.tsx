@@ -20,7 +20,7 @@ import { useLiveQuery } from '../hooks/use_live_query';
 import { useShownZone } from '../hooks/use_shown_zone';
 import { colors, font, radius, spacing } from '../theme';
 import { MaterialGlyph } from './material_glyph';
-import { PRESS_KEEPS_FOCUS } from './press_focus';
+import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
 
 const NO_SESSIONS: readonly ProgramSession[] = [];
 

@@ -7,7 +7,7 @@ import { MaterialGlyph } from './material_glyph';
 
 import { colors, radius } from '../theme';
 import { DECORATIVE, touchArea } from './accessibility';
-import { PRESS_KEEPS_FOCUS } from './press_focus';
+import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
 
 export interface SaveToggleButtonProps {
   saved: boolean;

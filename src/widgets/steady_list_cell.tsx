@@ -2,23 +2,17 @@
 // cell of its window each time the window moves (on scrolling, and for each batch of new
 // cells), handing each cell freshly made elements for the same row. This cell compares those
 // elements with the last ones (type, key and each prop) and skips the redraw when they are
-// the same, so a moving window only costs the cells that come and go. In the browser the cell
-// reads its own layout (see cell_layout.ts) instead of the renderer's layout event.
+// the same, so a moving window only costs the cells that come and go.
 
-import React, { memo, useLayoutEffect, useRef } from 'react';
-import { Platform, View, type CellRendererProps, type LayoutChangeEvent, type ViewProps } from 'react-native';
-
-import { pageCellLayouts, type CellLayout } from './cell_layout';
+import React, { memo } from 'react';
+import { View, type CellRendererProps, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
 // The list also passes the cell's key, index and item; the children already show them.
 type SteadyListCellProps = CellRendererProps<unknown>;
 
-const pageLayouts = Platform.OS === 'web' ? pageCellLayouts() : null;
-
 function Cell({ style, onLayout, onFocusCapture, children }: SteadyListCellProps) {
   // As the list's own cell: the focus handler goes to the view, whose declared props lack it.
   const focus = { onFocusCapture } as ViewProps;
-  const view = useRef<View>(null);
   // A screen covered by another one is hidden in the browser, and its cells then report a
   // size of nothing; passing that on would make the list measure and lay out every cell
   // again when the screen shows once more. Rows always have a size, so nothing is lost.
@@ -26,24 +20,11 @@ function Cell({ style, onLayout, onFocusCapture, children }: SteadyListCellProps
     const { width, height } = event.nativeEvent.layout;
     if (width !== 0 || height !== 0) onLayout?.(event);
   };
-  useLayoutEffect(() => {
-    // In the browser the view is the page element itself.
-    const node = view.current as unknown as Element | null;
-    if (pageLayouts === null || !onLayout || node === null) return undefined;
-    return pageLayouts.watch(node, (layout: CellLayout) => {
-      if (layout.width !== 0 || layout.height !== 0) onLayout(layoutEvent(layout, node));
-    });
-  }, [onLayout]);
   return (
-    <View ref={view} style={style} onLayout={onLayout && pageLayouts === null ? reportLayout : undefined} {...focus}>
+    <View style={style} onLayout={onLayout ? reportLayout : undefined} {...focus}>
       {children}
     </View>
   );
-}
-
-/** The layout event the list expects, as the renderer makes it. */
-function layoutEvent(layout: CellLayout, target: Element): LayoutChangeEvent {
-  return { nativeEvent: { layout, target }, timeStamp: Date.now() } as unknown as LayoutChangeEvent;
 }
 
 function sameProps(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {

@@ -62,21 +62,23 @@ function renderStack() {
 type Node = ReturnType<typeof screen.getByTestId>;
 
 /** The frame of a screen: the nearest element above it that says whether it is hidden. */
-function frameOf(name: string): Node {
-  let n: Node | null = screen.getByTestId(`screen-${name}`, { includeHiddenElements: true });
+function frameAbove(node: Node): Node {
+  let n: Node | null = node;
   while (n && n.props['aria-hidden'] === undefined) n = n.parent;
-  if (!n) throw new Error(`no frame above ${name}`);
+  if (!n) throw new Error(`no frame above ${String(node.props.testID)}`);
   return n;
 }
 
+/** The names of the screens shown (a route may have several screens). */
 function shownScreens(): string[] {
-  return ['Home', 'List', 'Detail'].filter((name) => {
-    if (screen.queryByTestId(`screen-${name}`, { includeHiddenElements: true }) === null) return false;
-    const frame = frameOf(name);
-    const hidden = StyleSheet.flatten(frame.props.style)?.display === 'none';
-    expect(frame.props['aria-hidden']).toBe(hidden);
-    return !hidden;
-  });
+  return ['Home', 'List', 'Detail'].flatMap((name) =>
+    screen.queryAllByTestId(`screen-${name}`, { includeHiddenElements: true }).flatMap((node) => {
+      const frame = frameAbove(node);
+      const hidden = StyleSheet.flatten(frame.props.style)?.display === 'none';
+      expect(frame.props['aria-hidden']).toBe(hidden);
+      return hidden ? [] : [name];
+    }),
+  );
 }
 
 beforeEach(() => {
@@ -161,6 +163,51 @@ describe('web stack', () => {
     act(() => ref.dispatch(CommonActions.preload('Detail', { id: 'd3' })));
     act(() => ref.dispatch(StackActions.push('Detail', { id: 'd3' })));
     expect(shownScreens()).toEqual(['Detail']);
+  });
+
+  it('restores any earlier or later state at once (a jump of several history entries), preloaded screens included', async () => {
+    // The states a walk went through, as the browser history keeps them: a preloaded screen is
+    // pushed (and so leaves the preloaded list), covered, and taken away again by a jump.
+    const ref = renderStack();
+    const states: { top: string; state: NonNullable<ReturnType<typeof ref.getRootState>> }[] = [];
+    const keep = () => {
+      const state = ref.getRootState()!;
+      states.push({ top: state.routes[state.index].name, state });
+    };
+    act(() => ref.dispatch(CommonActions.preload('List')));
+    keep(); // Home, List drawn ahead
+    act(() => ref.dispatch(StackActions.push('List')));
+    act(() => ref.dispatch(CommonActions.preload('Detail', { id: 'ahead' })));
+    keep(); // Home, List, Detail drawn ahead
+    act(() => ref.dispatch(StackActions.push('Detail', { id: 'ahead' })));
+    keep(); // Home, List, Detail
+    act(() => ref.dispatch(StackActions.push('Detail', { id: 'd2' })));
+    keep(); // Home, List, Detail, Detail
+    const jumps: [number, number][] = [];
+    for (let from = 0; from < states.length; from++) {
+      for (let to = 0; to < states.length; to++) if (Math.abs(from - to) > 1) jumps.push([from, to]);
+    }
+    // Back two, three and forward again, over screens drawn ahead, covered and leaving.
+    expect(jumps).toEqual(expect.arrayContaining([[2, 0], [3, 0], [0, 2], [0, 3], [3, 1], [1, 3]]));
+    const errors = jest.spyOn(console, 'error');
+    try {
+      for (const [from, to] of jumps) {
+        act(() => ref.resetRoot(states[from].state));
+        act(() => ref.resetRoot(states[to].state));
+        expect(shownScreens()).toEqual([states[to].top]);
+        // Every route of the state has its one screen, and those that left go after a frame.
+        const { routes, preloadedRoutes } = states[to].state as unknown as Record<'routes' | 'preloadedRoutes', { name: string }[]>;
+        const count = (name: string) => routes.concat(preloadedRoutes).filter((r) => r.name === name).length;
+        await waitFor(() =>
+          expect(['Home', 'List', 'Detail'].map((n) => screen.queryAllByTestId(`screen-${n}`, { includeHiddenElements: true }).length)).toEqual(
+            ['Home', 'List', 'Detail'].map(count),
+          ),
+        );
+      }
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('hides a leaving screen at once, as it was, and takes it down after the next frame', async () => {

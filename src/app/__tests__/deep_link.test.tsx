@@ -118,7 +118,11 @@ describe('a shared session address', () => {
     const { env, uid } = await conference(OTHER_EVENT);
     const app = render(<LinkedApp env={env} start={ADDRESS} />);
     expect(await screen.findByText('This session belongs to TALVERIA 2026.', {}, { timeout: 10000 })).toBeTruthy();
+    // The join is held a moment at its commit: meanwhile the button says what it is doing.
+    env.backend.faults.delayNext({ op: 'transaction', path: `users/${uid}`, ms: 300 });
     fireEvent.press(screen.getByRole('button', { name: 'Switch to TALVERIA 2026' }));
+    expect(await screen.findByRole('button', { name: 'Switching…', busy: true })).toBeTruthy();
+    expect(screen.getByTestId('switch-event-spinner').props.accessibilityLabel).toBe('Switching…');
     expect(await screen.findByText('Opening Keynote', {}, { timeout: 10000 })).toBeTruthy();
     expect(routeNames()).toEqual(['Home', 'SessionDetail']);
     expect((await env.backend.db.admin.get(`users/${uid}`))?.active_event_id).toBe(EVENT);

@@ -30,6 +30,7 @@ const TABLE: [route: RouteName, params: object | undefined, path: string | null,
   ['Feedback', undefined, '/feedback', ['Home', 'Feedback']],
   ['ContactUs', undefined, '/contact', ['Home', 'ContactUs']],
   ['Faq', undefined, '/faq', ['Home', 'Faq']],
+  ['NotFound', undefined, null, ['Home']],
 ];
 
 const names = (state: { routes: { name: string }[] }) => state.routes.map((r) => r.name);
@@ -108,16 +109,20 @@ describe('linking configuration', () => {
   });
 
   test.each([
-    ['/no/such/place', ['Home']],
-    ['/program/session', ['Home']],
-    ['/program/session/', ['Home']],
+    ['/no/such/place', ['Home', 'NotFound']],
+    ['/program/session', ['Home', 'NotFound']],
+    ['/program/session/', ['Home', 'NotFound']],
     ['', ['Home']],
     ['/?x=1', ['Home']],
     ['/faculty/f003?from=share', ['Home', 'FacultyDetail']],
     // Paths match as written.
-    ['/PROGRAM', ['Home']],
+    ['/PROGRAM', ['Home', 'NotFound']],
   ])('%s leads to %j', (path, opens) => {
-    expect(names(resolveLinkState(path, true))).toEqual(opens);
+    const state = resolveLinkState(path, true);
+    expect(names(state)).toEqual(opens);
+    // "Page not found" keeps the address that was asked for; nobody signed in goes to sign-in.
+    if (opens.includes('NotFound')) expect(state.routes[1]).toEqual({ name: 'NotFound', path });
+    expect(names(resolveLinkState(path, false))).toEqual(['Login']);
   });
 
   test.each([

@@ -474,6 +474,58 @@ export function describeCloudDatabaseContract(name: string, makeSubject: () => P
       });
     });
 
+    describe('live documents', () => {
+      /** The deliveries and errors of one document listener. */
+      const watch = (path: string) => {
+        const seen = { snaps: [] as { exists: boolean; data: DocData | undefined }[], errors: [] as unknown[], stop: () => {} };
+        const listenDoc = db.listenDoc;
+        if (listenDoc === undefined) throw new Error('no document listener');
+        seen.stop = listenDoc.call(
+          db,
+          path,
+          (snap) => seen.snaps.push({ exists: snap.exists, data: snap.data() }),
+          (e) => seen.errors.push(e),
+        );
+        return seen;
+      };
+      const until = async (pred: () => boolean, what: string) => {
+        const deadline = Date.now() + WAIT_MS;
+        while (!pred()) {
+          if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+          await sleep(20);
+        }
+      };
+
+      it('deliver the document, never inside listenDoc(), then every change made elsewhere, and nothing after unsubscribe', async () => {
+        await s.adminSet('users/alice', { ...PROFILE, active_event_id: 'E1' });
+        const w = watch('users/alice');
+        expect(w.snaps).toHaveLength(0);
+        await until(() => w.snaps.length > 0, 'the first delivery');
+        expect(w.snaps[0]).toEqual({ exists: true, data: { ...PROFILE, active_event_id: 'E1' } });
+        await s.adminSet('users/alice', { ...PROFILE, active_event_id: 'E2' });
+        await until(() => w.snaps.at(-1)?.data?.active_event_id === 'E2', 'the change');
+        w.stop();
+        const count = w.snaps.length;
+        await s.adminSet('users/alice', { ...PROFILE, active_event_id: null });
+        await sleep(QUIET_MS);
+        expect(w.snaps).toHaveLength(count);
+        expect(w.errors).toEqual([]);
+      });
+
+      it("deliver a missing document as not existing, and end with permission-denied on another user's", async () => {
+        const missing = watch('events/NONE');
+        await until(() => missing.snaps.length > 0, 'the first delivery');
+        expect(missing.snaps[0]).toEqual({ exists: false, data: undefined });
+        missing.stop();
+        await s.adminSet('users/bob', { ...PROFILE, email: 'bob@example.com' });
+        const denied = watch('users/bob');
+        await until(() => denied.errors.length > 0, 'an error');
+        expect((denied.errors[0] as CloudError).code).toBe('permission-denied');
+        expect(denied.snaps).toEqual([]);
+        denied.stop();
+      });
+    });
+
     describe('access', () => {
       it("denies another user's documents and a signed-out client", async () => {
         await s.adminSet('users/bob', { ...PROFILE, email: 'bob@example.com' });

@@ -1,5 +1,5 @@
 // The bundler's transform of the event content files (metro.transform.js): each field is kept
-// as JSON text and decoded on first read; the decoded file equals the file and serialises the
+// as JSON text (a list as texts of a few documents) and decoded on first read; the decoded file equals the file and serialises the
 // same (so the content hash that overlay changes are tied to does not change).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,18 +36,46 @@ describe('the content transform', () => {
   it.each(['content/tq-2026.json', 'content/msg-2027.json'])('%s: equal, same serialisation and hash, each field decoded once on first read', async (file) => {
     const text = readFileSync(join(ROOT, file), 'utf8');
     const code = await run(loadTransform(), file, text);
+    const plain = JSON.parse(text) as ContentFile;
     const parse = jest.spyOn(JSON, 'parse');
     const lazy = new Function(`return ${code}`)() as ContentFile;
-    expect(parse).not.toHaveBeenCalled();
-    const sessions = lazy.sessions;
-    expect(parse).toHaveBeenCalledTimes(1);
-    expect(lazy.sessions).toBe(sessions);
-    expect(parse).toHaveBeenCalledTimes(1);
-    parse.mockRestore();
-    const plain = JSON.parse(text) as ContentFile;
+    try {
+      expect(parse).not.toHaveBeenCalled();
+      const sessions = lazy.sessions;
+      // A list is kept as texts of a few documents each: one decoding of each.
+      const parts = Math.max(1, Math.ceil(plain.sessions.length / 32));
+      expect(parse).toHaveBeenCalledTimes(parts);
+      expect(lazy.sessions).toBe(sessions);
+      expect(parse).toHaveBeenCalledTimes(parts);
+    } finally {
+      parse.mockRestore();
+    }
     expect(lazy).toEqual(plain);
     expect(JSON.stringify(lazy)).toBe(JSON.stringify(plain));
     expect(contentHash([lazy])).toBe(contentHash([plain]));
+  });
+
+  it('gives a list its texts and length without decoding it, and no texts once it is decoded', async () => {
+    const text = readFileSync(join(ROOT, 'content/tq-2026.json'), 'utf8');
+    const plain = JSON.parse(text) as ContentFile;
+    const lazy = new Function(`return ${await run(loadTransform(), 'content/tq-2026.json', text)}`)() as ContentFile & {
+      $parts(key: string): string[] | null;
+      $count(key: string): number;
+    };
+    expect(Object.keys(lazy)).toEqual(Object.keys(plain));
+    expect([lazy.$count('sessions'), lazy.$count('faculty'), lazy.$count('event'), lazy.$count('nothing')]).toEqual([
+      plain.sessions.length,
+      plain.faculty.length,
+      -1,
+      -1,
+    ]);
+    const parts = lazy.$parts('sessions')!;
+    expect(parts.flatMap((p) => JSON.parse(p) as unknown[])).toEqual(plain.sessions);
+    expect(parts.every((p) => (JSON.parse(p) as unknown[]).length <= 32)).toBe(true);
+    expect([lazy.$parts('event'), lazy.$parts('nothing')]).toEqual([null, null]);
+    void lazy.sessions;
+    expect(lazy.$parts('sessions')).toBeNull();
+    expect(lazy.$parts('faculty')).not.toBeNull();
   });
 
   it('leaves other JSON alone, and takes the stand-ins of BRELLUM_CONTENT_DIR', async () => {

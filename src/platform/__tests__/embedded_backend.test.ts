@@ -245,11 +245,12 @@ describe('the backend as a whole', () => {
 });
 
 describe('a large content collection', () => {
-  const N = 3000;
+  // Enough documents that making them takes several slices on any machine.
+  const N = 12000;
   const BIG: ContentFile = {
     ...FILE,
     sessions: Array.from({ length: N }, (_, i) => ({
-      id: `s${String(i).padStart(4, '0')}`,
+      id: `s${String(i).padStart(5, '0')}`,
       data: { eventId: 'TQ-2026', title: `Session ${i}`, startTime: { $secondsFromSeed: (i * 7919) % N }, topics: [{ title: 'T', speaker: 'Dr B' }] },
     })),
   };
@@ -282,16 +283,16 @@ describe('a large content collection', () => {
     const other = record(b, byStart);
     expect(b.db.isMaterialised('sessions')).toBe(false);
     // A write reads the stored version (the rules and the commit need it): all of it is made.
-    await b.db.admin.update('sessions/s0005', { title: 'Changed' });
+    await b.db.admin.update('sessions/s00005', { title: 'Changed' });
     expect(b.db.isMaterialised('sessions')).toBe(true);
-    expect((await b.db.admin.get('sessions/s2999'))?.title).toBe('Session 2999');
+    expect((await b.db.admin.get('sessions/s02999'))?.title).toBe('Session 2999');
     await waitFor(() => r.deliveries.length > 0 && other.deliveries.length > 0);
     await settle();
     for (const q of [r, other]) {
       const last = q.deliveries[q.deliveries.length - 1];
       expect(last).toHaveLength(N);
       expect(new Set(last.map((d) => d.id)).size).toBe(N);
-      expect(last.find((d) => d.id === 's0005')?.data().title).toBe('Changed');
+      expect(last.find((d) => d.id === 's00005')?.data().title).toBe('Changed');
     }
   });
 

@@ -267,6 +267,46 @@ class Listener {
   }
 }
 
+/** A live document: delivers the stored version on a later microtask after each change. */
+class DocListener {
+  active = true;
+  started = false;
+  private scheduled = false;
+  untrack: () => void = () => {};
+
+  constructor(
+    readonly path: string,
+    private readonly read: () => DocSnapshot,
+    private readonly onNext: (snap: DocSnapshot) => void,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  /** As the fault hook names what a subscription listens to. */
+  get collection(): string {
+    return this.path;
+  }
+
+  schedule(): void {
+    if (this.scheduled || !this.started) return;
+    this.scheduled = true;
+    void Promise.resolve().then(() => {
+      this.scheduled = false;
+      if (this.active) this.onNext(this.read());
+    });
+  }
+
+  fail(error: unknown): void {
+    if (!this.active) return;
+    this.close();
+    void Promise.resolve().then(() => this.onError(error));
+  }
+
+  close(): void {
+    this.active = false;
+    this.untrack();
+  }
+}
+
 export interface EmbeddedFirestoreOptions {
   /** The signed-in user's id, for the access rules (null: signed out). */
   identity: () => string | null;
@@ -317,7 +357,7 @@ interface DeferredCollection {
 const MAKE_IN_SLICES_FROM = 500;
 
 /** How long one slice of making a deferred collection may hold the thread. */
-const MAKE_SLICE_MS = 12;
+const MAKE_SLICE_MS = 8;
 
 const sliceClock: () => number =
   typeof globalThis.performance?.now === 'function' ? () => globalThis.performance.now() : () => Date.now();
@@ -332,6 +372,7 @@ export class EmbeddedFirestore implements CloudDatabase {
   private readonly docs = new Map<string, StoredDoc>();
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
   /** Query indexes by collection, then by the kind of query (filtered field and orderings). */
   private readonly indexes = new Map<string, Map<string, QueryIndex>>();
   /** Top-level collections not made yet, with what makes them (and the making under way). */
@@ -505,10 +546,41 @@ export class EmbeddedFirestore implements CloudDatabase {
     return () => listener.close();
   }
 
+  /** The first answer is a read of the document (its faults and access rule apply); every
+   *  commit that changes the document delivers it again. */
+  listenDoc(path: string, onNext: (snap: DocSnapshot) => void, onError: (error: unknown) => void): Unsubscribe {
+    const p = parseDocPath(path);
+    const listener = new DocListener(p.path, () => new Snapshot(p.id, p.path, this.stored(p.path)?.data), onNext, onError);
+    let set = this.docListeners.get(p.path);
+    if (!set) this.docListeners.set(p.path, (set = new Set()));
+    const open = set;
+    open.add(listener);
+    const untrack = this.faults.track(listener);
+    listener.untrack = () => {
+      untrack();
+      open.delete(listener);
+    };
+    this.faults.apply('getDoc', [p.path]).then(
+      () => {
+        if (!listener.active) return;
+        if (!this.allowedToGet(p.path)) return listener.fail(new CloudError('permission-denied', DENIED));
+        listener.started = true;
+        listener.schedule();
+      },
+      (e: unknown) => listener.fail(e),
+    );
+    return () => listener.close();
+  }
+
   // ---- identity and persistence hooks ---------------------------------------------
 
   /** The signed-in user changed: open queries the new user may not run end with an error. */
   identityChanged(): void {
+    for (const set of this.docListeners.values()) {
+      for (const l of set) {
+        if (l.started && !this.allowedToGet(l.path)) l.fail(new CloudError('permission-denied', DENIED));
+      }
+    }
     for (const set of this.listeners.values()) {
       for (const l of set) {
         if (l.started && !this.allowedToList(l.collection, { field: l.field, value: l.value })) {
@@ -672,6 +744,10 @@ export class EmbeddedFirestore implements CloudDatabase {
     return isAllowed({ kind: 'list', uid: this.uid(), collection, where }, this.rulesEnv);
   }
 
+  private allowedToGet(path: string): boolean {
+    return isAllowed({ kind: 'get', uid: this.uid(), path }, this.rulesEnv);
+  }
+
   private require(req: AccessRequest): void {
     if (!isAllowed(req, this.rulesEnv)) throw new CloudError('permission-denied', DENIED);
   }
@@ -790,6 +866,10 @@ export class EmbeddedFirestore implements CloudDatabase {
       }
     }
     for (const c of changes) {
+      for (const l of this.docListeners.get(c.path) ?? []) {
+        if (this.allowedToGet(l.path)) l.schedule();
+        else l.fail(new CloudError('permission-denied', DENIED));
+      }
       const parent = (c.after ?? c.before)!.parent;
       const indexes = this.indexes.get(parent);
       if (indexes) for (const index of indexes.values()) index.apply(c);

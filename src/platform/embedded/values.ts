@@ -81,7 +81,8 @@ export function isReservedName(name: string): boolean {
   return /^__.*__$/.test(name);
 }
 
-function invalid(path: string, field: string, what: string): CloudError {
+/** The "invalid-argument" error of a value the database does not store. */
+export function invalid(path: string, field: string, what: string): CloudError {
   const where = field ? ` (found in field ${field} in document ${path})` : ` (in document ${path})`;
   return new CloudError('invalid-argument', `Invalid data: ${what}${where}`);
 }

@@ -163,6 +163,34 @@ export class FirebaseCloudDatabase implements CloudDatabase {
     };
   }
 
+  listenDoc(path: string, onNext: (snap: DocSnapshot, meta?: DeliveryMeta) => void, onError: (error: unknown) => void): Unsubscribe {
+    let active = true;
+    let stop: Unsubscribe = () => {};
+    try {
+      // With metadata changes: an answer of the SDK's memory arrives again once the server
+      // has confirmed it (the offline layer waits for that before it counts as a read).
+      stop = onSnapshot(
+        this.ref(path),
+        { includeMetadataChanges: true },
+        (snap) => {
+          if (active) onNext(snapshotOf(snap), { fromCache: snap.metadata.fromCache });
+        },
+        (e) => {
+          if (active) onError(toCloudError(e));
+        },
+      );
+    } catch (e) {
+      const error = toCloudError(e);
+      void Promise.resolve().then(() => {
+        if (active) onError(error);
+      });
+    }
+    return () => {
+      active = false;
+      stop();
+    };
+  }
+
   serverTimestamp(): unknown {
     return SERVER_TIMESTAMP;
   }

@@ -70,6 +70,23 @@ interface SharedQuery {
   savedVersion: QueryDoc[] | null;
 }
 
+/** A document read once and then kept current by a live listener of it, so that the next
+ *  reads (each screen's lookup of the user's active event, the event itself) are answered
+ *  without asking the server again. */
+interface WatchedDoc {
+  key: string;
+  path: string;
+  /** The server's answer, then every delivery after it. */
+  snap: DocSnapshot | null;
+  /** Settles with the first answer (or its failure). */
+  first: Promise<DocSnapshot>;
+  stop: Unsubscribe | null;
+  linger: ReturnType<typeof setTimeout> | null;
+}
+
+/** The documents kept live once read: the user documents and the event documents. */
+const WATCHED_PATH = /^(users|events)\/[^/]+$/;
+
 interface KeptDoc {
   exists: boolean;
   data?: unknown;
@@ -107,6 +124,7 @@ export class OfflineDatabase implements CloudDatabase {
   readonly offline: OfflineState;
   private readonly shared = new Map<string, SharedQuery>();
   private readonly docMemory = new Map<string, KeptDoc>();
+  private readonly watched = new Map<string, WatchedDoc>();
   private offlineSeen = false;
   private readonly listeners = new Set<() => void>();
   private readonly waitMs: number;
@@ -166,7 +184,13 @@ export class OfflineDatabase implements CloudDatabase {
     // A user signed in since the last write can now send theirs.
     this.queue.kick();
     const key = this.cacheKey(uid, `doc:${path}`);
-    const answer = this.inner.getDoc(path).then((snap) => {
+    const live = this.watched.get(key);
+    if (live?.snap) {
+      this.linger(live);
+      return this.withPendingWrite(live.snap);
+    }
+    const read = live?.first ?? this.watch(key, path) ?? this.inner.getDoc(path);
+    const answer = read.then((snap) => {
       this.setOffline(false);
       this.keepDoc(key, { exists: snap.exists, data: snap.exists ? encodeData(snap.data() ?? {}) : undefined });
       return snap;
@@ -201,6 +225,69 @@ export class OfflineDatabase implements CloudDatabase {
       };
     }
     return this.withPendingWrite(snap);
+  }
+
+  /** Opens a live listener of the document, whose first answer is the read; null when the
+   *  document is not one kept live or the backend has no document listeners. */
+  private watch(key: string, path: string): Promise<DocSnapshot> | null {
+    const listenDoc = this.inner.listenDoc?.bind(this.inner);
+    if (listenDoc === undefined || !WATCHED_PATH.test(path)) return null;
+    let settle: { resolve: (s: DocSnapshot) => void; reject: (e: unknown) => void } | null = null;
+    const first = new Promise<DocSnapshot>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    const w: WatchedDoc = { key, path, snap: null, first, stop: null, linger: null };
+    this.watched.set(key, w);
+    w.stop = listenDoc(
+      path,
+      (snap, meta) => {
+        if (this.watched.get(key) !== w) return;
+        // Before the server's first answer, the SDK's memory may be out of date.
+        if (w.snap === null && meta?.fromCache) return;
+        const firstAnswer = w.snap === null;
+        w.snap = snap;
+        if (firstAnswer) settle?.resolve(snap);
+        else this.keepDoc(key, { exists: snap.exists, data: snap.exists ? encodeData(snap.data() ?? {}) : undefined });
+      },
+      (error) => {
+        // The next read asks the server again.
+        if (this.watched.get(key) === w) this.unwatch(w);
+        settle?.reject(error);
+      },
+    );
+    this.linger(w);
+    return first;
+  }
+
+  /** A kept-live document is let go a while after its last read. */
+  private linger(w: WatchedDoc): void {
+    if (w.linger !== null) clearTimeout(w.linger);
+    w.linger = setTimeout(() => this.unwatch(w), this.lingerMs);
+    unref(w.linger);
+  }
+
+  private unwatch(w: WatchedDoc): void {
+    if (this.watched.get(w.key) === w) this.watched.delete(w.key);
+    if (w.linger !== null) clearTimeout(w.linger);
+    w.linger = null;
+    w.stop?.();
+    w.stop = null;
+  }
+
+  /** The user's own write of `path` (null: of any document) is read from the server next:
+   *  a listener may hear of it only after the write has been confirmed. */
+  private forgetWatched(path: string | null): void {
+    for (const w of [...this.watched.values()]) if (path === null || w.path === path) this.unwatch(w);
+  }
+
+  private async written<T>(paths: readonly string[] | null, run: () => Promise<T>): Promise<T> {
+    const forget = () => (paths === null ? this.forgetWatched(null) : paths.forEach((p) => this.forgetWatched(p)));
+    forget();
+    try {
+      return await run();
+    } finally {
+      forget();
+    }
   }
 
   private keepDoc(key: string, kept: KeptDoc): void {
@@ -396,6 +483,7 @@ export class OfflineDatabase implements CloudDatabase {
   }
 
   private onQueueChange(path: string | null): void {
+    this.forgetWatched(path);
     for (const q of this.shared.values()) {
       if (path === null || parentOf(path) === q.spec.collection) this.deliverAll(q);
     }
@@ -429,6 +517,7 @@ export class OfflineDatabase implements CloudDatabase {
   }
 
   private async forgetUser(uid: string, o: { writes: boolean }): Promise<void> {
+    this.forgetWatched(null);
     for (const q of [...this.shared.values()]) {
       this.clearTimers(q);
       q.savedVersion = q.docs; // nothing of the user's is written again
@@ -448,6 +537,7 @@ export class OfflineDatabase implements CloudDatabase {
 
   /** Ends every live query and stops sending (the app is going away). */
   shutDown(): void {
+    this.forgetWatched(null);
     for (const q of [...this.shared.values()]) this.close(q);
     this.queue.close();
   }
@@ -459,15 +549,15 @@ export class OfflineDatabase implements CloudDatabase {
   }
 
   setDoc(path: string, data: DocData): Promise<void> {
-    return this.inner.setDoc(path, data);
+    return this.written([path], () => this.inner.setDoc(path, data));
   }
 
   updateDoc(path: string, data: DocData): Promise<void> {
-    return this.inner.updateDoc(path, data);
+    return this.written([path], () => this.inner.updateDoc(path, data));
   }
 
   deleteDoc(path: string): Promise<void> {
-    return this.inner.deleteDoc(path);
+    return this.written([path], () => this.inner.deleteDoc(path));
   }
 
   getDocs(collectionPath: string): Promise<QueryDoc[]> {
@@ -475,11 +565,11 @@ export class OfflineDatabase implements CloudDatabase {
   }
 
   deleteBatch(paths: string[]): Promise<void> {
-    return this.inner.deleteBatch(paths);
+    return this.written(paths, () => this.inner.deleteBatch(paths));
   }
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.inner.runTransaction(fn);
+    return this.written(null, () => this.inner.runTransaction(fn));
   }
 
   serverTimestamp(): unknown {

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import * as nameMatch from '../../utils/name_match';
-import { screensAhead } from '../faculty_warm_up';
+import { screensAhead } from '../../web/screens_ahead';
 import * as glyph from '../../widgets/material_glyph';
 import * as toggle from '../../widgets/app_toggle';
 import * as parts from '../../widgets/event_screen_parts';

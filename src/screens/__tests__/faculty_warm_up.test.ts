@@ -1,6 +1,6 @@
 import type { FacultyItem } from '../../models/faculty_item';
 import type { ProgramSession } from '../../models/program_session';
-import type { FirestoreService } from '../../services/firestore_service';
+import type { FirestoreService, SessionList } from '../../services/firestore_service';
 import type { LiveQuery } from '../../services/live_query';
 import * as nameMatch from '../../utils/name_match';
 import { warmFacultyData, warmSessionData } from '../faculty_warm_up';
@@ -48,17 +48,30 @@ function manualIdle() {
 
 function setUp() {
   const faculty = manualQuery<FacultyItem[]>();
-  const sessions = manualQuery<ProgramSession[]>();
+  const sessions = manualQuery<SessionList>();
   const service = {
     getFaculty: jest.fn(() => faculty.query),
-    getAllSessions: jest.fn(() => sessions.query),
+    getSessionList: jest.fn(() => sessions.query),
   } as unknown as FirestoreService;
   const idle = manualIdle();
   const kept = jest.spyOn(nameMatch, 'keepSessionNames').mockImplementation(() => {});
   return { faculty, sessions, service, idle, kept };
 }
 
-const SESSIONS = ['s1', 's2', 's3'].map((id) => ({ id }) as ProgramSession);
+const RECORDS = ['s1', 's2', 's3'].map((id) => ({ id }) as ProgramSession);
+/** The sessions as the warm-up reads them, with the records it asked for. */
+const made: string[] = [];
+const SESSIONS: SessionList = {
+  length: RECORDS.length,
+  at: (i) => {
+    made.push(RECORDS[i].id);
+    return RECORDS[i];
+  },
+};
+
+beforeEach(() => {
+  made.length = 0;
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -77,14 +90,16 @@ describe('faculty warm-up', () => {
     expect(sessions.listeners).toHaveLength(0);
 
     idle.run();
-    expect(service.getAllSessions).toHaveBeenCalledWith('EV-1');
+    expect(service.getSessionList).toHaveBeenCalledWith('EV-1');
     sessions.deliver(SESSIONS);
     expect(sessions.open()).toBe(0);
     expect(kept).not.toHaveBeenCalled();
+    expect(made).toEqual([]);
 
-    // No time left in a moment: one session per step.
+    // No time left in a moment: one session per step, its record made in that step.
     idle.run(0);
     expect(kept.mock.calls.map(([s]) => s.id)).toEqual(['s1']);
+    expect(made).toEqual(['s1']);
     idle.run(0);
     idle.run(0);
     expect(kept.mock.calls.map(([s]) => s.id)).toEqual(['s1', 's2', 's3']);
@@ -152,12 +167,17 @@ describe('program warm-up', () => {
   it('reads the session list once, at an idle moment, and then stops listening', () => {
     const { faculty, sessions, service, idle } = setUp();
     warmSessionData(service, 'EV-1', idle.schedule);
-    expect(service.getAllSessions).not.toHaveBeenCalled();
+    expect(service.getSessionList).not.toHaveBeenCalled();
     idle.run();
-    expect(service.getAllSessions).toHaveBeenCalledWith('EV-1');
+    expect(service.getSessionList).toHaveBeenCalledWith('EV-1');
     expect(sessions.open()).toBe(1);
     sessions.deliver(SESSIONS);
     expect(sessions.open()).toBe(0);
+    // The records, one per idle moment when none has time to spare.
+    expect(made).toEqual(['s1']);
+    idle.run(0);
+    idle.run(0);
+    expect(made).toEqual(['s1', 's2', 's3']);
     expect(idle.pending()).toBe(0);
     expect(service.getFaculty).not.toHaveBeenCalled();
     expect(faculty.listeners).toHaveLength(0);
@@ -173,6 +193,6 @@ describe('program warm-up', () => {
     cancel();
     expect(idle.pending()).toBe(0);
     expect(sessions.open()).toBe(0);
-    expect(service.getAllSessions).toHaveBeenCalledTimes(started ? 1 : 0);
+    expect(service.getSessionList).toHaveBeenCalledTimes(started ? 1 : 0);
   });
 });

@@ -308,6 +308,11 @@ describe('submitting feedback', () => {
     typeComment('Well run');
     await settle();
     env.backend.faults.failNext({ op, path: path(), code: 'permission-denied' });
+    // The user document is kept live once read: its listener ends first, so the submit reads it again.
+    if (op === 'getDoc') {
+      env.backend.faults.failListenNow({ path: path(), code: 'permission-denied' });
+      await settle();
+    }
     await pressSubmit();
 
     expect(screen.getByText(FAILED)).toBeTruthy();

@@ -1,15 +1,8 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
-import { givesWay } from '../../widgets/list_window';
 import { EVENT, OTHER_EVENT, idsWithPrefix, sessionDoc, settled, stageSessions, whileShown } from './program_fixtures';
-
-// The list's window moves as the browser build draws them (on a device the list keeps its own).
-jest.mock('../../widgets/list_window', () => {
-  const actual = jest.requireActual<typeof import('../../widgets/list_window')>('../../widgets/list_window');
-  return { ...actual, browserWindowMovesGiveWay: actual.windowMovesGiveWay };
-});
 
 const PLACEHOLDER =
   'Full program details for TALVERIA-QUENDRIS-BEXAMOR 2026 will be published here soon. Check back closer to the event for the complete session-by-session scheduling across all three halls.';
@@ -107,8 +100,6 @@ describe('program screen', () => {
     // cell's first), for a break too (s8); none above the first card.
     const tops = ids.map((id) => StyleSheet.flatten(screen.getByTestId(`session-card-${id}`).props.style).marginTop ?? 0);
     expect(tops).toEqual([0, 12, 12, 12, 12, 12, 12, 12]);
-    // As in the browser: the list's window moves (its later cells, its scrolling) give way.
-    expect(givesWay(screen.UNSAFE_getByType(FlatList).instance)).toBe(true);
     for (const id of ['s4', 's5', 's7']) {
       fireEvent.press(screen.getByText(`Talk ${id}`));
       await waitFor(() => expect(app.navigationRef.getCurrentRoute()?.name).toBe('SessionDetail'));

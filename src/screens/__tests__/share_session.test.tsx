@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ShareContent, ShareOutcome, Sharer } from '../../platform/share/types';
+import { TIMES_IN_EVENT_ZONE_KEY } from '../../services/preference_keys';
 import { makeTestEnv, renderApp } from '../../test_support/harness';
 import { EVENT, at, sessionDoc, sessionRecord, stageSessions, topic } from './program_fixtures';
 
@@ -25,13 +26,22 @@ const DOC = sessionDoc({
   topics: [topic('Beta blockers', 'Prof. Anand Rao')],
 });
 
-async function openSession(venue: string | null) {
+/** `timeZone`: the event's zone; `eventTime`: the device's kept choice of showing it. */
+async function openSession(venue: string | null, zone: { timeZone?: string; eventTime?: boolean; doc?: typeof DOC } = {}) {
   const env = await makeTestEnv();
-  await env.backend.db.admin.set(`events/${EVENT}`, { name: 'TQ 2026', startDate: at('2026-07-23', 8), endDate: at('2026-07-25', 18), ...(venue !== null ? { venueName: venue } : {}) });
+  await env.backend.db.admin.set(`events/${EVENT}`, {
+    name: 'TQ 2026',
+    startDate: at('2026-07-23', 8),
+    endDate: at('2026-07-25', 18),
+    ...(venue !== null ? { venueName: venue } : {}),
+    ...(zone.timeZone !== undefined ? { timeZone: zone.timeZone } : {}),
+  });
+  if (zone.eventTime !== undefined) await env.prefs.setBool(TIMES_IN_EVENT_ZONE_KEY, zone.eventTime);
   await env.signUpWithEvent(EVENT);
-  await stageSessions(env, { 'tq 1é': DOC });
-  const app = renderApp(env, { initialRoute: 'SessionDetail', params: { session: sessionRecord('tq 1é', DOC), eventId: EVENT } });
-  await screen.findByText('Opening Keynote');
+  const doc = zone.doc ?? DOC;
+  await stageSessions(env, { 'tq 1é': doc });
+  const app = renderApp(env, { initialRoute: 'SessionDetail', params: { session: sessionRecord('tq 1é', doc), eventId: EVENT } });
+  await screen.findByText(String(doc.title));
   return { env, app };
 }
 
@@ -55,6 +65,23 @@ describe('sharing a session', () => {
       url,
     });
     expect(screen.queryByText('Link copied')).toBeNull();
+    app.unmount();
+  });
+
+  // The unit tests run in Asia/Kolkata; 9:00 AM there is 11:30 PM of the day before in New York.
+  it.each([
+    ['device time, the device kept no choice', undefined, 'July 23, 2026 · 9:00 AM - 10:00 AM'],
+    ['device time, chosen', false, 'July 23, 2026 · 9:00 AM - 10:00 AM'],
+    ["the event's time, chosen", true, 'July 22, 2026 · 11:30 PM - 12:30 AM'],
+  ])('gives the day and time in the zone the screen shows them in: %s', async (_name, eventTime, when) => {
+    mockFake.base = 'brellum://';
+    const doc = sessionDoc({ title: 'Late Night Keynote', day: '2026-07-23', hour: 9, hall: 'Bogar Hall' });
+    const { app } = await openSession('Grand Chola Hotel', { timeZone: 'America/New_York', eventTime, doc });
+    const shownDay = when.slice(0, when.indexOf(' ·'));
+    await waitFor(() => expect(screen.getByText(shownDay)).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Share session' }));
+    await waitFor(() => expect(mockShareCalls).toHaveLength(1));
+    expect(mockShareCalls[0].text).toBe(`Late Night Keynote\n${when}\nBogar Hall, Grand Chola Hotel`);
     app.unmount();
   });
 

@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { Preferences } from '../../platform/types';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import { arrivalTransition } from '../../widgets/arrival_fade';
+import { CONTENT_PREPARE_DELAY_MS, preparesContentDuringSplash } from '../splash_screen';
 
 jest.useFakeTimers();
 
@@ -67,15 +68,17 @@ describe('splash routing', () => {
     app.unmount();
   });
 
-  it('starts making the content ready once the next screen has faded in, not before', async () => {
+  it('on the device makes the content ready while the splash shows, once (the browser waits for the hand-over)', async () => {
+    expect(['web', 'android', 'ios'].map(preparesContentDuringSplash)).toEqual([false, true, true]);
     const env = await envWith(false, false);
     const prepare = jest.fn();
     env.platform.prepareContent = prepare;
     const app = renderApp(env, { initialRoute: 'Splash' });
-    await advance(3400);
+    await advance(100);
+    expect(app.navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    expect(prepare).toHaveBeenCalledTimes(1);
+    await advance(3400 + CONTENT_PREPARE_DELAY_MS);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
-    expect(prepare).not.toHaveBeenCalled();
-    await advance(1000);
     expect(prepare).toHaveBeenCalledTimes(1);
     app.unmount();
   });

@@ -236,8 +236,15 @@ describe('getUpcomingSessions', () => {
     expect(await firstError(service.getUpcomingSessions(EVENT))).toBeInstanceOf(RecordParseError);
   });
 
-  it('also parses, and fails on, ended sessions it walks past', async () => {
-    await session('old', { endTime: at(-10), topics: ['not a map'] });
+  it('passes over ended sessions unread (a broken one among them fails nothing)', async () => {
+    for (let i = 0; i < 40; i++) await session(`old${i}`, { endTime: at(-100 + i), topics: i === 7 ? ['not a map'] : [] });
+    await session('s', { endTime: at(10) });
+    await session('t', { endTime: at(20) });
+    expect(await ids()).toEqual(['s', 't']);
+  });
+
+  it('walks the whole list when an end time is not a timestamp, and fails on a broken session there', async () => {
+    await session('odd', { endTime: 'tomorrow' });
     await session('s', { endTime: at(10) });
     expect(await firstError(service.getUpcomingSessions(EVENT))).toBeInstanceOf(RecordParseError);
   });
@@ -271,13 +278,13 @@ describe('getUpcomingSessions', () => {
   });
 
   it('fails on a walked document again after a delivery that succeeded before it was broken', async () => {
-    await session('old', { endTime: at(-10) });
+    await session('first', { endTime: at(5) });
     await session('s', { endTime: at(10) });
     const r = record(service.getUpcomingSessions(EVENT));
     await r.waitFor(1);
-    await session('old', { endTime: at(-10), hall: 5 });
+    await session('first', { endTime: at(5), hall: 5 });
     const second = await r.waitFor(2);
-    expect('error' in second && (second.error as Error).message).toBe('sessions/old: key "hall" must be text; found number 5');
+    expect('error' in second && (second.error as Error).message).toBe('sessions/first: key "hall" must be text; found number 5');
     r.stop();
   });
 

@@ -5,7 +5,9 @@
 // again for the blur when the screen it opened covers it; the selection start lays the page out
 // once more. Apps on a phone move no focus on a tap. Only the press's default action is
 // dropped: the click still comes, and the keyboard (Tab, Enter, Space) and a screen reader's
-// activation reach and use the element as before.
+// activation reach and use the element as before. Measured (npm run bench:ui, 2,000 sessions,
+// 4x, alternated builds): without it a hall switch and a session's open were 1.7-1.8x slower in
+// one pair of rounds (a first pair was mixed).
 
 import { Platform as RNPlatform } from 'react-native';
 
