@@ -38,6 +38,8 @@ import {
 import type { IconName } from '../widgets/icon_name';
 import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
 import { useProgramWarmUp } from './faculty_warm_up';
+import { isOfflineError } from '../services/queued_write';
+import { OfflineState } from '../widgets/offline_state';
 
 const DETAILS = 'Details';
 const OPTIONS = [DETAILS, 'July 23', 'July 24', 'July 25'] as const;
@@ -74,6 +76,7 @@ export function ScientificProgramScreen() {
     setSelectedHall(hall);
     setRebuild((n) => n + 1);
   }, []);
+  const retry = useCallback(() => setRebuild((n) => n + 1), []);
 
   // The day lists' session list, read at an idle moment (the first day tap then finds it parsed).
   const active = useActiveEventId();
@@ -106,6 +109,7 @@ export function ScientificProgramScreen() {
           day={day}
           service={service}
           rebuild={rebuild}
+          onRetry={retry}
           zone={shown.zone}
           eventZone={eventZone}
           note={shown.note}
@@ -129,6 +133,8 @@ interface DayScheduleProps {
   day: string;
   service: FirestoreService;
   rebuild: number;
+  /** Reads again (the offline state's "Try again"). */
+  onRetry: () => void;
   /** The zone times are shown in (undefined: the device's). */
   zone: ShownZone;
   /** The zone of the event's calendar, which says what "today" is. */
@@ -147,6 +153,7 @@ const _DaySchedule = memo(function DaySchedule({
   day,
   service,
   rebuild,
+  onRetry,
   zone,
   eventZone,
   note,
@@ -203,7 +210,7 @@ const _DaySchedule = memo(function DaySchedule({
   let body: React.ReactNode;
   if (load.status === 'loading') body = <CentredSpinner />;
   else if (eventId === null) body = <_ProgramEmptyState />;
-  else if (live.status === 'error') body = <CentredText text="Something went wrong" />;
+  else if (live.status === 'error') body = isOfflineError(live.error) ? <OfflineState onRetry={onRetry} /> : <CentredText text="Something went wrong" />;
   else if (groups === null) body = <CentredSpinner />;
   else if (groups.length === 0) body = <_ProgramEmptyState />;
   else {

@@ -53,9 +53,10 @@ class FirebaseHandles {
 
   firestore(): Firestore {
     if (!this.firestoreInstance) {
-      // Every failure reaches its caller (and the debug log there); the SDK's own warnings
-      // about failed requests would only repeat them on the console.
-      setLogLevel('error');
+      // Every failure reaches its caller (and the debug log there); the SDK's own reports,
+      // such as not reaching the backend on a start without network, would only repeat them
+      // as console errors.
+      setLogLevel('silent');
       const db = getFirestore(this.app());
       if (this.config.firestoreEmulatorHost) {
         const { host, port } = parseHostPort(this.config.firestoreEmulatorHost);

@@ -230,17 +230,20 @@ describe('program screen', () => {
     app.unmount();
   });
 
-  it('shows "Something went wrong" and logs a failed query, then recovers on the next tap', async () => {
+  it.each([
+    { code: 'internal', shown: 'Something went wrong', again: () => showDay('July 23') },
+    { code: 'unavailable', shown: "You're offline", again: () => fireEvent.press(screen.getByTestId('offline-retry')) },
+  ])('shows "$shown" and logs a failed query ($code), then recovers on reading again', async ({ code, shown, again }) => {
     const { env } = await signedInEnv();
     await stageSessions(env, { s: sessionDoc({ title: 'Opening' }) });
-    env.backend.faults.failNext({ op: 'listen', path: 'sessions', code: 'unavailable', message: 'backend down' });
+    env.backend.faults.failNext({ op: 'listen', path: 'sessions', code, message: 'backend down' });
     const app = renderApp(env, { initialRoute: 'Program' });
     await showDay('July 23');
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
-    expect(env.logLines).toContain('PROGRAM SESSIONS STREAM ERROR: [unavailable] backend down');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(env.logLines).toContain(`PROGRAM SESSIONS STREAM ERROR: [${code}] backend down`);
     expect(env.logLines.some((l) => l.startsWith('PROGRAM SESSIONS STREAM STACK: '))).toBe(true);
-    await showDay('July 23');
-    expect(screen.getByText('Opening')).toBeTruthy();
+    await again();
+    expect(await screen.findByText('Opening')).toBeTruthy();
     app.unmount();
   });
 
