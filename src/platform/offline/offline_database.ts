@@ -33,8 +33,9 @@ export const READ_WAIT_MS = 8000;
 const KNOWN_OFFLINE_WAIT_MS = 1000;
 /** How long a live query stays open after the last screen that showed it has gone. */
 export const LINGER_MS = 30_000;
-/** The longest pause between two writes of one query's answer to the device store. */
-const SAVE_PAUSE_MS = 1500;
+/** The shortest pause between two writes of one query's answer to the device store: a
+ *  server answer is written at once, and the answers of a burst of changes once per pause. */
+const SAVE_PAUSE_MS = 250;
 
 export interface OfflineOptions {
   store: CacheStore;
@@ -68,6 +69,8 @@ interface SharedQuery {
   linger: ReturnType<typeof setTimeout> | null;
   saveTimer: ReturnType<typeof setTimeout> | null;
   savedVersion: QueryDoc[] | null;
+  /** When the answer was last written to the device store (0: never). */
+  savedAt: number;
 }
 
 /** A document read once and then kept current by a live listener of it, so that the next
@@ -244,6 +247,7 @@ export class OfflineDatabase implements CloudDatabase {
         if (this.watched.get(key) !== w) return;
         // Before the server's first answer, the SDK's memory may be out of date.
         if (w.snap === null && meta?.fromCache) return;
+        if (w.snap !== null) this.setOffline(meta?.fromCache === true);
         const firstAnswer = w.snap === null;
         w.snap = snap;
         if (firstAnswer) settle?.resolve(snap);
@@ -378,6 +382,7 @@ export class OfflineDatabase implements CloudDatabase {
       linger: null,
       saveTimer: null,
       savedVersion: null,
+      savedAt: 0,
     };
     this.shared.set(key, q);
     // Kept answers show at once; a server that has not answered by the wait is offline.
@@ -408,7 +413,9 @@ export class OfflineDatabase implements CloudDatabase {
         // The SDK's memory holds only what this run has seen: before the server's first
         // answer, its deliveries may leave documents out.
         if (meta?.fromCache && !q.serverSeen) return;
-        if (!meta?.fromCache) {
+        // After the server's answer, one from the SDK's memory says it has lost the server.
+        if (meta?.fromCache) this.setOffline(true);
+        else {
           q.serverSeen = true;
           this.setOffline(false);
         }
@@ -492,10 +499,17 @@ export class OfflineDatabase implements CloudDatabase {
 
   private scheduleSave(q: SharedQuery): void {
     if (!this.opts.persistReads || q.saveTimer !== null) return;
+    // An answer after a quiet pause is written at once, so that it is on the device before
+    // the app can be closed or reloaded; in a burst of changes the last one follows the pause.
+    const wait = q.savedAt + SAVE_PAUSE_MS - Date.now();
+    if (wait <= 0) {
+      this.saveNow(q);
+      return;
+    }
     q.saveTimer = setTimeout(() => {
       q.saveTimer = null;
       this.saveNow(q);
-    }, SAVE_PAUSE_MS);
+    }, wait);
     unref(q.saveTimer);
   }
 
@@ -503,6 +517,7 @@ export class OfflineDatabase implements CloudDatabase {
     if (!this.opts.persistReads || !q.serverSeen || q.docs === null || q.docs === q.savedVersion) return;
     const docs = q.docs;
     q.savedVersion = docs;
+    q.savedAt = Date.now();
     const kept: KeptQuery = { docs: docs.map((d) => ({ id: d.id, path: d.path, data: encodeData(d.data()) })) };
     this.opts.store.set(q.key, JSON.stringify(kept)).catch((e: unknown) => this.opts.log.log(`READ CACHE SAVE ERROR: ${String(e)}`));
   }
