@@ -12,21 +12,10 @@ import type { Page } from 'playwright-core';
 
 import { addServiceWorker } from '../scripts/service_worker';
 import { startStaticServer } from './static_server';
-import { back, closeBrowser, heading, onTop, openApp, shown, signUpAndJoin, until, watchPage } from './support';
+import { back, closeBrowser, heading, onTop, openApp, shown, signUpAndJoin, until, watchPage, WITH_WORKER, workerInControl } from './support';
 
 afterAll(closeBrowser);
 
-const WITH_WORKER = { context: { serviceWorkers: 'allow' as const } };
-
-/** Waits until the offline worker has stored the build and answers the page's requests. */
-async function workerInControl(page: Page): Promise<void> {
-  await until(
-    () => page.evaluate('navigator.serviceWorker.controller ? navigator.serviceWorker.controller.state : null'),
-    (state) => state === 'activated',
-    'the offline worker in control',
-    60000,
-  );
-}
 
 async function openFromMore(page: Page, label: string, title: string) {
   await shown(page.getByRole('button', { name: label, exact: true })).click();

@@ -234,3 +234,16 @@ export async function heading(page: Page, name: string): Promise<void> {
 export async function back(page: Page): Promise<void> {
   await shown(page.getByRole('button', { name: 'Back', exact: true })).last().click();
 }
+
+/** Opens a session with the offline worker allowed (see `workerInControl`). */
+export const WITH_WORKER = { context: { serviceWorkers: 'allow' as const } };
+
+/** Waits until the offline worker has stored the build and answers the page's requests. */
+export async function workerInControl(page: Page): Promise<void> {
+  await until(
+    () => page.evaluate('navigator.serviceWorker.controller ? navigator.serviceWorker.controller.state : null'),
+    (state) => state === 'activated',
+    'the offline worker in control',
+    60000,
+  );
+}

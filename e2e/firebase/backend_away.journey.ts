@@ -19,6 +19,8 @@ afterEach(() => firestoreEmulator.backAsBefore());
 
 interface Away {
   name: string;
+  /** The app hears at once that the backend is gone (a frozen one only shows in reads that time out). */
+  heardAtOnce: boolean;
   leave(context: BrowserContext): Promise<void>;
   comeBack(context: BrowserContext): Promise<void>;
 }
@@ -42,6 +44,7 @@ async function feedbackNeverRead(page: Page): Promise<() => Promise<void>> {
 const WAYS_AWAY: Away[] = [
   {
     name: 'network and backend gone',
+    heardAtOnce: true,
     leave: async (context) => {
       await context.setOffline(true);
       await firestoreEmulator.stop();
@@ -53,6 +56,7 @@ const WAYS_AWAY: Away[] = [
   },
   {
     name: 'backend frozen',
+    heardAtOnce: false,
     leave: () => firestoreEmulator.freeze(),
     comeBack: () => firestoreEmulator.thaw(),
   },
@@ -74,6 +78,13 @@ test.each(WAYS_AWAY)('$name mid-session: the screens stay, changes wait, and all
   await bookmark(second.detail);
   await savedShows(page, first.id);
   await onTop(page, 'saved-screen').getByTestId(`saved-session-${second.id}`).waitFor();
+  if (away.heardAtOnce) {
+    // Every screen here was drawn from live queries that read nothing new: the line says the
+    // backend is gone without waiting for a read to time out.
+    await offlineNotice(page).waitFor({ timeout: SCREEN_LIMIT_MS });
+    await openTab(page, 'Home');
+    await offlineNotice(page).waitFor();
+  }
 
   // The profile saved while away: the screen leaves edit mode and marks the change as waiting.
   await openTab(page, 'Profile');
