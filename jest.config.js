@@ -17,7 +17,7 @@ const ANDROID_TESTS = [
   'src/platform/bundled/__tests__/*.test.ts',
   'src/services/__tests__/document_download_service.test.ts',
   'src/screens/__tests__/{login,feedback,profile,app_home,documents,venue,tours,contact,splash,notifications,faculty,faculty_detail}_screen.test.tsx',
-  'src/widgets/__tests__/{app_bottom_nav,snackbar,bottom_insets,web_styles,welcome_message_carousel,photo_skeleton,material_glyph}.test.tsx',
+  'src/widgets/__tests__/{app_bottom_nav,snackbar,bottom_insets,web_styles,welcome_message_carousel,photo_skeleton,material_glyph,large_screens}.test.tsx',
   'src/utils/__tests__/animation_driver.test.ts',
   'src/screens/__tests__/{faq,about_conference}_screen.test.tsx',
   // The program list's cells: the list renderer differs between the web and the device.

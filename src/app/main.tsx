@@ -16,6 +16,7 @@ import { ReminderSyncProvider } from '../services/reminder_sync_context';
 import { KeyboardHost } from '../widgets/keyboard_aware';
 import { SnackbarProvider } from '../widgets/snackbar';
 import { StartupNotice } from '../widgets/startup_notice';
+import { WideScreenColumn } from '../widgets/wide_screen_column';
 import { colors } from '../theme';
 
 export { main } from './start';
@@ -47,7 +48,9 @@ export function MyApp({ platform }: { platform: Platform }) {
                 documentTitle={DOCUMENT_TITLE}
               >
                 <StatusBar style="light" />
-                <AppNavigator initialRouteName="Splash" />
+                <WideScreenColumn>
+                  <AppNavigator initialRouteName="Splash" />
+                </WideScreenColumn>
               </NavigationContainer>
             </ReminderSyncProvider>
           </SnackbarProvider>

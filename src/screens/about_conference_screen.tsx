@@ -16,6 +16,7 @@ import { logError } from '../utils/debug_log';import { NATIVE_DRIVER } from '../
 
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { NetworkPicture } from '../widgets/photo_skeleton';
+import { useBandHeight } from '../widgets/info_page_parts';
 import { colors, font, radius } from '../theme';
 import { EventScreenFrame } from '../widgets/event_screen_parts';
 import type { IconName } from '../widgets/icon_name';
@@ -82,11 +83,12 @@ async function _loadWelcomeMessages(platform: Platform, service: FirestoreServic
 
 export function AboutConferenceScreen() {
   const welcome = useOneShotLoad(_loadWelcomeMessages, 'ABOUT CONFERENCE WELCOME MESSAGES');
+  const headerHeight = useBandHeight(HEADER_HEIGHT);
 
   return (
     <EventScreenFrame title="About Conference" testID="about-conference-screen">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <View style={styles.header} testID="about-header">
+        <View style={[styles.header, headerHeight]} testID="about-header">
           <Image source={CONFERENCE_HERO} style={styles.heroPicture} contentFit="cover" contentPosition="center" accessible={false} accessibilityLabel="" />
           <LinearGradient colors={colors.imageShade.banner} style={StyleSheet.absoluteFill} />
           <View style={styles.headerText}>
@@ -240,10 +242,12 @@ function _PersonIcon() {
   );
 }
 
+const HEADER_HEIGHT = 340;
+
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: BOTTOM_NAV_CLEARANCE },
-  header: { height: 340, width: '100%', overflow: 'hidden', backgroundColor: colors.background },
+  header: { height: HEADER_HEIGHT, width: '100%', overflow: 'hidden', backgroundColor: colors.background },
   heroPicture: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
   headerText: { position: 'absolute', left: 24, right: 24, bottom: 35 },
   headerTitle: { color: colors.text.primary, fontSize: font.headingLarge, lineHeight: 31, fontWeight: '700' },

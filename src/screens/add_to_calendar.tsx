@@ -41,6 +41,7 @@ export const CALENDAR_TEXTS = {
   noTimes: 'These sessions have no time in the program yet.',
   pickTitle: 'Add to which calendar?',
   add: 'Add',
+  adding: 'Adding to calendar…',
   cancel: 'Cancel',
 } as const;
 
@@ -156,7 +157,7 @@ export function AddToCalendarButton({
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={colors.accent} />
+          <ActivityIndicator size="small" color={colors.accent} accessibilityLabel={CALENDAR_TEXTS.adding} />
         ) : (
           <MaterialGlyph name="event" size={18} color={colors.accent} />
         )}
@@ -240,12 +241,12 @@ function CalendarPicker({
               onPress={busy || selected === null ? undefined : onAdd}
               disabled={busy || selected === null}
               accessibilityRole="button"
-              accessibilityLabel={CALENDAR_TEXTS.add}
+              accessibilityLabel={busy ? CALENDAR_TEXTS.adding : CALENDAR_TEXTS.add}
               accessibilityState={{ busy, disabled: busy || selected === null }}
               testID="calendar-picker-add"
               style={[styles.action, styles.actionMain]}
             >
-              {busy ? <ActivityIndicator size="small" color={colors.text.onAccent} /> : <Text style={styles.actionMainText}>{CALENDAR_TEXTS.add}</Text>}
+              {busy ? <ActivityIndicator size="small" color={colors.text.onAccent} accessibilityLabel={CALENDAR_TEXTS.adding} /> : <Text style={styles.actionMainText}>{CALENDAR_TEXTS.add}</Text>}
             </Pressable>
           </View>
         </View>

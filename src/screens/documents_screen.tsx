@@ -234,7 +234,7 @@ function DocumentRow({ document }: { document: EventDocument }) {
         aria-busy={row.state === 'downloading'}
       >
         {row.state === 'downloading' ? (
-          <ActivityIndicator size={20} color={colors.accent} />
+          <ActivityIndicator size={20} color={colors.accent} accessibilityLabel={STATE_LABEL.downloading} />
         ) : (
           <MaterialIcons name={row.state === 'idle' ? 'download' : 'visibility'} size={20} color={colors.accent} {...DECORATIVE} />
         )}

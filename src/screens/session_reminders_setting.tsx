@@ -22,6 +22,7 @@ export const REMINDER_TEXTS = {
   title: 'Session reminders',
   subtitle: 'A notification shortly before each session you saved',
   leadLabel: 'Remind me',
+  changing: 'Changing session reminders…',
   refused: 'Notifications are blocked for Brellum, so reminders stay off. Allow notifications in your settings, then switch reminders on again.',
   failed: 'Could not change session reminders. Please try again.',
   browserOnly: 'In the browser, reminders arrive only while Brellum is open in a tab.',
@@ -136,7 +137,12 @@ export function SessionRemindersSetting() {
           style={[styles.track, on ? styles.trackOn : null]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={on ? colors.text.onAccent : colors.accent} style={styles.busy} />
+            <ActivityIndicator
+              size="small"
+              color={on ? colors.text.onAccent : colors.accent}
+              style={styles.busy}
+              accessibilityLabel={REMINDER_TEXTS.changing}
+            />
           ) : (
             <View style={[styles.thumb, on ? styles.thumbOn : null]} />
           )}

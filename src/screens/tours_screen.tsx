@@ -3,7 +3,7 @@
 // built-in ones stand in for any the cloud does not give.
 
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { EventItem } from '../models/event_item';
@@ -15,7 +15,7 @@ import { logError } from '../utils/debug_log';
 import { BOTTOM_NAV_CLEARANCE } from '../widgets/app_bottom_nav';
 import { colors, font, radius } from '../theme';
 import { EventScreenFrame } from '../widgets/event_screen_parts';
-import { Picture, type PictureSource } from '../widgets/info_page_parts';
+import { Picture, useBandHeight, type PictureSource } from '../widgets/info_page_parts';
 import { useFirestoreService } from '../hooks/use_firestore_service';
 
 export const TOUR_ASSETS = {
@@ -117,18 +117,20 @@ function _TourSection({
   hero,
   gallery,
   assets,
+  headerHeight,
 }: {
   tour: TourContent;
   hero: PictureSource;
   gallery: readonly PictureSource[];
   assets: { hero: number; gallery: readonly number[] };
+  headerHeight: ViewStyle | null;
 }) {
   return (
     <View testID={`tour-${tour.key}`}>
       <Text style={styles.title} accessibilityRole="header">
         {tour.title}
       </Text>
-      <View style={styles.header}>
+      <View style={[styles.header, headerHeight]}>
         <Picture source={hero} fallback={assets.hero} style={StyleSheet.absoluteFill} testID={`tour-${tour.key}-hero`} />
         <LinearGradient colors={colors.imageShade.card} style={StyleSheet.absoluteFill} />
         <Text style={styles.tagline}>{tour.tagline}</Text>
@@ -177,6 +179,7 @@ export function ToursScreen() {
   const platform = usePlatform();
   const service = useFirestoreService();
   const [images, setImages] = useState<TourImages>({});
+  const headerHeight = useBandHeight(HEADER_HEIGHT);
 
   useEffect(() => {
     let shown = true;
@@ -197,6 +200,7 @@ export function ToursScreen() {
           hero={heroProvider(images._chennaiHeroUrl, TOUR_ASSETS.chennaiHero)}
           gallery={galleryProviders(images._chennaiGalleryUrls, TOUR_ASSETS.chennaiGallery)}
           assets={{ hero: TOUR_ASSETS.chennaiHero, gallery: TOUR_ASSETS.chennaiGallery }}
+          headerHeight={headerHeight}
         />
         <_TourSectionDivider />
         <_TourSection
@@ -204,11 +208,14 @@ export function ToursScreen() {
           hero={heroProvider(images._golfHeroUrl, TOUR_ASSETS.golfHero)}
           gallery={galleryProviders(images._golfGalleryUrls, TOUR_ASSETS.golfGallery)}
           assets={{ hero: TOUR_ASSETS.golfHero, gallery: TOUR_ASSETS.golfGallery }}
+          headerHeight={headerHeight}
         />
       </ScrollView>
     </EventScreenFrame>
   );
 }
+
+const HEADER_HEIGHT = 280;
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 + BOTTOM_NAV_CLEARANCE },
@@ -220,7 +227,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 16,
   },
-  header: { height: 280, width: '100%', backgroundColor: colors.surface, overflow: 'hidden', justifyContent: 'flex-end' },
+  header: { height: HEADER_HEIGHT, width: '100%', backgroundColor: colors.surface, overflow: 'hidden', justifyContent: 'flex-end' },
   tagline: {
     color: colors.text.primary,
     fontSize: font.title,

@@ -57,3 +57,11 @@ export const font = {
   hero: 30,
   heroLarge: 34,
 } as const;
+
+/** Screen layout limits. */
+export const layout = {
+  /** The widest the screens' column grows on a tablet or a phone held sideways; centred. */
+  maxContentWidth: 720,
+  /** Below this window height (a phone held sideways) the bottom bar is drawn compact. */
+  shortWindowHeight: 480,
+} as const;

@@ -9,7 +9,7 @@
 // The bar is drawn again only where a tab's mark changes.
 
 import React, { memo, useContext, useLayoutEffect, useMemo } from 'react';
-import { Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform as RNPlatform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { MaterialGlyph } from './material_glyph';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -17,7 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppNavigation, type RouteName } from '../app/navigation';
 import { openTab } from '../app/tab_navigation';
 import { useSnackbarLiftWhileFocused } from './snackbar';
-import { colors, font, radius } from '../theme';
+import { colors, font, layout, radius } from '../theme';
 import type { IconName } from './icon_name';
 import { ScreenShownContext, SharedBottomNavContext, type SharedBarView } from './shared_bottom_nav';
 import { PRESS_KEEPS_FOCUS } from '../web/press_focus';
@@ -37,6 +37,11 @@ export const BOTTOM_NAV_TABS: readonly Tab[] = [
 
 const BAR_HEIGHT = 64;
 const EDGE = 16;
+// In a short window (a phone held sideways) the bar is lower and closer to the edge, each
+// tab's label beside its icon, so that it hides less of the little height there is. Content
+// keeps the full clearance, which is more than the compact bar needs.
+const COMPACT_BAR_HEIGHT = 48;
+const COMPACT_EDGE = 8;
 
 /** Bottom padding that scrolling content leaves so that the floating bar covers nothing,
  *  counted from the bottom of the safe area (add the bottom inset where content reaches the
@@ -77,10 +82,11 @@ export function AppBottomNav({ currentIndex }: AppBottomNavProps) {
 
 const _Bar = memo(function Bar({ currentIndex, dispatchTab }: { currentIndex: number | undefined; dispatchTab: (route: Tab['route']) => void }) {
   const bottomInset = useBottomInset();
+  const compact = useWindowDimensions().height < layout.shortWindowHeight;
   const markedIndex = currentIndex ?? 0;
   return (
-    <View style={[styles.host, { bottom: EDGE + bottomInset }]} pointerEvents="box-none">
-      <View style={styles.bar} accessibilityRole="tablist" testID="bottom-nav">
+    <View style={[styles.host, { bottom: (compact ? COMPACT_EDGE : EDGE) + bottomInset }]} pointerEvents="box-none">
+      <View style={[styles.bar, compact ? styles.barCompact : null]} accessibilityRole="tablist" testID="bottom-nav">
         {/* Android blurs only what a BlurTargetView around the whole screen holds; without one
             it would warn and draw nothing, so the translucent fill alone is the look there. */}
         {RNPlatform.OS !== 'android' ? <BlurView intensity={40} tint="dark" style={StyleSheet.absoluteFill} /> : null}
@@ -91,6 +97,7 @@ const _Bar = memo(function Bar({ currentIndex, dispatchTab }: { currentIndex: nu
             tab={tab}
             highlighted={currentIndex !== undefined && index === currentIndex}
             marked={index === markedIndex}
+            compact={compact}
             dispatchTab={dispatchTab}
           />
         ))}
@@ -104,11 +111,13 @@ const _TabButton = memo(function TabButton({
   tab,
   highlighted,
   marked,
+  compact,
   dispatchTab,
 }: {
   tab: Tab;
   highlighted: boolean;
   marked: boolean;
+  compact: boolean;
   dispatchTab: (route: Tab['route']) => void;
 }) {
   const tint = highlighted ? colors.accent : colors.icon.muted;
@@ -124,7 +133,7 @@ const _TabButton = memo(function TabButton({
       accessibilityState={{ selected: marked }}
       aria-selected={marked}
       onPress={onPress}
-      style={styles.tab}
+      style={compact ? [styles.tab, styles.tabCompact] : styles.tab}
       {...PRESS_KEEPS_FOCUS}
     >
       <MaterialGlyph name={tab.icon} size={24} color={tint} />
@@ -143,9 +152,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border.default,
   },
+  barCompact: { height: COMPACT_BAR_HEIGHT },
   // Translucent fill over the blur; on its own it is the look where blurring is not available.
   fill: { backgroundColor: colors.barTranslucent },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  tabCompact: { flexDirection: 'row', gap: 8 },
   label: { fontSize: font.caption, fontWeight: '500' },
   labelCurrent: { fontWeight: '700' },
 });

@@ -61,6 +61,7 @@ export function DialogAction({
   danger = false,
   disabled = false,
   busy = false,
+  busyLabel = label,
   onPress,
   testID,
 }: {
@@ -68,6 +69,8 @@ export function DialogAction({
   danger?: boolean;
   disabled?: boolean;
   busy?: boolean;
+  /** The name while `busy`, of the action and of its spinner ("Deleting…"). */
+  busyLabel?: string;
   onPress: () => void;
   testID: string;
 }) {
@@ -76,13 +79,13 @@ export function DialogAction({
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={busy ? busyLabel : label}
       accessibilityState={{ disabled, busy }}
       testID={testID}
       style={({ pressed }) => [styles.dialogAction, pressed && !disabled && styles.dialogActionPressed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.danger} testID={`${testID}-spinner`} />
+        <ActivityIndicator size="small" color={colors.danger} testID={`${testID}-spinner`} accessibilityLabel={busyLabel} />
       ) : (
         <Text style={[styles.dialogActionLabel, danger && styles.dangerBold, disabled && styles.disabledLabel]}>
           {label}

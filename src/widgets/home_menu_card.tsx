@@ -1,6 +1,7 @@
 // A tappable card of the More menu and the event home's quick-access grid: the icon in a small
 // rounded tile at the top left, the label at the bottom left. It fills the width its parent
-// gives it; square unless a width-to-height ratio is given.
+// gives it; square unless a width-to-height ratio is given, and never taller than a phone's
+// card (on a tablet or a phone held sideways the cards grow wide, not tall).
 
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -39,6 +40,7 @@ export function HomeMenuCard({ label, icon, onTap, aspectRatio = 1 }: HomeMenuCa
 const styles = StyleSheet.create({
   card: {
     width: '100%',
+    maxHeight: 200,
     padding: 16,
     borderRadius: radius.xl,
     backgroundColor: colors.fill.soft,

@@ -2,14 +2,14 @@
 // app's assets, the picture header band, the highlight cards and the page's text styles.
 
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageProps, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from './material_icons';
 
 import { pictureSourceFor, type PictureSource } from '../platform/bundled/addresses';
 import type { IconName } from './icon_name';
-import { colors, font, radius } from '../theme';
+import { colors, font, layout, radius } from '../theme';
 
 /** A built-in asset (a `require` of a file under assets/images) or a web address. */
 export type { PictureSource };
@@ -65,6 +65,15 @@ export function Picture({
   );
 }
 
+/** The height of a picture band drawn `full` units high: in a short window (a phone held
+ *  sideways) no more than a little over half the window, so that the screen's text shows
+ *  beside it. The style to add to the band's own, or null where it keeps its height. */
+export function useBandHeight(full: number): ViewStyle | null {
+  const { height } = useWindowDimensions();
+  if (height >= layout.shortWindowHeight) return null;
+  return { height: Math.min(full, Math.round(height * 0.55)) };
+}
+
 /** A full-width picture band with a dark gradient and a title and subtitle near its bottom. */
 export function HeaderBand({
   source,
@@ -83,8 +92,9 @@ export function HeaderBand({
   /** Drawn over the picture (the venue's directions button). */
   children?: React.ReactNode;
 }) {
+  const bandHeight = useBandHeight(BAND_HEIGHT);
   return (
-    <View style={styles.band}>
+    <View style={[styles.band, bandHeight]}>
       <Picture source={source} fallback={fallback} style={StyleSheet.absoluteFill} testID={testID} />
       <LinearGradient colors={colors.imageShade.banner} style={StyleSheet.absoluteFill} />
       <View style={styles.bandText}>
@@ -149,8 +159,10 @@ export const pageText = StyleSheet.create({
   heading: { color: colors.text.primary, fontSize: font.headingLarge, fontWeight: 'bold' },
 });
 
+const BAND_HEIGHT = 340;
+
 const styles = StyleSheet.create({
-  band: { height: 340, width: '100%', backgroundColor: colors.surface, overflow: 'hidden' },
+  band: { height: BAND_HEIGHT, width: '100%', backgroundColor: colors.surface, overflow: 'hidden' },
   bandText: { position: 'absolute', left: 24, right: 24, bottom: 35 },
   bandTitle: { color: colors.text.primary, fontSize: font.heroLarge, fontWeight: '700' },
   bandSubtitle: { color: colors.text.secondary, fontSize: font.subtitle, marginTop: 10 },

@@ -122,3 +122,25 @@ test('a session unsaved since the last export from this device goes in the next 
   await waitFor(() => expect(files).toHaveLength(3));
   expect(events(files[2].text).map((e) => e.uid)).toEqual([`${EVENT}/a@brellum.com`]);
 });
+
+test('while the file is handed over the action is busy and its spinner says so', async () => {
+  await env.signUpWithEvent(EVENT);
+  const session = sessionRecord('b', SESSIONS.b);
+  let release: () => void = () => undefined;
+  const held: CalendarFileSaver = {
+    deliver: (name, text) =>
+      new Promise<void>((resolve) => {
+        release = () => {
+          files.push({ name, text });
+          resolve();
+        };
+      }),
+  };
+  app = renderWidget(env, <CalendarFileProvider saver={held}><SessionCalendarAction session={session} eventId={EVENT} /></CalendarFileProvider>);
+  fireEvent.press(screen.getByTestId('add-session-to-calendar'));
+  await screen.findByLabelText(CALENDAR_TEXTS.adding);
+  expect(screen.getByTestId('add-session-to-calendar').props.accessibilityState).toMatchObject({ busy: true });
+  await act(async () => release());
+  await waitFor(() => expect(screen.queryByLabelText(CALENDAR_TEXTS.adding)).toBeNull());
+  expect(files).toHaveLength(1);
+});

@@ -287,6 +287,8 @@ describe('DocumentsScreen', () => {
       fireEvent.press(row('Delegate Guide'));
       await waitFor(() => expect(stateOf('Delegate Guide')).toBe('downloading'));
       expect(within(row('Delegate Guide')).getByTestId('document-state-downloading').props['aria-busy']).toBe(true);
+      // The mark and its spinner (a progress bar on the web, read on its own there) are both named.
+      expect(within(row('Delegate Guide')).getAllByLabelText('Downloading', { exact: true })).toHaveLength(2);
       screen.getByRole('button', { name: /^Delegate Guide/, busy: true });
       screen.getByRole('button', { name: /^Scientific Programme/, busy: false });
       expect(row('Delegate Guide').props.accessibilityHint).toBe('The document is downloading');

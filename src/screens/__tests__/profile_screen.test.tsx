@@ -317,8 +317,9 @@ describe('editing the profile', () => {
     fireEvent.press(control);
     fireEvent.press(control);
     await advance(100);
-    expect(screen.getByTestId('profile-save-spinner')).toBeTruthy();
+    expect(screen.getByTestId('profile-save-spinner').props.accessibilityLabel).toBe('Saving…');
     expect(screen.getByTestId('profile-edit-button').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByTestId('profile-edit-button').props.accessibilityLabel).toBe('Saving…');
     fireEvent.press(screen.getByTestId('profile-edit-button'));
     await advance(800);
     expect(updates.calls()).toBe(1);
@@ -661,7 +662,8 @@ describe('deleting the account', () => {
     fireEvent.press(screen.getByTestId('password-dialog-delete'));
     fireEvent.press(screen.getByTestId('password-dialog-delete'));
     await advance(100);
-    expect(screen.getByTestId('password-dialog-delete-spinner')).toBeTruthy();
+    expect(screen.getByTestId('password-dialog-delete-spinner').props.accessibilityLabel).toBe('Deleting…');
+    expect(screen.getByTestId('password-dialog-delete').props.accessibilityLabel).toBe('Deleting…');
     expect(passwordField().props.editable).toBe(false);
     expect(screen.getByTestId('password-dialog-cancel').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('password-dialog-cancel'));

@@ -84,6 +84,7 @@ export function PasswordDialog({
           danger
           disabled={busy}
           busy={busy}
+          busyLabel="Deleting…"
           onPress={() => void submit()}
           testID="password-dialog-delete"
         />

@@ -33,22 +33,24 @@ export function viewValue(text: string, testID?: string) {
   );
 }
 
-/** Edit / Save at the header's end; a small spinner that ignores taps while saving. */
+/** Edit / Save at the header's end; a small spinner that ignores taps while saving, named
+ *  "Saving…" for screen readers. */
 export function EditControl({ editing, saving, onPress }: { editing: boolean; saving: boolean; onPress: () => void }) {
   const label = editing ? 'Save' : 'Edit';
+  const savingLabel = 'Saving…';
   return (
     <Pressable
       onPress={saving ? undefined : onPress}
       disabled={saving}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={saving ? savingLabel : label}
       accessibilityState={{ busy: saving, disabled: saving }}
       testID="profile-edit-button"
       hitSlop={8}
       style={({ pressed }) => [styles.editControl, pressed && styles.pressed]}
     >
       {saving ? (
-        <ActivityIndicator size="small" color={colors.accent} testID="profile-save-spinner" />
+        <ActivityIndicator size="small" color={colors.accent} testID="profile-save-spinner" accessibilityLabel={savingLabel} />
       ) : (
         <>
           <MaterialIcons name={editing ? 'check' : 'edit'} size={18} color={colors.accent} />
