@@ -21,6 +21,9 @@ export interface EmulatorOptions {
   auth: boolean;
   /** Rules file the Firestore emulator starts with. */
   rules?: string;
+  /** The Firestore emulator's port (a free one when unset), and more arguments for it. */
+  firestorePort?: number;
+  firestoreArgs?: string[];
   /** Start-up limit for each emulator. */
   startTimeoutMs?: number;
   /** Progress lines. */
@@ -31,6 +34,8 @@ export interface RunningEmulators {
   /** "127.0.0.1:port", or null when that emulator is not running. */
   firestoreHost: string | null;
   authHost: string | null;
+  /** The Firestore emulator's process id, while it runs. */
+  firestorePid: number | null;
   /** Why the Firestore emulator is not running, when it is not. */
   firestoreMissing: string | null;
   /** Where the emulators' own output goes. */
@@ -165,10 +170,11 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
       if (!existsSync(jar)) {
         firestoreMissing = `Firestore emulator not found at ${jar}`;
       } else {
-        const port = await freePort();
+        const port = opts.firestorePort ?? (await freePort());
         const args = ['-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start'];
         args.push(`--host=${LOOPBACK}`, `--port=${port}`, `--project_id=${PROJECT_ID}`);
         if (opts.rules) args.push(`--rules=${resolve(opts.rules)}`);
+        args.push(...(opts.firestoreArgs ?? []));
         const child = startChild('Firestore', 'java', args, { cwd: dir, env: process.env, log: join(dir, 'firestore.log') });
         children.push(child);
         say(`Starting the Firestore emulator on ${LOOPBACK}:${port} (pid ${child.proc.pid})`);
@@ -217,5 +223,6 @@ export async function startEmulators(opts: EmulatorOptions): Promise<RunningEmul
     await stop();
     throw e;
   }
-  return { firestoreHost, authHost, firestoreMissing, logDir: dir, stop };
+  const firestorePid = children.find((c) => c.name === 'Firestore')?.proc.pid ?? null;
+  return { firestoreHost, authHost, firestorePid, firestoreMissing, logDir: dir, stop };
 }

@@ -39,6 +39,7 @@ fi
 if [ "${SKIP_E2E:-0}" != "1" ]; then
   stage "chromium" bash scripts/ensure_chromium.sh
   stage "browser journeys" npx jest --ci --config e2e/jest.config.js --json --outputFile="$results/e2e.json"
+  stage "firebase journeys" env RESULTS_FILE="$results/e2e_firebase.json" bash e2e/firebase/run.sh
 fi
 
 node scripts/summarise_results.js "$results" || failed_stages+=("summary")

@@ -1,0 +1,55 @@
+// The app on the Firebase path in the browser: the journeys' usual session (e2e/support.ts)
+// with two differences.
+// - Requests may go to loopback only. The SDK's WebChannel, after failed requests, probes the
+//   network with a request to a public address; here it is refused before it leaves the
+//   browser.
+// - The browser's own report of a request it could not make ("Failed to load resource:
+//   net::ERR_…") is the journey's doing when the request went to the backend, went while the
+//   browser was offline, or was such a refused probe; it is not counted as the app's console
+//   error. Every other console error is.
+
+import type { ConsoleMessage } from 'playwright-core';
+
+import { openApp, type AppSession, type OpenOptions } from '../support';
+import { backendHosts } from './backend';
+
+function isLoopback(url: URL): boolean {
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
+}
+
+function isNetworksDoing(msg: ConsoleMessage): boolean {
+  if (msg.type() !== 'error' || !/^Failed to load resource: net::ERR_/.test(msg.text())) return false;
+  if (msg.text().includes('net::ERR_INTERNET_DISCONNECTED')) return true;
+  try {
+    const url = new URL(msg.location().url);
+    return !isLoopback(url) || backendHosts().includes(url.host);
+  } catch {
+    return false;
+  }
+}
+
+export async function openFirebaseApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
+  const excused: string[] = [];
+  const app = await openApp(path, {
+    ...options,
+    beforeLoad: async (page, context) => {
+      await context.route(
+        (url) => !isLoopback(url),
+        (route) => route.abort('blockedbyclient'),
+      );
+      page.on('console', (msg) => {
+        if (isNetworksDoing(msg)) excused.push(`console error: ${msg.text()}`);
+      });
+      await options.beforeLoad?.(page, context);
+    },
+  });
+  const finish = app.finish.bind(app);
+  app.finish = async () => {
+    for (const line of excused) {
+      const at = app.problems.indexOf(line);
+      if (at >= 0) app.problems.splice(at, 1);
+    }
+    await finish();
+  };
+  return app;
+}
