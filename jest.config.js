@@ -9,6 +9,9 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
 
+/** Tests of what only Android has (the system back): run by the Android project alone. */
+const ANDROID_ONLY_TESTS = ['src/app/__tests__/system_back.test.tsx'];
+
 /** Tests of code that branches on the platform or has an Android-only side. */
 const ANDROID_TESTS = [
   'src/platform/__tests__/device.test.ts',
@@ -29,7 +32,7 @@ const ANDROID_TESTS = [
   'src/widgets/__tests__/steady_list_cell.test.tsx',
   'src/__tests__/*.test.ts',
   'src/app/__tests__/*.test.ts',
-  'src/app/__tests__/system_back.test.tsx',
+  ...ANDROID_ONLY_TESTS,
   // Reminders: the device's alarms (exact or not) and the setting that explains them.
   'src/platform/reminders/__tests__/*.test.ts',
   'src/screens/__tests__/session_reminders_setting.test.tsx',
@@ -59,6 +62,7 @@ module.exports = {
         '<rootDir>/tools/**/__tests__/**/*.test.ts?(x)',
         '<rootDir>/scripts/**/__tests__/**/*.test.ts?(x)',
       ],
+      testPathIgnorePatterns: ['/node_modules/', ...ANDROID_ONLY_TESTS.map((p) => `<rootDir>/${p}`)],
     },
     {
       ...shared,

@@ -102,7 +102,12 @@ test('the app on the device path', async () => {
   await phase('start', () =>
     bench.measure(
       () => {
-        const { AppRegistry } = require('react-native') as typeof import('react-native');
+        const { AppRegistry, FlatList } = require('react-native') as typeof import('react-native');
+        // The lists are loaded on first use (a lazy export). In this runtime that first use
+        // costs the test loader's resolution and transform-cache work (some 20 ms, in the
+        // program's first day switch), which a bundle on the device does not pay; so they are
+        // loaded here with the rest of the modules. Their own module code is a millisecond.
+        void FlatList;
         let provider: (() => React.ComponentType) | null = null;
         const register = AppRegistry.registerComponent;
         AppRegistry.registerComponent = (key, componentProvider, ...rest) => {

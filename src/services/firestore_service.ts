@@ -7,6 +7,7 @@ import { EventItem } from '../models/event_item';
 import { FacultyItem } from '../models/faculty_item';
 import { NotificationItem } from '../models/notification_item';
 import { checkSession, ProgramSession } from '../models/program_session';
+import { readOnlyData } from '../platform/embedded/read_only';
 import { CloudError, type CloudDatabase, type QueryDoc, type QuerySpec } from '../platform/types';
 import { compareDateTime, nowDateTime, type LocalDateTime } from '../utils/date_time';
 import { isDocumentId } from '../utils/document_id';
@@ -144,6 +145,26 @@ export class FirestoreService {
       this.db,
       { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
       (docs) => ({ length: docs.length, at: (i: number) => parseSession(docs[i]) }),
+    );
+  }
+
+  /**
+   * The event's sessions of one day (its `day` key), by start time. The delivery is the one
+   * `getAllSessions` listens to; only the documents of that day are parsed (the others are
+   * told apart by their stored day alone), so a malformed session of another day is not
+   * this query's failure.
+   */
+  getSessionsOfDay(eventId: string, day: string): LiveQuery<ProgramSession[]> {
+    return liveQuery(
+      this.db,
+      { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
+      (docs) => {
+        const taken: ProgramSession[] = [];
+        for (const doc of docs) {
+          if (readOnlyData(doc)?.day === day) taken.push(parseSession(doc));
+        }
+        return taken;
+      },
     );
   }
 

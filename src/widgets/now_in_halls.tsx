@@ -1,8 +1,9 @@
 // "Now in the halls": on the event home, for each hall the session on now, or else the next
 // one today, with its time. Shown only while a session runs or is still to come today; it
-// changes by itself when a session starts or ends. Its session list is the program's (one
-// shared query, which the home's warm-up also reads), opened at an idle moment after the
-// home's first frame so that the home's first draw does not wait for it.
+// changes by itself when a session starts or ends. It listens to the program's session query
+// (one shared query, which the home's warm-up also reads) but makes records of today's
+// sessions only, and opens it at an idle moment after the home's first frame so that the
+// home's first draw does not wait for it.
 
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -65,16 +66,22 @@ export function NowInHalls({ eventId, service }: { eventId: string; service: Fir
   const platform = usePlatform();
   const navigation = useAppNavigation();
   const ready = useAfterFirstFrame();
-  const query = useMemo(() => (ready ? service.getAllSessions(eventId) : null), [ready, service, eventId]);
-  const onError = useCallback((e: unknown) => logError(platform.log, 'NOW IN THE HALLS STREAM', e), [platform]);
-  const live = useLiveQuery(query, [query], onError);
-  const sessions = live.status === 'data' ? live.data : NO_SESSIONS;
   // Only the event's calendar day is taken from its zone: the home shows device time, as its
   // other cards do (it has no time-zone note).
   const shown = useShownZone(service, ready ? eventId : null);
-
-  const nextChange = useCallback((nowMs: number) => nextChangeAfter(sessions, nowMs), [sessions]);
+  // The clock waits for the next start or end among the sessions last delivered (set below,
+  // as which day's sessions to listen to follows from the clock).
+  const [timedSessions, setTimedSessions] = useState<readonly ProgramSession[]>(NO_SESSIONS);
+  const nextChange = useCallback((at: number) => nextChangeAfter(timedSessions, at), [timedSessions]);
   const nowMs = useClock(nextChange);
+  const today = dayKeyIn(nowMs, shown.eventZone);
+  // Only today's sessions are made into records; a new day listens again.
+  const query = useMemo(() => (ready ? service.getSessionsOfDay(eventId, today) : null), [ready, service, eventId, today]);
+  const onError = useCallback((e: unknown) => logError(platform.log, 'NOW IN THE HALLS STREAM', e), [platform]);
+  const live = useLiveQuery(query, [query], onError);
+  const sessions = live.status === 'data' ? live.data : NO_SESSIONS;
+
+  if (timedSessions !== sessions) setTimedSessions(sessions);
   const rows = useMemo(() => hallRows(sessions, nowMs, shown.eventZone), [sessions, nowMs, shown.eventZone]);
 
   // Offline without a cached list, or failed: the home goes on without the strip.

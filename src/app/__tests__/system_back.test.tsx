@@ -3,7 +3,7 @@
 // dialog or a sheet closes before anything else moves.
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Modal, Platform } from 'react-native';
+import { BackHandler, Modal } from 'react-native';
 import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 
 import { makeTestEnv, renderApp, type AppRender, type TestEnv } from '../../test_support/harness';
@@ -42,7 +42,7 @@ async function openFromHome(route: RouteName) {
 }
 
 // Android's alone: run by the jest-expo/android project (jest.config.js, ANDROID_TESTS).
-(Platform.OS === 'android' ? describe : describe.skip)('the system back', () => {
+describe('the system back', () => {
   it.each(['Saved', 'Program', 'Profile'] as const)('on %s opened as a tab from the home goes home, as its arrow does', async (tab) => {
     app = renderApp(env, { initialRoute: 'Home' });
     await screen.findByTestId('home-screen');

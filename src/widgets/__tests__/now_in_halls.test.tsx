@@ -129,6 +129,31 @@ describe('Now in the halls', () => {
     expect(screen.queryByTestId('now-in-halls')).toBeNull();
   });
 
+  it('turns to the next day\'s sessions after midnight without a reload', async () => {
+    await start(at(23, 11, 40));
+    expect(rows()).toEqual(['Bogar Hall, Now, Tea Break, 11:30 AM - 11:45 AM']);
+    // The clock wakes in steps while nothing starts or ends; each step draws before the next.
+    while (Date.now() < at(24, 8, 59)) await advance(Math.min(15 * 60_000, at(24, 8, 59) - Date.now()));
+    await advance(50); // the new day's delivery
+    expect(rows()).toEqual(['Royal Ballroom Hall, Next, Second Day Opening, 9:00 AM - 10:00 AM']);
+    await advanceTo(at(24, 9));
+    expect(rows()).toEqual(['Royal Ballroom Hall, Now, Second Day Opening, 9:00 AM - 10:00 AM']);
+  });
+
+  it('is shown when a session of another day is malformed, and not when one of today is', async () => {
+    SESSIONS.bad = session(24, 'Bogar Hall', 'Broken', [9, 0], [10, 0], { title: 42 });
+    try {
+      await start(at(23, 9, 15));
+      expect(rows()[0]).toBe('Agasthiyar Hall, Now, Morning Keynote, 9:00 AM - 10:00 AM');
+      app!.unmount();
+      await start(at(24, 8));
+      expect(screen.queryByTestId('now-in-halls')).toBeNull();
+      expect(screen.getByText('Quick Access')).toBeTruthy();
+    } finally {
+      delete SESSIONS.bad;
+    }
+  });
+
   it('opens the session detail from its row', async () => {
     await start(at(23, 9, 15));
     fireEvent.press(screen.getByTestId('now-in-halls-Agasthiyar Hall'));
