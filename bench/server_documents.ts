@@ -48,11 +48,11 @@ function counting(inner: CloudDatabase): { db: CloudDatabase; served: () => numb
       onError,
     );
   };
-  db.listen = (spec, onNext, onError) => {
+  db.listen = (query, onNext, onError) => {
     listeners += 1;
     let previous = new Set<QueryDoc>();
     return inner.listen(
-      spec,
+      query,
       (docs) => {
         for (const d of docs) if (!previous.has(d)) served += 1;
         previous = new Set(docs);

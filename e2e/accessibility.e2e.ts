@@ -23,7 +23,7 @@ async function takeFaults(page: Page): Promise<void> {
 }
 
 interface HeldWindow {
-  __faults: { delayNext(spec: { op: string; path?: RegExp; ms: number; until: Promise<unknown> }): void };
+  __faults: { delayNext(fault: { op: string; path?: RegExp; ms: number; until: Promise<unknown> }): void };
   __release: () => void;
 }
 

@@ -58,14 +58,14 @@ export function behindNetwork(inner: CloudDatabase, net: Reachability): CloudDat
     deleteBatch: (paths) => write(() => inner.deleteBatch(paths)),
     runTransaction: (fn) => write(() => inner.runTransaction(fn)),
     serverTimestamp: () => inner.serverTimestamp(),
-    listen(spec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (e: unknown) => void): Unsubscribe {
+    listen(query: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (e: unknown) => void): Unsubscribe {
       let stop: Unsubscribe | null = null;
       let ended = false;
       net.listens += 1;
       void net.whenUp().then(() => {
         if (ended || !alive) return;
         stop = inner.listen(
-          spec,
+          query,
           (docs) => {
             net.served += docs.length;
             onNext(docs);

@@ -14,7 +14,7 @@ import {
   type Transaction,
   type Unsubscribe,
 } from '../types';
-import { Faults } from './faults';
+import { Faults, type FaultTarget } from './faults';
 import { queueTask } from './task_queue';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { READ_ONLY_DATA, type ReadOnlyDataSource } from './read_only';
@@ -174,25 +174,44 @@ class QueryIndex {
   }
 }
 
-/** A live query: its current result kept sorted, updated per change. */
-class Listener {
-  results: StoredDoc[] = [];
+/** What both kinds of live subscription share: their end, and an error that ends them. */
+abstract class LiveSubscription {
   active = true;
   /** Deliveries wait until a delayed subscription starts. */
   started = false;
+  untrack: () => void = () => {};
+
+  constructor(private readonly onError: (error: unknown) => void) {}
+
+  /** Ends the subscription with an error, delivered on a later microtask. */
+  fail(error: unknown): void {
+    if (!this.active) return;
+    this.close();
+    void Promise.resolve().then(() => this.onError(error));
+  }
+
+  close(): void {
+    this.active = false;
+    this.untrack();
+  }
+}
+
+/** A live query: its current result kept sorted, updated per change. */
+class Listener extends LiveSubscription {
+  results: StoredDoc[] = [];
   private scheduled = false;
   readonly compare: (a: StoredDoc, b: StoredDoc) => number;
   readonly collection: string;
   readonly field: string;
   readonly value: unknown;
   private readonly orderFields: string[];
-  untrack: () => void = () => {};
 
   constructor(
     querySpec: QuerySpec,
     private readonly onNext: (docs: QueryDoc[]) => void,
-    private readonly onError: (error: unknown) => void,
+    onError: (error: unknown) => void,
   ) {
+    super(onError);
     this.collection = querySpec.collection;
     this.field = querySpec.where.field;
     this.value = querySpec.where.value;
@@ -254,32 +273,20 @@ class Listener {
     });
   }
 
-  /** Ends the subscription with an error, delivered on a later microtask. */
-  fail(error: unknown): void {
-    if (!this.active) return;
-    this.close();
-    void Promise.resolve().then(() => this.onError(error));
-  }
-
-  close(): void {
-    this.active = false;
-    this.untrack();
-  }
 }
 
 /** A live document: delivers the stored version on a later microtask after each change. */
-class DocListener {
-  active = true;
-  started = false;
+class DocListener extends LiveSubscription {
   private scheduled = false;
-  untrack: () => void = () => {};
 
   constructor(
     readonly path: string,
     private readonly read: () => DocSnapshot,
     private readonly onNext: (snap: DocSnapshot) => void,
-    private readonly onError: (error: unknown) => void,
-  ) {}
+    onError: (error: unknown) => void,
+  ) {
+    super(onError);
+  }
 
   /** As the fault hook names what a subscription listens to. */
   get collection(): string {
@@ -293,17 +300,6 @@ class DocListener {
       this.scheduled = false;
       if (this.active) this.onNext(this.read());
     });
-  }
-
-  fail(error: unknown): void {
-    if (!this.active) return;
-    this.close();
-    void Promise.resolve().then(() => this.onError(error));
-  }
-
-  close(): void {
-    this.active = false;
-    this.untrack();
   }
 }
 
@@ -504,6 +500,19 @@ export class EmbeddedFirestore implements CloudDatabase {
     throw new CloudError('aborted', 'Transaction failed: the documents it read kept changing.');
   }
 
+  /** Keeps a subscription in its set of `open` (and the fault hook's list) until it ends. */
+  private keep<L extends LiveSubscription & FaultTarget>(open: Map<string, Set<L>>, key: string, listener: L): void {
+    let set = open.get(key);
+    if (!set) open.set(key, (set = new Set()));
+    const kept = set;
+    kept.add(listener);
+    const untrack = this.faults.track(listener);
+    listener.untrack = () => {
+      untrack();
+      kept.delete(listener);
+    };
+  }
+
   listen(query: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
     const collection = parseCollectionPath(query.collection);
     const orders = query.orderBy ?? [];
@@ -513,15 +522,7 @@ export class EmbeddedFirestore implements CloudDatabase {
     const where = { field: query.where.field, value: prepareValue(query.where.value, collection, query.where.field) };
     const listener = new Listener({ collection, where, orderBy: orders }, onNext, onError);
     const plan = this.faults.plan('listen', [collection]);
-    let set = this.listeners.get(collection);
-    if (!set) this.listeners.set(collection, (set = new Set()));
-    const open = set;
-    open.add(listener);
-    const untrack = this.faults.track(listener);
-    listener.untrack = () => {
-      untrack();
-      open.delete(listener);
-    };
+    this.keep(this.listeners, collection, listener);
     const start = () => {
       if (!listener.active) return;
       if (plan.error) return listener.fail(plan.error);
@@ -551,15 +552,7 @@ export class EmbeddedFirestore implements CloudDatabase {
   listenDoc(path: string, onNext: (snap: DocSnapshot) => void, onError: (error: unknown) => void): Unsubscribe {
     const p = parseDocPath(path);
     const listener = new DocListener(p.path, () => new Snapshot(p.id, p.path, this.stored(p.path)?.data), onNext, onError);
-    let set = this.docListeners.get(p.path);
-    if (!set) this.docListeners.set(p.path, (set = new Set()));
-    const open = set;
-    open.add(listener);
-    const untrack = this.faults.track(listener);
-    listener.untrack = () => {
-      untrack();
-      open.delete(listener);
-    };
+    this.keep(this.docListeners, p.path, listener);
     this.faults.apply('getDoc', [p.path]).then(
       () => {
         if (!listener.active) return;

@@ -112,12 +112,10 @@ export class FirebaseCloudDatabase implements CloudDatabase {
     onNext: (docs: QueryDoc[], meta?: DeliveryMeta) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe {
-    let active = true;
     // The document of each id as last delivered: an unchanged document keeps its object, so
     // that its record is not parsed again.
     let last = new Map<string, QueryDoc>();
-    let stop: Unsubscribe = () => {};
-    try {
+    return guardedListen(onError, (isActive, fail) => {
       const q = query(
         collection(this.firestore(), querySpec.collection),
         where(querySpec.where.field, '==', toFirestoreValue(querySpec.where.value)),
@@ -127,11 +125,11 @@ export class FirebaseCloudDatabase implements CloudDatabase {
       // unchanged arrives again marked as the server's (the offline layer waits for that).
       // Other metadata-only changes (a write's confirmation) are passed over.
       let lastFromCache: boolean | null = null;
-      stop = onSnapshot(
+      return onSnapshot(
         q,
         { includeMetadataChanges: true },
         (snap) => {
-          if (!active) return;
+          if (!isActive()) return;
           const changes = snap.docChanges();
           if (changes.length === 0 && snap.metadata.fromCache === lastFromCache) return;
           lastFromCache = snap.metadata.fromCache;
@@ -146,52 +144,54 @@ export class FirebaseCloudDatabase implements CloudDatabase {
           last = next;
           onNext(docs, { fromCache: snap.metadata.fromCache });
         },
-        (e) => {
-          if (active) onError(toCloudError(e));
-        },
+        fail,
       );
-    } catch (e) {
-      // A query that cannot even be built fails on the stream, like every other failure.
-      const error = toCloudError(e);
-      void Promise.resolve().then(() => {
-        if (active) onError(error);
-      });
-    }
-    return () => {
-      active = false;
-      stop();
-    };
+    });
   }
 
   listenDoc(path: string, onNext: (snap: DocSnapshot, meta?: DeliveryMeta) => void, onError: (error: unknown) => void): Unsubscribe {
-    let active = true;
-    let stop: Unsubscribe = () => {};
-    try {
-      // With metadata changes: an answer of the SDK's memory arrives again once the server
-      // has confirmed it (the offline layer waits for that before it counts as a read).
-      stop = onSnapshot(
+    // With metadata changes: an answer of the SDK's memory arrives again once the server has
+    // confirmed it (the offline layer waits for that before it counts as a read).
+    return guardedListen(onError, (isActive, fail) =>
+      onSnapshot(
         this.ref(path),
         { includeMetadataChanges: true },
         (snap) => {
-          if (active) onNext(snapshotOf(snap), { fromCache: snap.metadata.fromCache });
+          if (isActive()) onNext(snapshotOf(snap), { fromCache: snap.metadata.fromCache });
         },
-        (e) => {
-          if (active) onError(toCloudError(e));
-        },
-      );
-    } catch (e) {
-      const error = toCloudError(e);
-      void Promise.resolve().then(() => {
-        if (active) onError(error);
-      });
-    }
-    return () => {
-      active = false;
-      stop();
-    };
+        fail,
+      ),
+    );
   }
 
   serverTimestamp(): unknown {
     return SERVER_TIMESTAMP;
   }
+}
+
+/**
+ * Starts a listener whose callbacks stop once it is ended. Its errors, and a listener that cannot
+ * even be built, fail on the stream (the latter after the caller has its unsubscribe).
+ */
+function guardedListen(
+  onError: (error: unknown) => void,
+  start: (isActive: () => boolean, fail: (e: unknown) => void) => Unsubscribe,
+): Unsubscribe {
+  let active = true;
+  const fail = (e: unknown) => {
+    if (active) onError(toCloudError(e));
+  };
+  let stop: Unsubscribe = () => {};
+  try {
+    stop = start(() => active, fail);
+  } catch (e) {
+    const error = toCloudError(e);
+    void Promise.resolve().then(() => {
+      if (active) onError(error);
+    });
+  }
+  return () => {
+    active = false;
+    stop();
+  };
 }

@@ -59,7 +59,7 @@ interface Subscriber {
 
 interface SharedQuery {
   key: string;
-  spec: QuerySpec;
+  query: QuerySpec;
   uid: string | null;
   subscribers: Set<Subscriber>;
   /** The last answer, as the backend gave it (pending writes not applied). */
@@ -335,13 +335,13 @@ export class OfflineDatabase implements CloudDatabase {
 
   // ---- live queries --------------------------------------------------------------------
 
-  listen(spec: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
+  listen(query: QuerySpec, onNext: (docs: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
     const uid = this.opts.currentUid();
     this.queue.kick();
-    const key = this.cacheKey(uid, `query:${JSON.stringify(spec)}`);
+    const key = this.cacheKey(uid, `query:${JSON.stringify(query)}`);
     let q = this.shared.get(key);
     if (q === undefined) {
-      q = this.open(key, spec, uid);
+      q = this.open(key, query, uid);
     } else if (q.linger !== null) {
       clearTimeout(q.linger);
       q.linger = null;
@@ -370,10 +370,10 @@ export class OfflineDatabase implements CloudDatabase {
     };
   }
 
-  private open(key: string, spec: QuerySpec, uid: string | null): SharedQuery {
+  private open(key: string, query: QuerySpec, uid: string | null): SharedQuery {
     const q: SharedQuery = {
       key,
-      spec,
+      query,
       uid,
       subscribers: new Set(),
       docs: null,
@@ -407,7 +407,7 @@ export class OfflineDatabase implements CloudDatabase {
       );
     }
     q.stop = this.inner.listen(
-      spec,
+      query,
       (docs, meta) => {
         if (this.shared.get(key) !== q) return;
         // The SDK's memory holds only what this run has seen: before the server's first
@@ -471,7 +471,7 @@ export class OfflineDatabase implements CloudDatabase {
   /** The answer with the user's stored writes of the query's documents applied: a document
    *  set to match the filter is in it, a deleted one is not. */
   private withPendingWrites(q: SharedQuery, docs: QueryDoc[]): QueryDoc[] {
-    const writes = this.queue.pending().filter((e) => e.uid === q.uid && parentOf(e.write.path) === q.spec.collection);
+    const writes = this.queue.pending().filter((e) => e.uid === q.uid && parentOf(e.write.path) === q.query.collection);
     if (writes.length === 0) return docs;
     const byPath = new Map<string, QueuedWrite>();
     for (const e of writes) byPath.set(e.write.path, e.write);
@@ -483,7 +483,7 @@ export class OfflineDatabase implements CloudDatabase {
     }
     for (const w of byPath.values()) {
       if (w.op !== 'set') continue;
-      if (w.data[q.spec.where.field] !== q.spec.where.value) continue;
+      if (w.data[q.query.where.field] !== q.query.where.value) continue;
       out.push(keptQueryDoc(lastSegment(w.path), w.path, estimated(w.data)));
     }
     return out;
@@ -492,7 +492,7 @@ export class OfflineDatabase implements CloudDatabase {
   private onQueueChange(path: string | null): void {
     this.forgetWatched(path);
     for (const q of this.shared.values()) {
-      if (path === null || parentOf(path) === q.spec.collection) this.deliverAll(q);
+      if (path === null || parentOf(path) === q.query.collection) this.deliverAll(q);
     }
     this.changed();
   }

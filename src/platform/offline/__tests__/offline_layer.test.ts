@@ -88,10 +88,10 @@ function kill(db: OfflineDatabase): void {
 }
 
 /** Follows a live query: every delivery's ids and every error. */
-function follow(db: OfflineDatabase, spec: QuerySpec) {
+function follow(db: OfflineDatabase, query: QuerySpec) {
   const seen: { deliveries: string[][]; errors: unknown[] } = { deliveries: [], errors: [] };
   const stop = db.listen(
-    spec,
+    query,
     (docs: QueryDoc[]) => seen.deliveries.push(docs.map((d) => d.id)),
     (e) => seen.errors.push(e),
   );
