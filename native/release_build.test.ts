@@ -73,12 +73,15 @@ describe('the generated manifest and resources', () => {
     expect(kotlin).toMatch(/AsyncFunction\("canScheduleExactAlarms"\)/);
   });
 
-  test('backups and device transfers leave out the key-value store (signed-in session included)', async () => {
+  test('backups and device transfers leave out the key-value store (signed-in session included) and the offline folder', async () => {
     const manifest = (await project.manifest()).manifest as unknown as Element;
     const application = (manifest.application as Element[])[0].$!;
     expect(application['android:fullBackupContent']).toBe('@xml/backup_rules');
     expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
-    const store = ['RKStorage', 'RKStorage-journal', 'RKStorage-wal', 'RKStorage-shm'].map((p) => ({ domain: 'database', path: p }));
+    const store = [
+      ...['RKStorage', 'RKStorage-journal', 'RKStorage-wal', 'RKStorage-shm'].map((p) => ({ domain: 'database', path: p })),
+      { domain: 'file', path: 'offline-cache/' },
+    ];
     const excludes = (element: unknown) => ((element as { exclude?: { $: Record<string, string> }[] }).exclude ?? []).map((e) => e.$);
 
     const full = await XML.readXMLAsync({ path: path.join(project.android, 'app/src/main/res/xml/backup_rules.xml') });
@@ -92,6 +95,8 @@ describe('the generated manifest and resources', () => {
       'utf8',
     );
     expect(supplier).toContain('DATABASE_NAME = "RKStorage"');
+    // The folder's name is the one the offline layer writes under the app's files.
+    expect(fs.readFileSync(path.join(APP_ROOT, 'src/platform/offline/device_cache_store.native.ts'), 'utf8')).toContain("FOLDER = 'offline-cache'");
   });
 
   test(`targets and compiles against API ${TARGET_SDK}, as Google Play asks of new apps`, () => {

@@ -5,18 +5,23 @@
 // - android:fullBackupContent (res/xml/backup_rules.xml), read up to Android 11;
 // - android:dataExtractionRules (res/xml/data_extraction_rules.xml), Android 12 and later,
 //   for the cloud backup and the device-to-device transfer alike.
-// The app keeps no other offline copy of shared data outside its cache directory, which
-// Android never backs up.
+// Nor the offline layer's folder (src/platform/offline/device_cache_store.native.ts): the
+// kept answers and the unsent writes of each user who signed in on this phone.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 /** The key-value store's SQLite database and the files SQLite keeps beside it. */
 const KEY_VALUE_STORE = 'RKStorage';
-const EXCLUDED = [KEY_VALUE_STORE, `${KEY_VALUE_STORE}-journal`, `${KEY_VALUE_STORE}-wal`, `${KEY_VALUE_STORE}-shm`].map((file) => ({
-  domain: 'database',
-  path: file,
-}));
+/** The offline layer's folder under the app's files. */
+const OFFLINE_FOLDER = 'offline-cache';
+const EXCLUDED = [
+  ...[KEY_VALUE_STORE, `${KEY_VALUE_STORE}-journal`, `${KEY_VALUE_STORE}-wal`, `${KEY_VALUE_STORE}-shm`].map((file) => ({
+    domain: 'database',
+    path: file,
+  })),
+  { domain: 'file', path: `${OFFLINE_FOLDER}/` },
+];
 
 const BACKUP_RULES = 'backup_rules';
 const DATA_EXTRACTION_RULES = 'data_extraction_rules';
