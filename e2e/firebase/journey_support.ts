@@ -6,7 +6,8 @@
 // - The browser's own report of a request it could not make ("Failed to load resource:
 //   net::ERR_…") is the journey's doing when the request went to the backend, went while the
 //   browser was offline, or was such a refused probe; it is not counted as the app's console
-//   error. Every other console error is.
+//   error, nor is an error status of the backend when a journey has started it again (it no
+//   longer knows the channel it had). Every other console error is.
 
 import type { ConsoleMessage } from 'playwright-core';
 
@@ -18,11 +19,17 @@ function isLoopback(url: URL): boolean {
 }
 
 function isNetworksDoing(msg: ConsoleMessage): boolean {
-  if (msg.type() !== 'error' || !/^Failed to load resource: net::ERR_/.test(msg.text())) return false;
-  if (msg.text().includes('net::ERR_INTERNET_DISCONNECTED')) return true;
+  if (msg.type() !== 'error') return false;
+  const text = msg.text();
+  const unmade = /^Failed to load resource: net::ERR_/.test(text);
+  // A backend started again by the journey answers the channel of its previous run with an
+  // error status (it knows no such session); the SDK then opens a new channel.
+  const refused = /^Failed to load resource: the server responded with a status of 4\d\d/.test(text);
+  if (!unmade && !refused) return false;
+  if (text.includes('net::ERR_INTERNET_DISCONNECTED')) return true;
   try {
     const url = new URL(msg.location().url);
-    return !isLoopback(url) || backendHosts().includes(url.host);
+    return backendHosts().includes(url.host) || (unmade && !isLoopback(url));
   } catch {
     return false;
   }
