@@ -77,8 +77,9 @@ test('the app on the device path', async () => {
   const ex = job.expect;
   heap.beforeStart = heapAfterGc();
 
+  // The hand-over's profile starts where its measure does, inside the start phase.
   const phase = async (name: string, run: () => Promise<PhaseFigures>) => {
-    if (job.profile === name) bench.startProfile();
+    if (job.profile === name && name !== 'handOver') bench.startProfile();
     const figures = await run();
     if (job.profile === name) profile = await bench.stopProfile();
     results[name] = figures;
@@ -95,6 +96,7 @@ test('the app on the device path', async () => {
     g.__BENCH_ANIMATION_ENDED__ = (config) => {
       if (config.toValue !== 0) return;
       g.__BENCH_ANIMATION_ENDED__ = null;
+      if (job.profile === 'handOver') bench.startProfile();
       bench.measure(() => {}, (t) => t.has('login-screen'), 'hand-over').then(resolve, reject);
     };
   });
@@ -102,12 +104,15 @@ test('the app on the device path', async () => {
   await phase('start', () =>
     bench.measure(
       () => {
-        const { AppRegistry, FlatList } = require('react-native') as typeof import('react-native');
-        // The lists are loaded on first use (a lazy export). In this runtime that first use
-        // costs the test loader's resolution and transform-cache work (some 20 ms, in the
-        // program's first day switch), which a bundle on the device does not pay; so they are
-        // loaded here with the rest of the modules. Their own module code is a millisecond.
-        void FlatList;
+        const rn = require('react-native') as typeof import('react-native');
+        const { AppRegistry } = rn;
+        // React Native's components are loaded on first use (lazy exports). In this runtime
+        // that first use costs the test loader's resolution and transform-cache work (some
+        // 20 ms for the lists, in the program's first day switch; some 18 ms for the text
+        // components, in the splash's hand-over), which a bundle on the device does not pay; so
+        // they are loaded here with the rest of the modules. Their own module code is a
+        // millisecond or two.
+        void [rn.FlatList, rn.Text, rn.TextInput, rn.Modal];
         let provider: (() => React.ComponentType) | null = null;
         const register = AppRegistry.registerComponent;
         AppRegistry.registerComponent = (key, componentProvider, ...rest) => {

@@ -99,21 +99,33 @@ class OwnWork {
 
 /**
  * The longest task: the event loop's delay as its own timer sees it (sampled every
- * millisecond in the runtime, outside JavaScript), the largest reading of the phase. The
- * bench's own walks of the tree come after commits and are short; `ownLongest` says how long
- * the longest of them was, to judge a reading near it.
+ * millisecond in the runtime, outside JavaScript), the largest reading of the phase. That
+ * timer records nothing for its first interval, so the task the phase starts in (a tap's own
+ * handlers and whatever renders with them) is timed by a timeout of its own, set at the
+ * start. The bench's own walks of the tree come after commits and are short; `ownLongest`
+ * says how long the longest of them was, to judge a reading near it.
  */
 class LongTasks {
   private readonly histogram = perfHooks.monitorEventLoopDelay({ resolution: 1 });
+  private startedAt = 0;
+  private firstGap: number | null = null;
+  private firstTimer: ReturnType<typeof setTimeout> | null = null;
 
   start(): void {
     this.histogram.enable();
+    this.startedAt = now();
+    this.firstGap = null;
+    this.firstTimer = setTimeout(() => {
+      this.firstGap = now() - this.startedAt;
+    }, 1);
   }
 
   stop(): number {
     this.histogram.disable();
+    if (this.firstTimer) clearTimeout(this.firstTimer);
+    const first = this.firstGap ?? now() - this.startedAt;
     // Nanoseconds; a reading includes up to one sampling period of waiting.
-    return Math.max(0, this.histogram.max / 1e6 - 1);
+    return Math.max(0, Math.max(this.histogram.max / 1e6, first) - 1);
   }
 }
 
