@@ -32,3 +32,18 @@ animated.startAnimatingNode.mockImplementation(
     }, config?.duration ?? 16);
   },
 );
+
+// Hermes has no Web Crypto (the app's random bytes come from expo-crypto there, and its
+// password hashes from the script PBKDF2 on the JavaScript thread); the test runtime has
+// Node's, whose PBKDF2 runs on a thread of its own and would leave the sign-in's hashing out
+// of the figures. Only the generator stays, in place of expo-crypto's.
+{
+  const webCrypto = (globalThis as { crypto?: Crypto }).crypto;
+  if (webCrypto) {
+    Object.defineProperty(globalThis, 'crypto', {
+      value: { getRandomValues: <T extends ArrayBufferView | null>(a: T) => webCrypto.getRandomValues(a) },
+      configurable: true,
+      writable: true,
+    });
+  }
+}

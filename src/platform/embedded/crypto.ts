@@ -1,7 +1,9 @@
 // Password hashing for the embedded accounts: PBKDF2-HMAC-SHA-256, by Web Crypto where the
 // runtime has it (browsers; the work runs off the page's thread), else by @noble/hashes'
 // asynchronous PBKDF2, which hands the thread back every few milliseconds so that no frame
-// is held up. Every stored hash names its algorithm and cost, so the cost can be raised
+// is held up. The script version starts in a task of its own and hands its result over in
+// another, so that neither its first nor its last stretch runs on with the caller's work
+// (the tap that asked for it, or what the result sets off: a sign-in, a navigation). Every stored hash names its algorithm and cost, so the cost can be raised
 // for new passwords while old hashes still verify.
 
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
@@ -21,10 +23,12 @@ export const WEB_CRYPTO_ITERATIONS = 600_000;
  */
 export const SCRIPT_ITERATIONS = 1_000;
 
-/** Longest stretch of hashing between two yields to the event loop, in milliseconds: half a
- *  frame, so that the screen stays responsive, with half as many yields (each one a timer's
- *  turn of the event loop) as at a quarter of a frame. */
-export const YIELD_EVERY_MS = 8;
+/** Longest stretch of hashing between two yields to the event loop, in milliseconds: under
+ *  a third of a frame, so that a stretch together with what runs next to it in the same turn
+ *  of the loop (a render, a collection of the heap) stays well inside one frame. Each yield is
+ *  a timer's turn of the event loop; at this figure there are some seven for 1 000 iterations
+ *  on an interpreter. */
+export const YIELD_EVERY_MS = 5;
 
 interface SubtleLike {
   importKey(format: 'raw', key: Uint8Array, alg: string, extractable: boolean, usages: string[]): Promise<unknown>;
@@ -65,7 +69,16 @@ export async function pbkdf2Sha256(
       // A partial Web Crypto (no PBKDF2): the script version gives the same result.
     }
   }
-  return pbkdf2Async(sha256, pw, salt, { c: iterations, dkLen: length, asyncTick: YIELD_EVERY_MS });
+  await nextTask();
+  const out = await pbkdf2Async(sha256, pw, salt, { c: iterations, dkLen: length, asyncTick: YIELD_EVERY_MS });
+  await nextTask();
+  return out;
+}
+
+/** A later turn of the event loop (a timer's), so that input and rendering waiting for the
+ *  thread go first; a resolved promise would not let them, as its reactions run in the same task. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export function toHex(bytes: Uint8Array): string {
