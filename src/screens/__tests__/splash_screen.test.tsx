@@ -1,6 +1,7 @@
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 
+import { FIRST_QUERIES } from '../../services/firestore_service';
 import type { Preferences } from '../../platform/types';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import { arrivalTransition } from '../../widgets/arrival_fade';
@@ -77,6 +78,8 @@ describe('splash routing', () => {
     await advance(100);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Splash');
     expect(prepare).toHaveBeenCalledTimes(1);
+    // With the kinds of query the event screens run first, for their indexes.
+    expect(prepare).toHaveBeenCalledWith(FIRST_QUERIES);
     await advance(3400 + CONTENT_PREPARE_DELAY_MS);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
     expect(prepare).toHaveBeenCalledTimes(1);
