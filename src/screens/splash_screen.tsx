@@ -9,6 +9,7 @@ import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
+import { prepareZoneData } from '../utils/time_zone';
 import { useMounted } from '../hooks/use_mounted';
 import { FIRST_QUERIES } from '../services/firestore_service';
 import { checkLoggedInWithin } from '../services/user_account';
@@ -59,7 +60,11 @@ export async function bootstrap(
   await initFirebase(platform);
   // In slices that yield to input and frames, so the splash's own work is never held up.
   const duringSplash = preparesContentDuringSplash(RNPlatform.OS);
-  if (duringSplash) platform.prepareContent?.(FIRST_QUERIES);
+  if (duringSplash) {
+    platform.prepareContent?.(FIRST_QUERIES);
+    // In a task of its own: the event home's first times need the zone data.
+    setTimeout(prepareZoneData, 0);
+  }
   let loggedIn = false;
   let confirmed: Promise<boolean> | null = null;
   try {
