@@ -101,7 +101,10 @@ test('the app on the device path', async () => {
     };
   });
   // Start: the registered root, as the device's runtime renders it.
-  await phase('start', () =>
+  // The first frame (the bundle's modules evaluated, the splash drawn), then the splash's time
+  // up to the sign-in screen (the app's modules a group at a time, the platform, the content).
+  if (job.profile === 'start') bench.startProfile();
+  await phase('firstFrame', () =>
     bench.measure(
       () => {
         const rn = require('react-native') as typeof import('react-native');
@@ -125,11 +128,17 @@ test('the app on the device path', async () => {
         const Main = (provider as () => React.ComponentType)();
         renderer = create(<Main />, { unstable_isConcurrent: true });
       },
-      (t) => t.has('login-screen'),
-      'start → sign-in screen',
+      (t) => t.has('splash-screen'),
+      'start → splash',
       process.env.BENCH_DEBUG ? 15000 : undefined,
     ),
   );
+  await phase('splash', () => bench.measure(() => {}, (t) => t.has('login-screen'), 'splash → sign-in screen'));
+  results.start = {
+    busyMs: results.firstFrame.busyMs + results.splash.busyMs,
+    longestMs: Math.max(results.firstFrame.longestMs, results.splash.longestMs),
+  };
+  if (job.profile === 'start') profile = await bench.stopProfile();
   await phase('handOver', () => handOver);
   await phase('content', () => bench.untilQuiet());
 

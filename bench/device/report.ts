@@ -23,6 +23,8 @@ interface Phase {
 
 export const PHASES: Phase[] = [
   { key: 'start', name: 'start → sign-in screen, all of it (modules, platform, splash)', target: null },
+  { key: 'firstFrame', name: '  of it: start → splash drawn (the bundle run, before any input)', target: null },
+  { key: 'splash', name: '  of it: splash drawn → sign-in screen', target: null },
   { key: 'handOver', name: 'start → sign-in screen (splash hand-over → drawn)', target: () => 16 },
   { key: 'content', name: 'then in the background (content made ready)', target: null },
   { key: 'signIn', name: 'sign-in → join screen (password hash)', target: null },

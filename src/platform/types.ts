@@ -63,6 +63,13 @@ export interface QuerySpec {
   orderBy?: QueryOrder[];
 }
 
+/** A kind of live query, whatever the value its filter asks for. */
+export interface QueryShape {
+  collection: string;
+  field: string;
+  orderBy?: readonly QueryOrder[];
+}
+
 export type Unsubscribe = () => void;
 
 /** What a delivery of a live query says about where it came from. */
@@ -193,6 +200,7 @@ export interface Platform {
   /** A message for the user about this start (local data that could not be read), given once. */
   takeStartupNotice?(): string | null;
   /** Starts making ready, a few milliseconds at a time, what the event screens will read first
-   *  (the embedded backend's event content); nothing where there is nothing to prepare. */
-  prepareContent?(): void;
+   *  (the embedded backend's event content, and its indexes for these kinds of query);
+   *  nothing where there is nothing to prepare. */
+  prepareContent?(queries?: readonly QueryShape[]): void;
 }

@@ -17,21 +17,62 @@ interface IdleDeadline {
 
 type IdleScheduler = (work: (deadline: IdleDeadline) => void) => () => void;
 
-/** The runtime's idle callback where there is one, else a short timer with a small budget. */
-const whenIdle: IdleScheduler = (work) => {
+/** The longest step of warm-up work, ms, however long the idle moment: a tap that comes
+ *  meanwhile waits at most this long (an idle callback may be offered up to 50 ms). */
+export const WARM_STEP_MS = 6;
+
+/** How long the fallback waits between steps, ms. */
+const FALLBACK_WAIT_MS = 50;
+
+const waiting = new Set<(deadline: IdleDeadline) => void>();
+let stopWaiting: (() => void) | null = null;
+
+/** One step of `waiting` work at the next idle moment (the runtime's idle callback where there
+ *  is one, else a short timer), all of it within one step's time. */
+function scheduleWaiting(): void {
+  if (stopWaiting !== null || waiting.size === 0) return;
   const g = globalThis as {
     requestIdleCallback?: (cb: (d: IdleDeadline) => void, options?: { timeout: number }) => number;
     cancelIdleCallback?: (handle: number) => void;
   };
+  const step = (offered: () => number) => {
+    stopWaiting = null;
+    const end = Date.now() + WARM_STEP_MS;
+    const deadline = { timeRemaining: () => Math.max(0, Math.min(offered(), end - Date.now())) };
+    let ran = false;
+    try {
+      for (const work of [...waiting]) {
+        // At least one piece of work a step, so that the queue always drains.
+        if (ran && deadline.timeRemaining() <= 1) break;
+        waiting.delete(work);
+        ran = true;
+        work(deadline);
+      }
+    } finally {
+      scheduleWaiting();
+    }
+  };
   if (typeof g.requestIdleCallback === 'function' && typeof g.cancelIdleCallback === 'function') {
-    const handle = g.requestIdleCallback(work, { timeout: 2000 });
-    return () => g.cancelIdleCallback?.(handle);
+    const handle = g.requestIdleCallback((d) => step(() => d.timeRemaining()), { timeout: 2000 });
+    stopWaiting = () => g.cancelIdleCallback?.(handle);
+  } else {
+    const timer = setTimeout(() => step(() => WARM_STEP_MS), FALLBACK_WAIT_MS);
+    stopWaiting = () => clearTimeout(timer);
   }
-  const timer = setTimeout(() => {
-    const end = Date.now() + 8;
-    work({ timeRemaining: () => Math.max(0, end - Date.now()) });
-  }, 50);
-  return () => clearTimeout(timer);
+}
+
+/** The warm-ups' idle moments: every warm-up's waiting work shares one step, so that two of
+ *  them never run back to back. */
+const whenIdle: IdleScheduler = (work) => {
+  waiting.add(work);
+  scheduleWaiting();
+  return () => {
+    waiting.delete(work);
+    if (waiting.size === 0) {
+      stopWaiting?.();
+      stopWaiting = null;
+    }
+  };
 };
 
 /** Listens until the first delivery or failure, then stops; `then` gets the delivered value. */

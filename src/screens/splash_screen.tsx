@@ -9,7 +9,9 @@ import { useAppNavigation } from '../app/navigation';
 import { usePlatform } from '../platform/context';
 import type { Platform } from '../platform/types';
 import { logError } from '../utils/debug_log';
+import { prepareZoneData } from '../utils/time_zone';
 import { useMounted } from '../hooks/use_mounted';
+import { FIRST_QUERIES } from '../services/firestore_service';
 import { checkLoggedInWithin } from '../services/user_account';
 import { EarlySplashContext, runAnimation, SPLASH_ANIMATION_MS, SPLASH_MINIMUM_MS, SplashFace } from './splash_face';
 
@@ -58,7 +60,11 @@ export async function bootstrap(
   await initFirebase(platform);
   // In slices that yield to input and frames, so the splash's own work is never held up.
   const duringSplash = preparesContentDuringSplash(RNPlatform.OS);
-  if (duringSplash) platform.prepareContent?.();
+  if (duringSplash) {
+    platform.prepareContent?.(FIRST_QUERIES);
+    // In a task of its own: the event home's first times need the zone data.
+    setTimeout(prepareZoneData, 0);
+  }
   let loggedIn = false;
   let confirmed: Promise<boolean> | null = null;
   try {
@@ -85,7 +91,7 @@ export async function bootstrap(
   });
   // In the browser: once the next screen is drawn, the content its queries read is made ready
   // in the background, a few milliseconds at a time, while the user reads or types.
-  if (!duringSplash) setTimeout(() => platform.prepareContent?.(), CONTENT_PREPARE_DELAY_MS);
+  if (!duringSplash) setTimeout(() => platform.prepareContent?.(FIRST_QUERIES), CONTENT_PREPARE_DELAY_MS);
 }
 
 export function SplashScreen() {

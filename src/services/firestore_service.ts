@@ -8,7 +8,7 @@ import { FacultyItem } from '../models/faculty_item';
 import { NotificationItem } from '../models/notification_item';
 import { checkSession, ProgramSession } from '../models/program_session';
 import { readOnlyData } from '../platform/embedded/read_only';
-import { CloudError, type CloudDatabase, type QueryDoc, type QuerySpec } from '../platform/types';
+import { CloudError, type CloudDatabase, type QueryDoc, type QueryOrder, type QueryShape, type QuerySpec } from '../platform/types';
 import { compareDateTime, nowDateTime, type LocalDateTime } from '../utils/date_time';
 import { isDocumentId } from '../utils/document_id';
 import type { LiveQuery } from './live_query';
@@ -16,6 +16,32 @@ import { queuedWrite, REFUSED_TEXTS } from './queued_write';
 import { firstNotEnded } from './upcoming_sessions';
 
 const UPCOMING_LIMIT = 3;
+
+/** The orders of the event's lists. */
+const BY_START: QueryOrder[] = [{ field: 'startTime', direction: 'asc' }];
+const BY_END_THEN_HALL: QueryOrder[] = [
+  { field: 'endTime', direction: 'asc' },
+  { field: 'hall', direction: 'asc' },
+];
+const BY_NAME: QueryOrder[] = [{ field: 'name', direction: 'asc' }];
+const NEWEST_FIRST: QueryOrder[] = [{ field: 'timestamp', direction: 'desc' }];
+
+/** An event's content listed in an order. */
+function eventQuery(collection: string, eventId: string, orderBy: QueryOrder[]): QuerySpec {
+  return { collection, where: { field: 'eventId', value: eventId }, orderBy };
+}
+
+/**
+ * The kinds of query the event screens run first, in the order they are first needed (the
+ * home's upcoming sessions, the program's and the faculty's lists, the notifications): a
+ * backend that can prepare them ahead (`Platform.prepareContent`) does so for these.
+ */
+export const FIRST_QUERIES: readonly QueryShape[] = [
+  { collection: 'sessions', field: 'eventId', orderBy: BY_END_THEN_HALL },
+  { collection: 'sessions', field: 'eventId', orderBy: BY_START },
+  { collection: 'faculty', field: 'eventId', orderBy: BY_NAME },
+  { collection: 'notifications', field: 'eventId', orderBy: NEWEST_FIRST },
+];
 
 /** A delivery of sessions whose records are made one at a time (`getSessionList`). */
 export interface SessionList {
@@ -130,7 +156,7 @@ export class FirestoreService {
   getAllSessions(eventId: string): LiveQuery<ProgramSession[]> {
     return liveQuery(
       this.db,
-      { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
+      eventQuery('sessions', eventId, BY_START),
       (docs) => docs.map(parseSession),
     );
   }
@@ -143,7 +169,7 @@ export class FirestoreService {
   getSessionList(eventId: string): LiveQuery<SessionList> {
     return liveQuery(
       this.db,
-      { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
+      eventQuery('sessions', eventId, BY_START),
       (docs) => ({ length: docs.length, at: (i: number) => parseSession(docs[i]) }),
     );
   }
@@ -157,7 +183,7 @@ export class FirestoreService {
   getSessionsOfDay(eventId: string, day: string): LiveQuery<ProgramSession[]> {
     return liveQuery(
       this.db,
-      { collection: 'sessions', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'startTime', direction: 'asc' }] },
+      eventQuery('sessions', eventId, BY_START),
       (docs) => {
         const taken: ProgramSession[] = [];
         for (const doc of docs) {
@@ -172,14 +198,7 @@ export class FirestoreService {
   getUpcomingSessions(eventId: string): LiveQuery<ProgramSession[]> {
     return liveQuery(
       this.db,
-      {
-        collection: 'sessions',
-        where: { field: 'eventId', value: eventId },
-        orderBy: [
-          { field: 'endTime', direction: 'asc' },
-          { field: 'hall', direction: 'asc' },
-        ],
-      },
+      eventQuery('sessions', eventId, BY_END_THEN_HALL),
       (docs) => {
         const now = this.now();
         const taken: ProgramSession[] = [];
@@ -197,7 +216,7 @@ export class FirestoreService {
   getFaculty(eventId: string): LiveQuery<FacultyItem[]> {
     return liveQuery(
       this.db,
-      { collection: 'faculty', where: { field: 'eventId', value: eventId }, orderBy: [{ field: 'name', direction: 'asc' }] },
+      eventQuery('faculty', eventId, BY_NAME),
       (docs) => docs.map(parseFaculty),
     );
   }
@@ -206,11 +225,7 @@ export class FirestoreService {
   getNotifications(eventId: string): LiveQuery<NotificationItem[]> {
     return liveQuery(
       this.db,
-      {
-        collection: 'notifications',
-        where: { field: 'eventId', value: eventId },
-        orderBy: [{ field: 'timestamp', direction: 'desc' }],
-      },
+      eventQuery('notifications', eventId, NEWEST_FIRST),
       (docs) => docs.map(parseNotification),
     );
   }

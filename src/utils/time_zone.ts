@@ -38,6 +38,12 @@ function formatterFor(zone: string): Intl.DateTimeFormat | null {
   return f;
 }
 
+/** Loads the runtime's zone data by making a formatter for a named zone: the first one costs
+ *  some 10 ms in an interpreter, every later one a fraction of a millisecond. */
+export function prepareZoneData(): void {
+  formatterFor('UTC');
+}
+
 /** Whether the platform can read times in the zone called `zone`. */
 export function isKnownTimeZone(zone: string): boolean {
   return zone !== '' && formatterFor(zone) !== null;

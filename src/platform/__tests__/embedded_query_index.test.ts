@@ -12,6 +12,11 @@ import type { DocData, QueryDoc, QuerySpec } from '../types';
 // The query machinery on its own, with queries the app never makes: the access rules (see
 // rules.test.ts) let every request through here.
 jest.mock('../embedded/rules', () => ({ ...jest.requireActual('../embedded/rules'), isAllowed: () => true }));
+// Indexes built ahead pause after every step here, so that writes land between their slices.
+jest.mock('../embedded/slices', () => ({
+  ...jest.requireActual('../embedded/slices'),
+  timeSlices: () => ({ spent: () => true, pause: () => new Promise<void>((r) => setTimeout(r, 0)) }),
+}));
 
 function rng(seed: number): () => number {
   let s = seed >>> 0;
@@ -146,6 +151,53 @@ describe('queries served from indexes', () => {
       { path: 'sessions/a', data: { eventId: 'A', startTime: new Timestamp(3, 0) } },
     ]);
     expect(await firstDelivery(db, SPECS[1])).toEqual(['old', 'a', 'b']);
+  });
+});
+
+describe('indexes built ahead in slices', () => {
+  const shapes = SPECS.map((q) => ({ collection: q.collection, field: q.where.field, orderBy: q.orderBy }));
+  const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+  it.each([4, 5])('serve the same results as indexes built at the first query, with writes committed while they are built (seed %i)', async (seed) => {
+    const rand = rng(seed);
+    const db = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
+    for (let i = 0; i < 400; i++) await db.admin.set(`sessions/s${i}`, randomSession(rand));
+    const prepared = db.prepareInSlices(shapes);
+    let writes = 0;
+    while (!shapes.every((q) => db.hasIndex(q))) {
+      const path = `sessions/s${Math.floor(rand() * 450)}`;
+      if (rand() < 0.2) await db.admin.delete(path);
+      else await db.admin.set(path, randomSession(rand));
+      writes++;
+      await tick();
+    }
+    await prepared;
+    // Writes landed while the indexes were being built.
+    expect(writes).toBeGreaterThan(20);
+    for (const q of SPECS) expect(await firstDelivery(db, q)).toEqual(expected(db, q));
+  });
+
+  it('a query that comes first builds its own; a reload of the store drops a build under way', async () => {
+    const db = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
+    for (let i = 0; i < 300; i++) await db.admin.set(`sessions/s${i}`, { eventId: 'A', startTime: new Timestamp(1000 - i, 0) });
+    const prepared = db.prepareInSlices([shapes[1]]);
+    await tick();
+    expect(db.hasIndex(shapes[1])).toBe(false);
+    const first = await firstDelivery(db, SPECS[1]);
+    expect(first).toEqual(expected(db, SPECS[1]));
+    expect(db.hasIndex(shapes[1])).toBe(true);
+    await prepared;
+    expect(await firstDelivery(db, SPECS[1])).toEqual(first);
+
+    const reloaded = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
+    for (let i = 0; i < 300; i++) await reloaded.admin.set(`sessions/s${i}`, { eventId: 'A', startTime: new Timestamp(i, 0) });
+    const building = reloaded.prepareInSlices([shapes[1]]);
+    await tick();
+    reloaded.load([{ path: 'sessions/z', data: { eventId: 'A', startTime: new Timestamp(-1, 0) } }]);
+    await building;
+    expect(reloaded.hasIndex(shapes[1])).toBe(false);
+    expect(await firstDelivery(reloaded, SPECS[1])).toEqual(expected(reloaded, SPECS[1]));
+    expect((await firstDelivery(reloaded, SPECS[1]))[0]).toBe('z');
   });
 });
 

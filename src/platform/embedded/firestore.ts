@@ -10,11 +10,13 @@ import {
   type DocSnapshot,
   type QueryDoc,
   type QueryOrder,
+  type QueryShape,
   type QuerySpec,
   type Transaction,
   type Unsubscribe,
 } from '../types';
 import { Faults, type FaultTarget } from './faults';
+import { sortInSlices, timeSlices, type Slices } from './slices';
 import { queueTask } from './task_queue';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { READ_ONLY_DATA, type ReadOnlyDataSource } from './read_only';
@@ -107,40 +109,54 @@ function makeComparator(orders: readonly QueryOrder[]): (a: StoredDoc, b: Stored
   };
 }
 
+/** A document and the values its index orders it by (read once, not once per comparison). */
+interface Keyed {
+  doc: StoredDoc;
+  keys: unknown[];
+}
+
 /**
  * The documents of one collection that a kind of query can return (those holding the
  * filtered field and every ordered field), sorted by the filtered field's value and then in
- * the query's order. Built when such a query is first listened to and kept up to date by
- * every commit, as Firestore serves queries from its indexes: a new listener takes its
- * result as one contiguous run instead of sorting the collection.
+ * the query's order. Built when such a query is first listened to (or ahead, in slices:
+ * `buildInSlices`) and kept up to date by every commit, as Firestore serves queries from its
+ * indexes: a new listener takes its result as one contiguous run instead of sorting the
+ * collection.
  */
 class QueryIndex {
-  private entries: StoredDoc[] = [];
   private readonly compareOrder: (a: StoredDoc, b: StoredDoc) => number;
 
-  constructor(
+  private constructor(
     private readonly field: string,
     private readonly orders: readonly QueryOrder[],
-    docs: Iterable<StoredDoc>,
+    private readonly entries: StoredDoc[],
   ) {
     this.compareOrder = makeComparator(orders);
-    // Sorts on keys read once per document rather than once per comparison.
-    const keyed: { doc: StoredDoc; keys: unknown[] }[] = [];
+  }
+
+  /** The index of `docs`, built in one go. */
+  static build(field: string, orders: readonly QueryOrder[], docs: Iterable<StoredDoc>): QueryIndex {
+    const keyed: Keyed[] = [];
     for (const d of docs) {
-      if (!this.covers(d)) continue;
-      keyed.push({ doc: d, keys: [readField(d.data, field), ...orders.map((o) => readField(d.data, o.field))] });
+      const k = keyedFor(field, orders, d);
+      if (k) keyed.push(k);
     }
-    const dirs = [1, ...orders.map((o) => (o.direction === 'desc' ? -1 : 1))];
-    const lastDesc = dirs.length > 1 && dirs[dirs.length - 1] < 0;
-    keyed.sort((a, b) => {
-      for (let i = 0; i < dirs.length; i++) {
-        const c = compareValues(a.keys[i], b.keys[i]);
-        if (c !== 0) return c * dirs[i];
-      }
-      const c = compareStrings(a.doc.id, b.doc.id);
-      return lastDesc ? -c : c;
-    });
-    this.entries = keyed.map((k) => k.doc);
+    keyed.sort(keyedComparator(orders));
+    return new QueryIndex(field, orders, keyed.map((k) => k.doc));
+  }
+
+  /** The same index, built a slice at a time. */
+  static async buildInSlices(field: string, orders: readonly QueryOrder[], docs: readonly StoredDoc[], slices: Slices): Promise<QueryIndex> {
+    const keyed: Keyed[] = [];
+    for (let i = 0; i < docs.length; i++) {
+      const k = keyedFor(field, orders, docs[i]);
+      if (k) keyed.push(k);
+      if ((i & 63) === 63 && slices.spent()) await slices.pause();
+    }
+    const sorted = await sortInSlices(keyed, keyedComparator(orders), slices);
+    const entries = new Array<StoredDoc>(sorted.length);
+    for (let i = 0; i < sorted.length; i++) entries[i] = sorted[i].doc;
+    return new QueryIndex(field, orders, entries);
   }
 
   /** Whether a query of this kind can return the document (whatever the filtered value). */
@@ -168,10 +184,36 @@ class QueryIndex {
   run(value: unknown): StoredDoc[] {
     const entries = this.entries;
     const lo = lowerBound(entries, (e) => compareValues(readField(e.data, this.field), value) < 0);
-    let end = lo;
-    while (end < entries.length && valuesEqual(readField(entries[end].data, this.field), value)) end++;
-    return entries.slice(lo, end);
+    const hi = lowerBound(entries, (e) => compareValues(readField(e.data, this.field), value) <= 0);
+    return entries.slice(lo, hi);
   }
+}
+
+/** A document with its index keys (the filtered field's value, then each ordered field's), or
+ *  null when the kind of query cannot return it. */
+function keyedFor(field: string, orders: readonly QueryOrder[], doc: StoredDoc): Keyed | null {
+  const keys = new Array<unknown>(orders.length + 1);
+  keys[0] = readField(doc.data, field);
+  if (keys[0] === undefined) return null;
+  for (let i = 0; i < orders.length; i++) {
+    keys[i + 1] = readField(doc.data, orders[i].field);
+    if (keys[i + 1] === undefined) return null;
+  }
+  return { doc, keys };
+}
+
+/** The index's order of keyed documents: the filtered value, the query's order, then the id. */
+function keyedComparator(orders: readonly QueryOrder[]): (a: Keyed, b: Keyed) => number {
+  const dirs = [1, ...orders.map((o) => (o.direction === 'desc' ? -1 : 1))];
+  const lastDesc = dirs.length > 1 && dirs[dirs.length - 1] < 0;
+  return (a, b) => {
+    for (let i = 0; i < dirs.length; i++) {
+      const c = compareValues(a.keys[i], b.keys[i]);
+      if (c !== 0) return c * dirs[i];
+    }
+    const c = compareStrings(a.doc.id, b.doc.id);
+    return lastDesc ? -c : c;
+  };
 }
 
 /** What both kinds of live subscription share: their end, and an error that ends them. */
@@ -358,6 +400,11 @@ const MAKE_SLICE_MS = 8;
 const sliceClock: () => number =
   typeof globalThis.performance?.now === 'function' ? () => globalThis.performance.now() : () => Date.now();
 
+/** The key of a kind of query among a collection's indexes. */
+function indexKind(field: string, orders: readonly QueryOrder[]): string {
+  return JSON.stringify([field, orders.map((o) => [o.field, o.direction === 'desc' ? 'desc' : 'asc'])]);
+}
+
 /** "sessions/s1" → "sessions". */
 function topCollectionOf(path: string): string {
   const slash = path.indexOf('/');
@@ -371,6 +418,8 @@ export class EmbeddedFirestore implements CloudDatabase {
   private readonly docListeners = new Map<string, Set<DocListener>>();
   /** Query indexes by collection, then by the kind of query (filtered field and orderings). */
   private readonly indexes = new Map<string, Map<string, QueryIndex>>();
+  /** Indexes being built in slices, by collection: the changes committed there meanwhile. */
+  private readonly indexBuilds = new Map<string, Change[]>();
   /** Top-level collections not made yet, with what makes them (and the making under way). */
   private readonly deferred = new Map<string, DeferredCollection>();
   /** For each path with a write not yet saved: the version last saved, and how many are pending. */
@@ -603,6 +652,7 @@ export class EmbeddedFirestore implements CloudDatabase {
   /** Loads documents as they were persisted (no listeners, no commit hook). */
   load(docs: Iterable<{ path: string; data: DocData }>): void {
     this.indexes.clear(); // built again from the loaded documents when next used
+    this.indexBuilds.clear();
     for (const { path, data } of docs) this.store(parseDocPath(path).path, data);
   }
 
@@ -619,11 +669,30 @@ export class EmbeddedFirestore implements CloudDatabase {
    * Makes every large deferred collection in slices, one collection after the other, so that
    * the queries of the first screens find them made (a small one is made when first read).
    */
-  makeDeferredInSlices(): void {
+  makeDeferredInSlices(): Promise<void> {
     // Each collection's size is asked for in its own turn (counting may read the content);
     // a small collection is left for its first read.
     let chain = Promise.resolve();
     for (const top of [...this.deferred.keys()]) chain = chain.then(() => this.materialiseInSlices(top) ?? undefined);
+    return chain;
+  }
+
+  /**
+   * Makes the large deferred collections in slices (`makeDeferredInSlices`), then builds the
+   * indexes of these kinds of query in slices, one after the other, so that the first screens'
+   * queries neither make a collection nor sort one. Settles when all is done; a failure leaves
+   * the rest to the first query that needs it.
+   */
+  prepareInSlices(queries: readonly QueryShape[] = []): Promise<void> {
+    let chain = this.makeDeferredInSlices();
+    for (const q of queries) chain = chain.then(() => this.buildIndexInSlices(q));
+    return chain.catch(() => {});
+  }
+
+  /** Whether the index of this kind of query is built (for tests and figures). */
+  hasIndex(shape: QueryShape): boolean {
+    const collection = parseCollectionPath(shape.collection);
+    return this.indexes.get(collection)?.has(indexKind(shape.field, shape.orderBy ?? [])) === true;
   }
 
   /** Whether a deferred collection has been made (for tests and figures). */
@@ -714,19 +783,50 @@ export class EmbeddedFirestore implements CloudDatabase {
       if (!this.docs.has(p)) this.store(p, data);
     }
     for (const c of this.indexes.keys()) if (c === top || c.startsWith(`${top}/`)) this.indexes.delete(c);
+    for (const c of this.indexBuilds.keys()) if (c === top || c.startsWith(`${top}/`)) this.indexBuilds.delete(c);
   }
 
   /** The index that serves queries of this kind on `collection`, built on first use. */
   private index(collection: string, field: string, orders: readonly QueryOrder[]): QueryIndex {
     let byKind = this.indexes.get(collection);
     if (!byKind) this.indexes.set(collection, (byKind = new Map()));
-    const kind = JSON.stringify([field, orders.map((o) => [o.field, o.direction === 'desc' ? 'desc' : 'asc'])]);
+    const kind = indexKind(field, orders);
     let index = byKind.get(kind);
     if (!index) {
-      index = new QueryIndex(field, orders, this.collections.get(collection)?.values() ?? []);
+      index = QueryIndex.build(field, orders, this.collections.get(collection)?.values() ?? []);
       byKind.set(kind, index);
     }
     return index;
+  }
+
+  /**
+   * Builds the index of one kind of query a slice at a time (after making its collection, if
+   * that is still to be made), so that the first such query finds it built. Changes committed
+   * meanwhile are applied to it before it is put in place; a query that needed it sooner has
+   * built it itself, and a reload of the store drops the build.
+   */
+  private async buildIndexInSlices(shape: QueryShape): Promise<void> {
+    const collection = parseCollectionPath(shape.collection);
+    const orders = shape.orderBy ?? [];
+    const kind = indexKind(shape.field, orders);
+    const built = () => this.indexes.get(collection)?.has(kind) === true;
+    if (built()) return;
+    await (this.materialiseInSlices(collection) ?? undefined);
+    this.materialise(collection);
+    if (built()) return;
+    const missed: Change[] = [];
+    this.indexBuilds.set(collection, missed);
+    try {
+      const docs = [...(this.collections.get(collection)?.values() ?? [])];
+      const index = await QueryIndex.buildInSlices(shape.field, orders, docs, timeSlices(MAKE_SLICE_MS));
+      if (this.indexBuilds.get(collection) !== missed || built()) return;
+      for (const c of missed) index.apply(c);
+      let byKind = this.indexes.get(collection);
+      if (!byKind) this.indexes.set(collection, (byKind = new Map()));
+      byKind.set(kind, index);
+    } finally {
+      if (this.indexBuilds.get(collection) === missed) this.indexBuilds.delete(collection);
+    }
   }
 
   private uid(): string | null {
@@ -866,6 +966,7 @@ export class EmbeddedFirestore implements CloudDatabase {
       const parent = (c.after ?? c.before)!.parent;
       const indexes = this.indexes.get(parent);
       if (indexes) for (const index of indexes.values()) index.apply(c);
+      this.indexBuilds.get(parent)?.push(c);
       const set = this.listeners.get(parent);
       if (!set) continue;
       for (const l of set) {

@@ -100,7 +100,7 @@ export async function createEmbeddedBackend(opts: EmbeddedOptions = {}): Promise
       notice = null;
       return text;
     },
-    prepareContent: () => core.db.makeDeferredInSlices(),
+    prepareContent: (queries) => void core.db.prepareInSlices(queries),
   };
   const save = () => void core.saveNow();
   const stopSaving = opts.saveOnHide ? saveWhenHidden(save, opts.saveOnHide === true ? undefined : opts.saveOnHide) : () => {};

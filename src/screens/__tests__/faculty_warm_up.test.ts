@@ -3,7 +3,7 @@ import type { ProgramSession } from '../../models/program_session';
 import type { FirestoreService, SessionList } from '../../services/firestore_service';
 import type { LiveQuery } from '../../services/live_query';
 import * as nameMatch from '../../utils/name_match';
-import { warmFacultyData, warmSessionData } from '../faculty_warm_up';
+import { WARM_STEP_MS, warmFacultyData, warmSessionData } from '../faculty_warm_up';
 
 /** A live query that delivers only when the test says so, and counts who listens. */
 function manualQuery<T>() {
@@ -194,5 +194,65 @@ describe('program warm-up', () => {
     expect(idle.pending()).toBe(0);
     expect(sessions.open()).toBe(0);
     expect(service.getSessionList).toHaveBeenCalledTimes(started ? 1 : 0);
+  });
+});
+
+describe('the warm-ups\' own idle moments', () => {
+  /** A delivered session list whose every record takes 1 ms to make; the times they were made. */
+  function slowSessions(n: number) {
+    const at: number[] = [];
+    const list: SessionList = {
+      length: n,
+      at: (i) => {
+        jest.setSystemTime(Date.now() + 1);
+        at.push(Date.now());
+        return { id: `s${i}` } as ProgramSession;
+      },
+    };
+    return { list, at };
+  }
+
+  it.each([
+    ['without an idle callback (a timer)', undefined],
+    ['with an idle callback that offers 50 ms', 50],
+  ])('%s: the two warm-ups share one step of at most a few ms, and both finish', (_, offered) => {
+    jest.useFakeTimers();
+    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    if (offered !== undefined) {
+      g.requestIdleCallback = (cb: (d: { timeRemaining(): number }) => void) => setTimeout(() => cb({ timeRemaining: () => offered }), 10);
+      g.cancelIdleCallback = (h: ReturnType<typeof setTimeout>) => clearTimeout(h);
+    }
+    try {
+      jest.spyOn(nameMatch, 'keepSessionNames').mockImplementation(() => {});
+      const faculty = manualQuery<FacultyItem[]>();
+      const sessions = manualQuery<SessionList>();
+      const service = {
+        getFaculty: jest.fn(() => faculty.query),
+        getSessionList: jest.fn(() => sessions.query),
+      } as unknown as FirestoreService;
+      const stops = [warmFacultyData(service, 'EV-1'), warmSessionData(service, 'EV-1')];
+      const slow = slowSessions(200);
+      // Each listener is answered at once, as a data layer that has the lists does.
+      for (let i = 0; i < 200 && (sessions.open() > 0 || faculty.open() > 0 || i < 5); i++) {
+        jest.advanceTimersByTime(10);
+        faculty.deliver([]);
+        sessions.deliver(slow.list);
+      }
+      jest.advanceTimersByTime(60_000);
+      // Both walked the whole list (the faculty one keeping names, the program one making records).
+      expect(slow.at.length).toBe(400);
+      // No step held the thread longer than its share: records made within one step are at
+      // most WARM_STEP_MS apart, and a new step starts only after the thread was handed back.
+      let stepStart = slow.at[0];
+      for (let i = 1; i < slow.at.length; i++) {
+        if (slow.at[i] - slow.at[i - 1] > 1) stepStart = slow.at[i];
+        expect(slow.at[i] - stepStart).toBeLessThanOrEqual(WARM_STEP_MS);
+      }
+      stops.forEach((stop) => stop());
+    } finally {
+      delete g.requestIdleCallback;
+      delete g.cancelIdleCallback;
+      jest.useRealTimers();
+    }
   });
 });

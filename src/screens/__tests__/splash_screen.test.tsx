@@ -1,6 +1,8 @@
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 
+import { FIRST_QUERIES } from '../../services/firestore_service';
+import * as timeZone from '../../utils/time_zone';
 import type { Preferences } from '../../platform/types';
 import { makeTestEnv, renderApp, type TestEnv } from '../../test_support/harness';
 import { arrivalTransition } from '../../widgets/arrival_fade';
@@ -73,10 +75,16 @@ describe('splash routing', () => {
     const env = await envWith(false, false);
     const prepare = jest.fn();
     env.platform.prepareContent = prepare;
+    const zoneData = jest.spyOn(timeZone, 'prepareZoneData');
     const app = renderApp(env, { initialRoute: 'Splash' });
     await advance(100);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Splash');
     expect(prepare).toHaveBeenCalledTimes(1);
+    // The zone data too (the device's runtime loads it on first use).
+    expect(zoneData).toHaveBeenCalledTimes(1);
+    zoneData.mockRestore();
+    // With the kinds of query the event screens run first, for their indexes.
+    expect(prepare).toHaveBeenCalledWith(FIRST_QUERIES);
     await advance(3400 + CONTENT_PREPARE_DELAY_MS);
     expect(app.navigationRef.getCurrentRoute()?.name).toBe('Login');
     expect(prepare).toHaveBeenCalledTimes(1);
