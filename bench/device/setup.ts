@@ -41,7 +41,7 @@ animated.startAnimatingNode.mockImplementation(
   const webCrypto = (globalThis as { crypto?: Crypto }).crypto;
   if (webCrypto) {
     Object.defineProperty(globalThis, 'crypto', {
-      value: { getRandomValues: <T extends ArrayBufferView | null>(a: T) => webCrypto.getRandomValues(a) },
+      value: { getRandomValues: <T extends ArrayBufferView>(a: T) => webCrypto.getRandomValues(a) },
       configurable: true,
       writable: true,
     });
