@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 import type { FirestoreService, SessionList } from '../services/firestore_service';
 import type { LiveQuery } from '../services/live_query';
 import { keepSessionNames } from '../utils/name_match';
+import { queueTask } from '../utils/task_queue';
 
 interface IdleDeadline {
   timeRemaining(): number;
@@ -60,8 +61,13 @@ function scheduleWaiting(): void {
     } finally {
       stepping = false;
       if (waiting.size > 0 && offered() > WARM_STEP_MS) {
-        const timer = setTimeout(() => step(offered), 0);
-        stopWaiting = () => clearTimeout(timer);
+        let cancelled = false;
+        queueTask(() => {
+          if (!cancelled) step(offered);
+        });
+        stopWaiting = () => {
+          cancelled = true;
+        };
       } else {
         scheduleWaiting();
       }
