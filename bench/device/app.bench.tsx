@@ -16,6 +16,9 @@ const PASSWORD = 'bench-password-1';
 
 interface Job {
   out: string;
+  /** 'signedIn': a cold start of a user signed in and joined (splash → event home); else the
+   *  whole flow from a signed-out start. */
+  mode?: 'signedIn';
   expect: Expectations & { eventId: string; halls: string[]; dayLabel: string };
   /** The phase whose CPU profile is taken, if any. */
   profile: string | null;
@@ -35,8 +38,9 @@ function deviceStore(): StoreMock {
   return mod.default ?? mod;
 }
 
-/** An account and its user document in the device store, signed out: made in a module
- *  registry of its own, so that the app's start still evaluates its modules itself. */
+/** An account and its user document in the device store, signed out (or, for a signed-in
+ *  start, signed in and joined to the event): made in a module registry of its own, so that the
+ *  app's start still evaluates its modules itself. */
 async function seedStore(): Promise<void> {
   let entries: [string, string | null][] = [];
   await new Promise<void>((resolve, reject) => {
@@ -54,15 +58,21 @@ async function seedStore(): Promise<void> {
           country: 'India',
           institution: '',
           designation: '',
+          ...(job.mode === 'signedIn'
+            ? { active_event_id: job.expect.eventId, recent_events: [{ event_id: job.expect.eventId }] }
+            : {}),
         });
-        await backend.auth.signOut();
+        if (job.mode !== 'signedIn') await backend.auth.signOut();
         await backend.flush();
         const s = store as unknown as StoreMock;
         entries = await s.multiGet(await s.getAllKeys());
       })().then(resolve, reject);
     });
   });
-  await deviceStore().multiSet(entries.filter((e): e is [string, string] => e[1] !== null));
+  const kept = entries.filter((e): e is [string, string] => e[1] !== null);
+  // The device's signed-in flag, as a sign-in leaves it.
+  if (job.mode === 'signedIn') kept.push(['isLoggedIn', 'true']);
+  await deviceStore().multiSet(kept);
 }
 
 const results: Record<string, PhaseFigures> = {};
@@ -78,8 +88,9 @@ test('the app on the device path', async () => {
   heap.beforeStart = heapAfterGc();
 
   // The hand-over's profile starts where its measure does, inside the start phase.
+  const handOverPhase = job.mode === 'signedIn' ? 'coldHome' : 'handOver';
   const phase = async (name: string, run: () => Promise<PhaseFigures>) => {
-    if (job.profile === name && name !== 'handOver') bench.startProfile();
+    if (job.profile === name && name !== handOverPhase) bench.startProfile();
     const figures = await run();
     if (job.profile === name) profile = await bench.stopProfile();
     results[name] = figures;
@@ -96,8 +107,9 @@ test('the app on the device path', async () => {
     g.__BENCH_ANIMATION_ENDED__ = (config) => {
       if (config.toValue !== 0) return;
       g.__BENCH_ANIMATION_ENDED__ = null;
-      if (job.profile === 'handOver') bench.startProfile();
-      bench.measure(() => {}, (t) => t.has('login-screen'), 'hand-over').then(resolve, reject);
+      if (job.profile === handOverPhase) bench.startProfile();
+      const next = job.mode === 'signedIn' ? 'event-hero' : 'login-screen';
+      bench.measure(() => {}, (t) => t.has(next), 'hand-over').then(resolve, reject);
     };
   });
   // Start: the registered root, as the device's runtime renders it.
@@ -112,10 +124,10 @@ test('the app on the device path', async () => {
         // React Native's components are loaded on first use (lazy exports). In this runtime
         // that first use costs the test loader's resolution and transform-cache work (some
         // 20 ms for the lists, in the program's first day switch; some 18 ms for the text
-        // components, in the splash's hand-over; some 11 ms for the activity indicator, in the
-        // sign-in button's busy state), which a bundle on the device does not pay; so they are
-        // loaded here with the rest of the modules. Their own module code is a millisecond or two.
-        void [rn.FlatList, rn.Text, rn.TextInput, rn.Modal, rn.ActivityIndicator];
+        // components, in the splash's hand-over), which a bundle on the device does not pay; so
+        // they are loaded here with the rest of the modules. Their own module code is a
+        // millisecond or two.
+        void [rn.FlatList, rn.Text, rn.TextInput, rn.Modal, rn.ActivityIndicator, rn.PanResponder];
         let provider: (() => React.ComponentType) | null = null;
         const register = AppRegistry.registerComponent;
         AppRegistry.registerComponent = (key, componentProvider, ...rest) => {
@@ -133,12 +145,30 @@ test('the app on the device path', async () => {
       process.env.BENCH_DEBUG ? 15000 : undefined,
     ),
   );
-  await phase('splash', () => bench.measure(() => {}, (t) => t.has('login-screen'), 'splash → sign-in screen'));
+  const firstScreen = job.mode === 'signedIn' ? 'event-hero' : 'login-screen';
+  await phase('splash', () => bench.measure(() => {}, (t) => t.has(firstScreen), 'splash → first screen'));
   results.start = {
     busyMs: results.firstFrame.busyMs + results.splash.busyMs,
     longestMs: Math.max(results.firstFrame.longestMs, results.splash.longestMs),
   };
   if (job.profile === 'start') profile = await bench.stopProfile();
+
+  if (job.mode === 'signedIn') {
+    // The event home straight from the splash: its hand-over, the upcoming sessions, the
+    // warm-ups; the rest of the table is the signed-out run's.
+    await phase('coldHome', () => handOver);
+    await phase('coldUpcoming', () =>
+      bench.measure(
+        () => {},
+        (t) => !t.has('upcoming-progress') && (t.hasPrefix('session-card-') || t.texts.includes('No upcoming sessions')),
+        'upcoming sessions',
+      ),
+    );
+    await phase('coldWarmUps', () => bench.untilQuiet());
+    writeFileSync(job.out, JSON.stringify({ results, heap, profile }));
+    renderer!.unmount();
+    return;
+  }
   await phase('handOver', () => handOver);
   await phase('content', () => bench.untilQuiet());
 

@@ -42,6 +42,9 @@ export const PHASES: Phase[] = [
   { key: 'facultySearch', name: 'faculty search: keystroke', target: () => 16 },
   { key: 'facultyDetail', name: 'faculty detail: open', target: () => 16 },
   { key: 'notificationsOpen', name: 'notifications: open', target: () => 16 },
+  { key: 'coldHome', name: 'signed in, a cold start: splash hand-over → event home drawn', target: (size) => (size > 2000 ? 60 : 40) },
+  { key: 'coldUpcoming', name: '  then its upcoming sessions delivered', target: () => 16 },
+  { key: 'coldWarmUps', name: '  then in the background (warm-ups)', target: null },
 ];
 
 function median(xs: number[]): number {

@@ -1,11 +1,12 @@
-// `npm run bench:device`: the app on the device's code path. Each run is a process of its own
-// (a cold start): the registered root on the Android preset, transformed as Metro transforms
+// `npm run bench:device`: the app on the device's code path. Each run is two processes of its
+// own (cold starts): the registered root on the Android preset, transformed as Metro transforms
 // an Android release for Hermes (production React, the React Compiler), under
 // `node --jitless` (the stand-in for Hermes' interpreter), at 2,000 and 8,000 sessions with
-// 2,000 faculty. Prints each figure (busy time of the JavaScript thread from the input to the
-// commit that shows the result) next to its target, the longest task of each phase, the heap
-// after the event home, and with --profile a CPU profile of the event home's first render
-// summed by module. Nothing is asserted.
+// 2,000 faculty; first a start signed out (sign-in, a join and the table's interactions), then a
+// start signed in and joined (splash → event home). Prints each figure (busy time of the
+// JavaScript thread from the input to the commit that shows the result) next to its target, the
+// longest task of each phase, the heap after the event home, and with --profile a CPU profile of
+// one phase summed by module. Nothing is asserted.
 //
 //   npm run bench:device -- [--runs N] [--sizes 2000,8000] [--profile PHASE] [--no-warm]
 
@@ -45,6 +46,9 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
+/** The phases of the signed-in cold start (a run of its own). */
+const COLD_PHASES = ['coldHome', 'coldUpcoming', 'coldWarmUps'];
+
 const work = join(process.env.TMPDIR ?? tmpdir(), 'brellum-bench-device');
 const contentDir = join(work, 'content');
 
@@ -57,10 +61,10 @@ function writeContent(featured: ContentFile): void {
 }
 
 /** One run in a process of its own; its figures. */
-function runOnce(content: ContentFile, jitless: boolean, profile: string | null, n: number): RunFigures {
+function runOnce(content: ContentFile, jitless: boolean, profile: string | null, n: number, mode?: 'signedIn'): RunFigures {
   const out = join(work, `run-${n}.json`);
   const ex = expectations(content);
-  const job = { out, profile, expect: { ...ex, eventId: content.event.id, halls: [...HALLS], dayLabel: 'July 23' } };
+  const job = { out, profile, mode, expect: { ...ex, eventId: content.event.id, halls: [...HALLS], dayLabel: 'July 23' } };
   const flags = [...(jitless ? ['--jitless', '--require', join(__dirname, 'jitless_preload.js')] : []), '--max-old-space-size=4096'];
   const r = spawnSync(
     process.execPath,
@@ -92,13 +96,16 @@ function main(): void {
     }
     const runs: RunFigures[] = [];
     for (let r = 0; r < args.runs; r++) {
-      console.log(`${size} sessions: run ${r + 1} of ${args.runs} (jitless) ...`);
-      runs.push(runOnce(content, true, null, n++));
+      console.log(`${size} sessions: run ${r + 1} of ${args.runs} (jitless), signed out, then signed in ...`);
+      const signedOut = runOnce(content, true, null, n++);
+      const signedIn = runOnce(content, true, null, n++, 'signedIn');
+      const cold = Object.entries(signedIn.results).filter(([key]) => COLD_PHASES.includes(key));
+      runs.push({ ...signedOut, results: { ...signedOut.results, ...Object.fromEntries(cold) } });
     }
     bySize.set(size, runs);
     if (args.profile && size === args.sizes[args.sizes.length - 1]) {
       console.log(`${size} sessions: a run with a CPU profile of "${args.profile}" (not in the figures) ...`);
-      const profiled = runOnce(content, true, args.profile, n++);
+      const profiled = runOnce(content, true, args.profile, n++, COLD_PHASES.includes(args.profile) ? 'signedIn' : undefined);
       const where = join(work, `profile-${args.profile}-${size}.cpuprofile`);
       writeFileSync(where, JSON.stringify(profiled.profile));
       console.log(summariseProfile(profiled.profile as CpuProfile, ROOT, `${PHASES.find((p) => p.key === args.profile)?.name ?? args.profile}, ${size} sessions (${where})`));

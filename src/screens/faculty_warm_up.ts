@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 import type { FirestoreService, SessionList } from '../services/firestore_service';
 import type { LiveQuery } from '../services/live_query';
 import { keepSessionNames } from '../utils/name_match';
+import { queueTask } from '../utils/task_queue';
 
 interface IdleDeadline {
   timeRemaining(): number;
@@ -21,22 +22,31 @@ type IdleScheduler = (work: (deadline: IdleDeadline) => void) => () => void;
  *  meanwhile waits at most this long (an idle callback may be offered up to 50 ms). */
 export const WARM_STEP_MS = 6;
 
-/** How long the fallback waits between steps, ms. */
+/** Without an idle callback: a timer this long after the last step, then an idle moment of
+ *  this many ms. */
 const FALLBACK_WAIT_MS = 50;
+const FALLBACK_IDLE_MS = 8;
 
 const waiting = new Set<(deadline: IdleDeadline) => void>();
 let stopWaiting: (() => void) | null = null;
+/** A step is running: work it queues waits for the step to say when the next one comes. */
+let stepping = false;
 
-/** One step of `waiting` work at the next idle moment (the runtime's idle callback where there
- *  is one, else a short timer), all of it within one step's time. */
+/**
+ * Steps of `waiting` work at the next idle moment (the runtime's idle callback where there is
+ * one, else a short timer), each step within WARM_STEP_MS. While the idle moment has time left
+ * for another step, the next one comes in a task of its own (input and drawing go first), so a
+ * long idle moment is used as before, in short tasks; else at the next idle moment.
+ */
 function scheduleWaiting(): void {
-  if (stopWaiting !== null || waiting.size === 0) return;
+  if (stepping || stopWaiting !== null || waiting.size === 0) return;
   const g = globalThis as {
     requestIdleCallback?: (cb: (d: IdleDeadline) => void, options?: { timeout: number }) => number;
     cancelIdleCallback?: (handle: number) => void;
   };
   const step = (offered: () => number) => {
     stopWaiting = null;
+    stepping = true;
     const end = Date.now() + WARM_STEP_MS;
     const deadline = { timeRemaining: () => Math.max(0, Math.min(offered(), end - Date.now())) };
     let ran = false;
@@ -49,14 +59,28 @@ function scheduleWaiting(): void {
         work(deadline);
       }
     } finally {
-      scheduleWaiting();
+      stepping = false;
+      if (waiting.size > 0 && offered() > WARM_STEP_MS) {
+        let cancelled = false;
+        queueTask(() => {
+          if (!cancelled) step(offered);
+        });
+        stopWaiting = () => {
+          cancelled = true;
+        };
+      } else {
+        scheduleWaiting();
+      }
     }
   };
   if (typeof g.requestIdleCallback === 'function' && typeof g.cancelIdleCallback === 'function') {
     const handle = g.requestIdleCallback((d) => step(() => d.timeRemaining()), { timeout: 2000 });
     stopWaiting = () => g.cancelIdleCallback?.(handle);
   } else {
-    const timer = setTimeout(() => step(() => WARM_STEP_MS), FALLBACK_WAIT_MS);
+    const timer = setTimeout(() => {
+      const idleEnd = Date.now() + FALLBACK_IDLE_MS;
+      step(() => idleEnd - Date.now());
+    }, FALLBACK_WAIT_MS);
     stopWaiting = () => clearTimeout(timer);
   }
 }

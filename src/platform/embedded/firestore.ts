@@ -17,7 +17,7 @@ import {
 } from '../types';
 import { Faults, type FaultTarget } from './faults';
 import { sortInSlices, timeSlices, type Slices } from './slices';
-import { queueTask } from './task_queue';
+import { queueTask } from '../../utils/task_queue';
 import { parseCollectionPath, parseDocPath } from './paths';
 import { READ_ONLY_DATA, type ReadOnlyDataSource } from './read_only';
 import { isAllowed, type AccessRequest, type RulesEnv } from './rules';

@@ -1,7 +1,7 @@
 // Work done a few milliseconds at a time: a slice runs until its time is used, then hands the
 // thread back (input and drawing go first) and the next slice goes on in a later task.
 
-import { queueTask } from './task_queue';
+import { queueTask } from '../../utils/task_queue';
 
 export interface Slices {
   /** Whether the current slice has used its time. */

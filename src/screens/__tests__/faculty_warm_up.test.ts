@@ -198,28 +198,28 @@ describe('program warm-up', () => {
 });
 
 describe('the warm-ups\' own idle moments', () => {
-  /** A delivered session list whose every record takes 1 ms to make; the times they were made. */
-  function slowSessions(n: number) {
-    const at: number[] = [];
-    const list: SessionList = {
-      length: n,
-      at: (i) => {
-        jest.setSystemTime(Date.now() + 1);
-        at.push(Date.now());
-        return { id: `s${i}` } as ProgramSession;
-      },
-    };
-    return { list, at };
-  }
-
   it.each([
     ['without an idle callback (a timer)', undefined],
-    ['with an idle callback that offers 50 ms', 50],
-  ])('%s: the two warm-ups share one step of at most a few ms, and both finish', (_, offered) => {
+    ['with idle callbacks that offer 50 ms', 50],
+  ])('%s: the two warm-ups share steps of at most a few ms, a task each, and both finish', (_, offered) => {
     jest.useFakeTimers();
-    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown; setTimeout: typeof setTimeout };
+    // Every timer's callback is a task of its own: numbered, to tell the steps apart.
+    let task = 0;
+    let idleMoments = 0;
+    const fakeSetTimeout = g.setTimeout;
+    g.setTimeout = ((fn: () => void, ms?: number) =>
+      fakeSetTimeout(() => {
+        task++;
+        fn();
+      }, ms)) as typeof setTimeout;
     if (offered !== undefined) {
-      g.requestIdleCallback = (cb: (d: { timeRemaining(): number }) => void) => setTimeout(() => cb({ timeRemaining: () => offered }), 10);
+      g.requestIdleCallback = (cb: (d: { timeRemaining(): number }) => void) =>
+        g.setTimeout(() => {
+          idleMoments++;
+          const end = Date.now() + offered;
+          cb({ timeRemaining: () => Math.max(0, end - Date.now()) });
+        }, 10);
       g.cancelIdleCallback = (h: ReturnType<typeof setTimeout>) => clearTimeout(h);
     }
     try {
@@ -230,26 +230,35 @@ describe('the warm-ups\' own idle moments', () => {
         getFaculty: jest.fn(() => faculty.query),
         getSessionList: jest.fn(() => sessions.query),
       } as unknown as FirestoreService;
+      // Each record takes 1 ms to make; when and in which task each was made.
+      const made: { task: number; at: number }[] = [];
+      const list: SessionList = {
+        length: 200,
+        at: (i) => {
+          jest.setSystemTime(Date.now() + 1);
+          made.push({ task, at: Date.now() });
+          return { id: `s${i}` } as ProgramSession;
+        },
+      };
       const stops = [warmFacultyData(service, 'EV-1'), warmSessionData(service, 'EV-1')];
-      const slow = slowSessions(200);
-      // Each listener is answered at once, as a data layer that has the lists does.
-      for (let i = 0; i < 200 && (sessions.open() > 0 || faculty.open() > 0 || i < 5); i++) {
+      // Each listener is answered as soon as it listens, as a data layer that has the lists does.
+      for (let i = 0; i < 100; i++) {
         jest.advanceTimersByTime(10);
         faculty.deliver([]);
-        sessions.deliver(slow.list);
+        sessions.deliver(list);
       }
       jest.advanceTimersByTime(60_000);
       // Both walked the whole list (the faculty one keeping names, the program one making records).
-      expect(slow.at.length).toBe(400);
-      // No step held the thread longer than its share: records made within one step are at
-      // most WARM_STEP_MS apart, and a new step starts only after the thread was handed back.
-      let stepStart = slow.at[0];
-      for (let i = 1; i < slow.at.length; i++) {
-        if (slow.at[i] - slow.at[i - 1] > 1) stepStart = slow.at[i];
-        expect(slow.at[i] - stepStart).toBeLessThanOrEqual(WARM_STEP_MS);
-      }
+      expect(made).toHaveLength(400);
+      const byTask = new Map<number, number[]>();
+      for (const m of made) byTask.set(m.task, [...(byTask.get(m.task) ?? []), m.at]);
+      for (const times of byTask.values()) expect(times[times.length - 1] - times[0]).toBeLessThan(WARM_STEP_MS);
+      // A long idle moment is used for several steps: 400 ms of work in 50 ms moments takes
+      // about ten of them, not one a step.
+      if (offered !== undefined) expect(idleMoments).toBeLessThan(20);
       stops.forEach((stop) => stop());
     } finally {
+      g.setTimeout = fakeSetTimeout;
       delete g.requestIdleCallback;
       delete g.cancelIdleCallback;
       jest.useRealTimers();

@@ -1,4 +1,4 @@
-import { taskScheduler } from '../embedded/task_queue';
+import { taskScheduler } from '../task_queue';
 
 describe('tasks of their own', () => {
   test('in a page: one message per task, run in order', () => {
