@@ -3,11 +3,14 @@
 // asynchronous PBKDF2, which hands the thread back every few milliseconds so that no frame
 // is held up. The script version starts in a task of its own and hands its result over in
 // another, so that neither its first nor its last stretch runs on with the caller's work
-// (the tap that asked for it, or what the result sets off: a sign-in, a navigation). Every stored hash names its algorithm and cost, so the cost can be raised
-// for new passwords while old hashes still verify.
+// (the tap that asked for it, or what the result sets off: a sign-in, a navigation). Every
+// stored hash names its algorithm and cost, so the cost can be raised for new passwords while
+// old hashes still verify.
 
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+
+import { nextTask } from '../../utils/next_task';
 
 export const PBKDF2_SHA256 = 'pbkdf2-sha256';
 
@@ -73,12 +76,6 @@ export async function pbkdf2Sha256(
   const out = await pbkdf2Async(sha256, pw, salt, { c: iterations, dkLen: length, asyncTick: YIELD_EVERY_MS });
   await nextTask();
   return out;
-}
-
-/** A later turn of the event loop (a timer's), so that input and rendering waiting for the
- *  thread go first; a resolved promise would not let them, as its reactions run in the same task. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export function toHex(bytes: Uint8Array): string {
