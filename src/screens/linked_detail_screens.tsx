@@ -31,7 +31,7 @@ interface Lookup<T> {
   logLabel: string;
   /** The record's name in the page's title (the browser's tabs and history). */
   titleOf: (record: T) => string;
-  query: (service: FirestoreService, eventId: string) => LiveQuery<T[]>;
+  query: (service: FirestoreService, eventId: string) => LiveQuery<readonly T[]>;
 }
 
 const SESSION_LOOKUP: Lookup<ProgramSession> = {

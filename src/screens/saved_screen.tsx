@@ -124,7 +124,7 @@ type SavedJoin<T> =
  */
 function useSavedJoin<R, T>(
   idsQuery: LiveQuery<Set<string>> | null,
-  openList: () => LiveQuery<R[]>,
+  openList: () => LiveQuery<readonly R[]>,
   join: (list: readonly R[], ids: ReadonlySet<string>) => T,
   what: string,
 ): SavedJoin<T> {

@@ -131,6 +131,22 @@ function upcomingEnd(doc: QueryDoc): LocalDateTime | null {
   }
   return end;
 }
+/**
+ * The records of a delivery of sessions, one list for every listener given the same delivery
+ * (the data layer hands one query's listeners the same document list): at 8,000 sessions a
+ * new list for each screen that opens is some milliseconds of look-ups and the garbage after.
+ * The list is frozen, as it is shared.
+ */
+const sessionLists = new WeakMap<readonly QueryDoc[], readonly ProgramSession[]>();
+
+function sessionsOf(docs: QueryDoc[]): readonly ProgramSession[] {
+  let list = sessionLists.get(docs);
+  if (list === undefined) {
+    list = Object.freeze(docs.map(parseSession));
+    sessionLists.set(docs, list);
+  }
+  return list;
+}
 const parseFaculty = rememberingParser((d) => FacultyItem.fromFirestore(d));
 const parseNotification = rememberingParser((d) => NotificationItem.fromFirestore(d));
 
@@ -153,12 +169,8 @@ export class FirestoreService {
   }
 
   /** Every session of the event, by start time. */
-  getAllSessions(eventId: string): LiveQuery<ProgramSession[]> {
-    return liveQuery(
-      this.db,
-      eventQuery('sessions', eventId, BY_START),
-      (docs) => docs.map(parseSession),
-    );
+  getAllSessions(eventId: string): LiveQuery<readonly ProgramSession[]> {
+    return liveQuery(this.db, eventQuery('sessions', eventId, BY_START), sessionsOf);
   }
 
   /**

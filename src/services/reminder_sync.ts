@@ -129,7 +129,7 @@ interface Followed {
   readonly uid: string;
   readonly eventId: string;
   readonly stop: Unsubscribe;
-  sessions: ProgramSession[] | null;
+  sessions: readonly ProgramSession[] | null;
   savedIds: Set<string> | null;
 }
 

@@ -162,6 +162,32 @@ describe('getAllSessions', () => {
     r.stop();
   });
 
+  it('hands every listener of one delivery the same frozen list, and a new list for a new delivery', () => {
+    // A data layer that hands its listeners one document list per delivery, as the offline layer does.
+    const doc = (id: string, minutes: number) => ({
+      id,
+      path: `sessions/${id}`,
+      data: () => ({ eventId: EVENT, hall: 'Hall A', startTime: at(minutes) }),
+    });
+    const listeners: ((docs: ReturnType<typeof doc>[]) => void)[] = [];
+    const db = { listen: (_q: unknown, onNext: (docs: ReturnType<typeof doc>[]) => void) => (listeners.push(onNext), () => {}) };
+    const shared = new FirestoreService(db as unknown as ConstructorParameters<typeof FirestoreService>[0], () => now);
+    const got: (readonly { id: string }[])[][] = [[], []];
+    for (const list of got) shared.getAllSessions(EVENT).listen((sessions) => list.push(sessions), () => {});
+    const first = [doc('a', 0), doc('b', 10)];
+    listeners.forEach((l) => l(first));
+    const second = [...first, doc('c', 20)];
+    listeners.forEach((l) => l(second));
+    const [one, two] = got;
+    expect(two[0]).toBe(one[0]);
+    expect(two[1]).toBe(one[1]);
+    expect(one[1]).not.toBe(one[0]);
+    expect(one.map((list) => list.map((s) => s.id))).toEqual([['a', 'b'], ['a', 'b', 'c']]);
+    expect(Object.isFrozen(one[0])).toBe(true);
+    // Records of unchanged documents are the same in both lists.
+    expect(one[1][0]).toBe(one[0][0]);
+  });
+
   it('keeps failing while a malformed document is unchanged', async () => {
     await session('bad', { startTime: at(0), title: 1 });
     const r = record(service.getAllSessions(EVENT));
