@@ -30,6 +30,8 @@ const ANDROID_TESTS = [
   // Opens its list at an idle moment, which the runtimes schedule differently.
   'src/widgets/__tests__/now_in_halls.test.tsx',
   'src/widgets/__tests__/steady_list_cell.test.tsx',
+  // The script password hash, which the device (no Web Crypto) signs in with.
+  'src/platform/__tests__/embedded_hash_tasks.test.ts',
   'src/__tests__/*.test.ts',
   'src/app/__tests__/*.test.ts',
   ...ANDROID_ONLY_TESTS,
