@@ -153,17 +153,18 @@ test('the app on the device path', async () => {
   };
   if (job.profile === 'start') profile = await bench.stopProfile();
 
+  /** From now until the event home's upcoming sessions (or their empty state) show. */
+  const upcomingShown = () =>
+    bench.measure(
+      () => {},
+      (t) => !t.has('upcoming-progress') && (t.hasPrefix('session-card-') || t.texts.includes('No upcoming sessions')),
+      'upcoming sessions',
+    );
   if (job.mode === 'signedIn') {
     // The event home straight from the splash: its hand-over, the upcoming sessions, the
     // warm-ups; the rest of the table is the signed-out run's.
     await phase('coldHome', () => handOver);
-    await phase('coldUpcoming', () =>
-      bench.measure(
-        () => {},
-        (t) => !t.has('upcoming-progress') && (t.hasPrefix('session-card-') || t.texts.includes('No upcoming sessions')),
-        'upcoming sessions',
-      ),
-    );
+    await phase('coldUpcoming', upcomingShown);
     await phase('coldWarmUps', () => bench.untilQuiet());
     writeFileSync(job.out, JSON.stringify({ results, heap, profile }));
     renderer!.unmount();
@@ -182,13 +183,7 @@ test('the app on the device path', async () => {
 
   // The event home after a join: its first render, then its upcoming sessions.
   await phase('home', () => bench.measure(tap(byId('join-button'), 'join'), (t) => t.has('event-hero'), 'event home'));
-  await phase('upcoming', () =>
-    bench.measure(
-      () => {},
-      (t) => !t.has('upcoming-progress') && (t.hasPrefix('session-card-') || t.texts.includes('No upcoming sessions')),
-      'upcoming sessions',
-    ),
-  );
+  await phase('upcoming', upcomingShown);
   await phase('warmUps', () => bench.untilQuiet());
   heap.afterHome = heapAfterGc();
 
