@@ -8,7 +8,10 @@ import { MemoryCacheStore } from '../cache_store';
 import { OfflineDatabase } from '../offline_database';
 
 const EVENT = 'TQ-2026';
-const LINGER = 60;
+/** How long a kept document outlives its last read: long enough that no pause of a loaded
+ *  machine between two reads lets it go, except in the test that waits for that. */
+const LINGER = 60_000;
+const SHORT_LINGER = 60;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -26,7 +29,7 @@ afterEach(() => {
   open = [];
 });
 
-async function fixture(): Promise<Fixture> {
+async function fixture(lingerMs = LINGER): Promise<Fixture> {
   const server = await createEmbeddedBackend({ seed: false, hashIterations: 2, log: { log: () => {} } });
   const uid = (await server.platform.auth.createUser('ada@example.com', 'secret123'))!.uid;
   await server.db.admin.set(`events/${EVENT}`, { name: 'Demo' });
@@ -49,7 +52,7 @@ async function fixture(): Promise<Fixture> {
       onError,
     );
   };
-  const db = new OfflineDatabase(inner, { store: new MemoryCacheStore(), persistReads: false, currentUid: () => uid, log: { log: () => {} }, lingerMs: LINGER });
+  const db = new OfflineDatabase(inner, { store: new MemoryCacheStore(), persistReads: false, currentUid: () => uid, log: { log: () => {} }, lingerMs });
   open.push(db);
   return { server, db, uid, reads: () => reads };
 }
@@ -102,9 +105,9 @@ describe('documents kept live once read', () => {
   });
 
   it('lets a document go a while after its last read, and keeps other documents as plain reads', async () => {
-    const f = await fixture();
+    const f = await fixture(SHORT_LINGER);
     await activeEvent(f);
-    await sleep(LINGER + 20);
+    await sleep(SHORT_LINGER + 20);
     await activeEvent(f);
     expect(f.reads()).toBe(2);
     await f.server.db.admin.set(`events/${EVENT}/feedback/${f.uid}`, { rating: 5 });
