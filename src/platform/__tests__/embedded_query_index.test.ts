@@ -164,7 +164,13 @@ describe('indexes built ahead in slices', () => {
     for (let i = 0; i < 400; i++) await db.admin.set(`sessions/s${i}`, randomSession(rand));
     const prepared = db.prepareInSlices(shapes);
     let writes = 0;
+    const early: Promise<void>[] = [];
     while (!shapes.every((q) => db.hasIndex(q))) {
+      // Now and then a first query of a kind, which builds its index ahead of the others.
+      if (rand() < 0.1) {
+        const q = SPECS[Math.floor(rand() * SPECS.length)];
+        early.push(firstDelivery(db, q).then((ids) => void expect(ids).toEqual(expected(db, q))));
+      }
       const path = `sessions/s${Math.floor(rand() * 450)}`;
       if (rand() < 0.2) await db.admin.delete(path);
       else await db.admin.set(path, randomSession(rand));
@@ -172,23 +178,47 @@ describe('indexes built ahead in slices', () => {
       await tick();
     }
     await prepared;
+    await Promise.all(early);
     // Writes landed while the indexes were being built.
     expect(writes).toBeGreaterThan(20);
     for (const q of SPECS) expect(await firstDelivery(db, q)).toEqual(expected(db, q));
   });
 
-  it('a query that comes first builds its own; a reload of the store drops a build under way', async () => {
+  it('a query of a kind being prepared waits for its index, built ahead of the others in slices; other kinds answer at once', async () => {
     const db = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
-    for (let i = 0; i < 300; i++) await db.admin.set(`sessions/s${i}`, { eventId: 'A', startTime: new Timestamp(1000 - i, 0) });
-    const prepared = db.prepareInSlices([shapes[1]]);
+    for (let i = 0; i < 300; i++) await db.admin.set(`sessions/s${i}`, { eventId: 'A', startTime: new Timestamp(1000 - i, 0), hall: `H${i % 7}` });
+    // The last kind in the list is the one the query asks for.
+    const prepared = db.prepareInSlices([shapes[5], shapes[2], shapes[1]]);
     await tick();
     expect(db.hasIndex(shapes[1])).toBe(false);
-    const first = await firstDelivery(db, SPECS[1]);
-    expect(first).toEqual(expected(db, SPECS[1]));
+    const got: string[][] = [];
+    const stop = db.listen(SPECS[1], (docs) => got.push(docs.map((d) => d.id)), (e) => {
+      throw e;
+    });
+    await settle();
+    // Not answered by sorting on the spot: it waits for the slices.
+    expect(got).toEqual([]);
+    while (got.length === 0) await tick();
+    expect(got[0]).toEqual(expected(db, SPECS[1]));
     expect(db.hasIndex(shapes[1])).toBe(true);
+    // Its build went first: the one before it in the list is still under way.
+    expect(db.hasIndex(shapes[2])).toBe(false);
+    stop();
+    // A kind nobody prepares is sorted at once, as before.
+    const other = { collection: 'sessions', where: { field: 'eventId', value: 'A' }, orderBy: [{ field: 'hall', direction: 'asc' as const }] };
+    const now: string[][] = [];
+    const stopOther = db.listen(other, (docs) => now.push(docs.map((d) => d.id)), (e) => {
+      throw e;
+    });
+    await settle();
+    expect(now).toEqual([expected(db, other)]);
+    stopOther();
     await prepared;
-    expect(await firstDelivery(db, SPECS[1])).toEqual(first);
+    expect(db.hasIndex(shapes[2])).toBe(true);
+    expect(await firstDelivery(db, SPECS[1])).toEqual(got[0]);
+  });
 
+  it('a reload of the store drops a build under way, and the kind is prepared again when next asked', async () => {
     const reloaded = new EmbeddedFirestore({ identity: () => 'u', clock: () => Date.now() });
     for (let i = 0; i < 300; i++) await reloaded.admin.set(`sessions/s${i}`, { eventId: 'A', startTime: new Timestamp(i, 0) });
     const building = reloaded.prepareInSlices([shapes[1]]);
@@ -197,6 +227,7 @@ describe('indexes built ahead in slices', () => {
     await building;
     expect(reloaded.hasIndex(shapes[1])).toBe(false);
     expect(await firstDelivery(reloaded, SPECS[1])).toEqual(expected(reloaded, SPECS[1]));
+    expect(reloaded.hasIndex(shapes[1])).toBe(true);
     expect((await firstDelivery(reloaded, SPECS[1]))[0]).toBe('z');
   });
 });

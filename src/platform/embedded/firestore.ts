@@ -405,6 +405,11 @@ function indexKind(field: string, orders: readonly QueryOrder[]): string {
   return JSON.stringify([field, orders.map((o) => [o.field, o.direction === 'desc' ? 'desc' : 'asc'])]);
 }
 
+/** A kind of query on a collection, as one key. */
+function preparedKey(collection: string, field: string, orders: readonly QueryOrder[]): string {
+  return `${collection} ${indexKind(field, orders)}`;
+}
+
 /** "sessions/s1" → "sessions". */
 function topCollectionOf(path: string): string {
   const slash = path.indexOf('/');
@@ -418,8 +423,12 @@ export class EmbeddedFirestore implements CloudDatabase {
   private readonly docListeners = new Map<string, Set<DocListener>>();
   /** Query indexes by collection, then by the kind of query (filtered field and orderings). */
   private readonly indexes = new Map<string, Map<string, QueryIndex>>();
-  /** Indexes being built in slices, by collection: the changes committed there meanwhile. */
-  private readonly indexBuilds = new Map<string, Change[]>();
+  /** Indexes being built in slices, by collection: for each build, the changes committed
+   *  there meanwhile. */
+  private readonly indexBuilds = new Map<string, Set<Change[]>>();
+  /** The kinds of query asked to be prepared (by collection and kind), with their builds once
+   *  started: a first query of such a kind waits for its build rather than sorting at once. */
+  private readonly preparedKinds = new Map<string, Promise<void> | null>();
   /** Top-level collections not made yet, with what makes them (and the making under way). */
   private readonly deferred = new Map<string, DeferredCollection>();
   /** For each path with a write not yet saved: the version last saved, and how many are pending. */
@@ -581,6 +590,16 @@ export class EmbeddedFirestore implements CloudDatabase {
       } catch (e) {
         return listener.fail(e);
       }
+      // A kind of query being prepared is served when its index is built, in slices, rather
+      // than by sorting the collection in one go now.
+      if (this.preparing(collection, where.field, orders)) {
+        void this.prepareIndex({ collection, field: where.field, orderBy: orders }).then(serve);
+        return;
+      }
+      serve();
+    };
+    const serve = () => {
+      if (!listener.active) return;
       listener.start(this.index(collection, where.field, orders).run(where.value));
       listener.schedule();
     };
@@ -653,6 +672,7 @@ export class EmbeddedFirestore implements CloudDatabase {
   load(docs: Iterable<{ path: string; data: DocData }>): void {
     this.indexes.clear(); // built again from the loaded documents when next used
     this.indexBuilds.clear();
+    for (const key of this.preparedKinds.keys()) this.preparedKinds.set(key, null);
     for (const { path, data } of docs) this.store(parseDocPath(path).path, data);
   }
 
@@ -684,9 +704,30 @@ export class EmbeddedFirestore implements CloudDatabase {
    * the rest to the first query that needs it.
    */
   prepareInSlices(queries: readonly QueryShape[] = []): Promise<void> {
+    for (const q of queries) {
+      const key = preparedKey(parseCollectionPath(q.collection), q.field, q.orderBy ?? []);
+      if (!this.preparedKinds.has(key)) this.preparedKinds.set(key, null);
+    }
     let chain = this.makeDeferredInSlices();
-    for (const q of queries) chain = chain.then(() => this.buildIndexInSlices(q));
+    for (const q of queries) chain = chain.then(() => this.prepareIndex(q));
     return chain.catch(() => {});
+  }
+
+  /** The build in slices of a prepared kind's index: the one under way, or a new one. */
+  private prepareIndex(shape: QueryShape): Promise<void> {
+    const key = preparedKey(parseCollectionPath(shape.collection), shape.field, shape.orderBy ?? []);
+    let build = this.preparedKinds.get(key) ?? null;
+    if (build === null) {
+      build = this.buildIndexInSlices(shape).catch(() => {});
+      this.preparedKinds.set(key, build);
+    }
+    return build;
+  }
+
+  /** Whether this kind of query was asked to be prepared and its index is not built yet. */
+  private preparing(collection: string, field: string, orders: readonly QueryOrder[]): boolean {
+    if (!this.preparedKinds.has(preparedKey(collection, field, orders))) return false;
+    return this.indexes.get(collection)?.has(indexKind(field, orders)) !== true;
   }
 
   /** Whether the index of this kind of query is built (for tests and figures). */
@@ -815,17 +856,22 @@ export class EmbeddedFirestore implements CloudDatabase {
     this.materialise(collection);
     if (built()) return;
     const missed: Change[] = [];
-    this.indexBuilds.set(collection, missed);
+    let builds = this.indexBuilds.get(collection);
+    if (!builds) this.indexBuilds.set(collection, (builds = new Set()));
+    builds.add(missed);
+    const current = () => this.indexBuilds.get(collection)?.has(missed) === true;
     try {
       const docs = [...(this.collections.get(collection)?.values() ?? [])];
       const index = await QueryIndex.buildInSlices(shape.field, orders, docs, timeSlices(MAKE_SLICE_MS));
-      if (this.indexBuilds.get(collection) !== missed || built()) return;
+      if (!current() || built()) return;
       for (const c of missed) index.apply(c);
       let byKind = this.indexes.get(collection);
       if (!byKind) this.indexes.set(collection, (byKind = new Map()));
       byKind.set(kind, index);
     } finally {
-      if (this.indexBuilds.get(collection) === missed) this.indexBuilds.delete(collection);
+      const left = this.indexBuilds.get(collection);
+      left?.delete(missed);
+      if (left?.size === 0) this.indexBuilds.delete(collection);
     }
   }
 
@@ -966,7 +1012,7 @@ export class EmbeddedFirestore implements CloudDatabase {
       const parent = (c.after ?? c.before)!.parent;
       const indexes = this.indexes.get(parent);
       if (indexes) for (const index of indexes.values()) index.apply(c);
-      this.indexBuilds.get(parent)?.push(c);
+      for (const missed of this.indexBuilds.get(parent) ?? []) missed.push(c);
       const set = this.listeners.get(parent);
       if (!set) continue;
       for (const l of set) {
