@@ -223,13 +223,8 @@ describe('the warm-ups\' own idle moments', () => {
       g.cancelIdleCallback = (h: ReturnType<typeof setTimeout>) => clearTimeout(h);
     }
     try {
-      jest.spyOn(nameMatch, 'keepSessionNames').mockImplementation(() => {});
-      const faculty = manualQuery<FacultyItem[]>();
-      const sessions = manualQuery<SessionList>();
-      const service = {
-        getFaculty: jest.fn(() => faculty.query),
-        getSessionList: jest.fn(() => sessions.query),
-      } as unknown as FirestoreService;
+      // The warm-ups run on their own idle moments here, not on the fixture's manual ones.
+      const { faculty, sessions, service } = setUp();
       // Each record takes 1 ms to make; when and in which task each was made.
       const made: { task: number; at: number }[] = [];
       const list: SessionList = {
